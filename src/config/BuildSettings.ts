@@ -1,0 +1,51 @@
+// Build settings (Vite env, fixed when the app is built). Defaults are the demo values.
+// Read lazily so that node tests can run without Vite's import.meta.env.
+type Env = Record<string, string | undefined>;
+
+function env(): Env {
+  const meta = import.meta as unknown as { env?: Env };
+  return meta.env ?? {};
+}
+
+function setting(name: string, fallback: string): string {
+  const value = env()[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function originFallback(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:4173';
+}
+
+export const BuildSettings = {
+  /** Server root (scheme and host, no trailing "/"); default the demo backend on the app's own origin. */
+  get apiBaseUrl(): string {
+    return setting('VITE_API_BASE_URL', originFallback()).replace(/\/+$/, '');
+  },
+  /** Address of the web application; default the server root followed by "/". */
+  get webAppUrl(): string {
+    return setting('VITE_WEB_APP_URL', `${BuildSettings.apiBaseUrl}/`);
+  },
+  get adUnitId(): string {
+    return setting('VITE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712');
+  },
+  get osmTileUrl(): string {
+    return setting('VITE_TILE_OSM_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  },
+  get esriTileUrl(): string {
+    return setting(
+      'VITE_TILE_ESRI_URL',
+      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    );
+  },
+  get cartoTileUrl(): string {
+    return setting('VITE_TILE_CARTO_URL', 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png');
+  },
+  get donationUrl(): string {
+    return setting('VITE_DONATION_URL', 'https://example.org/donate');
+  },
+  get appVersion(): string {
+    return setting('VITE_APP_VERSION', '1.0.0');
+  },
+};

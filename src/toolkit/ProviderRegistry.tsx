@@ -1,0 +1,84 @@
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ProviderType<T> = abstract new (...args: any[]) => T;
+
+/**
+ * App-wide objects keyed by their class. Each entry is created on its first look-up
+ * and the same object is handed out after that.
+ */
+export class ProviderRegistry {
+  private readonly _factories = new Map<ProviderType<unknown>, () => unknown>();
+  private readonly _instances = new Map<ProviderType<unknown>, unknown>();
+
+  register<T>(type: ProviderType<T>, create: () => T): this {
+    this._factories.set(type, create);
+    return this;
+  }
+
+  /** Puts a ready object in place (tests use this to inject chosen instances). */
+  provide<T>(type: ProviderType<T>, instance: T): this {
+    this._instances.set(type, instance);
+    if (!this._factories.has(type)) this._factories.set(type, () => instance);
+    return this;
+  }
+
+  /** Whether the entry has already been created. */
+  isCreated(type: ProviderType<unknown>): boolean {
+    return this._instances.has(type);
+  }
+
+  get<T>(type: ProviderType<T>): T {
+    if (this._instances.has(type)) return this._instances.get(type) as T;
+    const create = this._factories.get(type);
+    if (!create) throw new Error(`No provider registered for ${type.name}`);
+    const instance = create() as T;
+    this._instances.set(type, instance);
+    return instance;
+  }
+
+  /** Disposes every created change notifier; plain objects are left alone. */
+  dispose(): void {
+    for (const instance of this._instances.values()) {
+      if (instance instanceof ChangeNotifier) instance.dispose();
+    }
+    this._instances.clear();
+  }
+}
+
+const RegistryContext = createContext<ProviderRegistry | null>(null);
+
+export function RegistryScope({ registry, children }: { registry: ProviderRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): ProviderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No ProviderRegistry above this component');
+  return registry;
+}
+
+/** Look-up without listening: returns the shared object only. */
+export function useReadProvider<T>(type: ProviderType<T>): T {
+  return useRegistry().get(type);
+}
+
+/** Listening look-up: the component re-renders on every notification of the holder. */
+export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  const holder = useRegistry().get(type);
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        version.current += 1;
+        onChange();
+      };
+      holder.addListener(listener);
+      return () => holder.removeListener(listener);
+    },
+    [holder],
+  );
+  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  return holder;
+}

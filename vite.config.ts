@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { demoBackendPlugin } from './server/vitePlugin';
+
+export default defineConfig({
+  plugins: [react(), demoBackendPlugin()],
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+});

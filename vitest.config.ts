@@ -1,0 +1,28 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'screen',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test/setupScreen.ts'],
+        },
+      },
+      {
+        // Tests whose outcome depends on the machine's time zone; run again under other zones.
+        extends: true,
+        test: { name: 'tz', environment: 'node', include: ['src/**/*.tz.test.ts'] },
+      },
+    ],
+  },
+});
