@@ -1,8 +1,8 @@
-// Files on the phone, named by path, as the pickers hand them out. Implementations pending.
+// Files on the phone, named by path, as the pickers hand them out.
 export interface FilesPort {
   exists(path: string): Promise<boolean>;
   /** Length in bytes. */
   length(path: string): Promise<number>;
-  /** The content as a stream, read from storage as it is sent. */
+  /** The content as a Blob that is read from storage as it is sent, not loaded whole. */
   openRead(path: string): Promise<Blob>;
 }

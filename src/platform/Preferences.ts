@@ -1,8 +1,19 @@
-// Plain key-value preferences (shared with the background worker). Implementations pending.
+// Plain key-value preferences, shared with the background worker. Never holds a secret.
 export type PreferenceValue = string | number | boolean | string[];
 
 export interface PreferencesPort {
+  /** The stored value, read afresh from the store; undefined when unset. */
   get(key: string): Promise<PreferenceValue | undefined>;
   set(key: string, value: PreferenceValue): Promise<void>;
+  /** Removing an unset key is not a failure. */
   remove(key: string): Promise<void>;
+}
+
+export function isPreferenceValue(value: unknown): value is PreferenceValue {
+  return (
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    typeof value === 'boolean' ||
+    (Array.isArray(value) && value.every((item) => typeof item === 'string'))
+  );
 }

@@ -1,0 +1,34 @@
+import { isPreferenceValue, type PreferencesPort, type PreferenceValue } from './Preferences';
+
+/** The part of @capacitor/preferences that the app uses (the plugin stores text only). */
+export interface CapacitorPreferencesPlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+/** Android preferences through the Preferences plugin; values are kept as JSON text to keep their type. */
+export class CapacitorPreferences implements PreferencesPort {
+  constructor(private readonly _plugin: CapacitorPreferencesPlugin) {}
+
+  async get(key: string): Promise<PreferenceValue | undefined> {
+    const { value } = await this._plugin.get({ key });
+    if (value === null) return undefined;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+    return isPreferenceValue(decoded) ? decoded : undefined;
+  }
+
+  async set(key: string, value: PreferenceValue): Promise<void> {
+    if (!isPreferenceValue(value)) throw new TypeError(`Unsupported preference value for "${key}"`);
+    await this._plugin.set({ key, value: JSON.stringify(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this._plugin.remove({ key });
+  }
+}
