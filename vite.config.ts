@@ -4,7 +4,7 @@ import { demoBackendPlugin } from './server/vitePlugin';
 
 export default defineConfig({
   plugins: [react(), demoBackendPlugin()],
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: { target: 'es2022', sourcemap: false, manifest: true, chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });
