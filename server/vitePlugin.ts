@@ -1,6 +1,26 @@
-import type { Plugin } from 'vite';
+import type { Connect, Plugin } from 'vite';
+import { createDemoBackend, type DemoBackend } from './createDemoBackend.ts';
 
-// Placeholder until the demo backend lands: serves nothing of its own.
+function middleware(backend: DemoBackend): Connect.NextHandleFunction {
+  return (request, response, next) => {
+    const pathname = (request.url ?? '/').split('?')[0];
+    if (!backend.handles(pathname)) {
+      next();
+      return;
+    }
+    backend.nodeListener(request, response).catch(next);
+  };
+}
+
+/** Serves the demo backend from Vite's dev and preview servers, so the app and its API share one origin. */
 export function demoBackendPlugin(): Plugin {
-  return { name: 'demo-backend' };
+  return {
+    name: 'demo-backend',
+    configureServer(server) {
+      server.middlewares.use(middleware(createDemoBackend()));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware(createDemoBackend()));
+    },
+  };
 }

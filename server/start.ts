@@ -1,0 +1,26 @@
+import { startDemoServer } from './startDemoServer.ts';
+
+// `npm start`: the production build in dist/ and the demo API on one port.
+const port = Number(process.env.PORT ?? 4173);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const running = await startDemoServer({ port, host, staticRoot: 'dist' });
+const rows = running.backend.store.accounts.map((account) => ({
+  username: account.username,
+  password: account.password,
+  role: account.role,
+  status: account.active ? 'active' : 'pending approval',
+}));
+const cadet = running.backend.store.accounts.find((account) => account.role === 'cadet' && account.active);
+
+console.log(`Mobile QUORVEL demo running at ${running.url}/`);
+console.log('Demo accounts (in-memory; every restart begins from the seed data):');
+console.table(rows);
+if (cadet) console.log(`API token of "${cadet.username}" (for the "Use Token" sign-in): ${cadet.apiToken}`);
+console.log('Press Ctrl+C to stop.');
+
+const stop = (): void => {
+  void running.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
