@@ -1,0 +1,90 @@
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppTheme } from './config/AppTheme';
+import { createAppRegistry } from './providers/appRegistry';
+import { ThemeProvider } from './providers/ThemeProvider';
+import { RegistryScope, useProvider, type ProviderRegistry } from './toolkit/ProviderRegistry';
+import { Navigator, NavigatorView, type RouteTable } from './toolkit/Navigator';
+import { SnackBarHost } from './toolkit/Messenger';
+import { SplashScreen } from './screens/SplashScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { DashboardScreen } from './screens/DashboardScreen';
+
+const appTitle = 'Mobile QUORVEL';
+
+// The administrators' screens are fetched only when their route is first opened.
+function onDemand(load: () => Promise<ComponentType>): () => ReactElement {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return () => (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+const routes: RouteTable = {
+  '/login': () => <LoginScreen />,
+  '/dashboard': () => <DashboardScreen />,
+  '/rotc-unit-dashboard': onDemand(async () => (await import('./screens/rotc_unit/RotcUnitDashboardScreen')).RotcUnitDashboardScreen),
+  '/zeld-dashboard': onDemand(async () => (await import('./screens/zeld/ZELDDashboardScreen')).ZELDDashboardScreen),
+  '/druv-profile': onDemand(async () => (await import('./screens/DruvDashboardScreen')).DruvDashboardScreen),
+};
+
+/** The application view: themed by the current mode, the page stack, the snack bars. */
+function ApplicationView({ navigator }: { navigator: Navigator }) {
+  const { themeMode } = useProvider(ThemeProvider);
+  const theme = useMemo(() => AppTheme.themeFor(themeMode), [themeMode]);
+
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          transition: 'background-color 200ms ease-in-out, color 200ms ease-in-out',
+        }}
+      >
+        <NavigatorView navigator={navigator} />
+      </Box>
+      <SnackBarHost />
+    </MuiThemeProvider>
+  );
+}
+
+export interface MobileQUORVELAppProps {
+  /** A registry prepared by a test; its owner disposes it. */
+  registry?: ProviderRegistry;
+}
+
+/** The application root: the registry of app-wide objects with the application view beneath it. */
+export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) {
+  const [registry] = useState(() => injected ?? createAppRegistry());
+  const [navigator] = useState(() => new Navigator(routes, () => <SplashScreen />));
+  const removed = useRef(false);
+
+  useEffect(() => {
+    if (injected) return;
+    removed.current = false;
+    return () => {
+      // Deferred, so an effect run again at once (development checks) keeps the holders.
+      removed.current = true;
+      queueMicrotask(() => {
+        if (removed.current) registry.dispose();
+      });
+    };
+  }, [injected, registry]);
+
+  return (
+    <RegistryScope registry={registry}>
+      <ApplicationView navigator={navigator} />
+    </RegistryScope>
+  );
+}

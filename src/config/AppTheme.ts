@@ -1,0 +1,367 @@
+import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { AppThemeMode } from '../providers/AppThemeMode';
+
+/** Colours of a gradient, drawn from the top left to the bottom right. */
+export type Gradient = readonly string[];
+
+/** The Material colour roles of a mode; the roles the tables do not fix come from the seed colour. */
+export interface AppColorScheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  background: string;
+  onBackground: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+  shadow: string;
+  scrim: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    scheme: AppColorScheme;
+  }
+  interface PaletteOptions {
+    scheme?: AppColorScheme;
+  }
+}
+
+interface ModeLook {
+  dark: boolean;
+  seed: string;
+  secondary: string;
+  surface: string;
+  background: string;
+  appBar: string;
+  /** Null: the scheme's own card colour. */
+  card: string | null;
+  cardElevation: number;
+  cardShadow: string;
+  raisedButton: string;
+  raisedButtonElevation: number;
+  textButton: string;
+  inputFill: string;
+  inputBorder: string;
+  inputFocusBorder: string;
+  navigationBar: string;
+  navigationIndicatorOpacity: number;
+  navigationUnselected: string;
+  fab: string;
+  divider: string;
+  headerGradient: Gradient;
+  cardGradient: Gradient;
+  buttonGradient: Gradient;
+}
+
+const white = '#FFFFFF';
+const inputErrorRed = '#F44336';
+
+const looks: Record<AppThemeMode, ModeLook> = {
+  light: {
+    dark: false,
+    seed: '#1A4D2E',
+    secondary: '#0EA5EA',
+    surface: white,
+    background: '#F8F9FA',
+    appBar: '#1A4D2E',
+    card: null,
+    cardElevation: 2,
+    cardShadow: 'rgba(0, 0, 0, 0.12)',
+    raisedButton: '#1A4D2E',
+    raisedButtonElevation: 2,
+    textButton: '#1A4D2E',
+    inputFill: '#FAFAFA',
+    inputBorder: '#E0E0E0',
+    inputFocusBorder: '#1A4D2E',
+    navigationBar: white,
+    navigationIndicatorOpacity: 0.2,
+    navigationUnselected: '#757575',
+    fab: '#1A4D2E',
+    divider: '#E0E0E0',
+    headerGradient: ['#1A4D2E', '#2D7A4A', '#4A9D6F'],
+    cardGradient: [white, '#F0F7F4'],
+    buttonGradient: ['#1A4D2E', '#2D7A4A'],
+  },
+  dark: {
+    dark: true,
+    seed: '#667EEA',
+    secondary: '#F093FB',
+    surface: '#1A1A2E',
+    background: '#0F0F1E',
+    appBar: '#1A1A2E',
+    card: '#1A1A2E',
+    cardElevation: 4,
+    cardShadow: 'rgba(0, 0, 0, 0.45)',
+    raisedButton: '#667EEA',
+    raisedButtonElevation: 2,
+    textButton: '#667EEA',
+    inputFill: '#252538',
+    inputBorder: '#3A3A4E',
+    inputFocusBorder: '#667EEA',
+    navigationBar: '#1A1A2E',
+    navigationIndicatorOpacity: 0.3,
+    navigationUnselected: '#9E9E9E',
+    fab: '#667EEA',
+    divider: '#3A3A4E',
+    headerGradient: ['#667EEA', '#764BA2', '#8A5FB8'],
+    cardGradient: ['#1A1A2E', '#252538'],
+    buttonGradient: ['#667EEA', '#764BA2'],
+  },
+  colorful: {
+    dark: false,
+    seed: '#FF6B6B',
+    secondary: '#48DBFB',
+    surface: white,
+    background: white,
+    appBar: '#FF6B6B',
+    card: null,
+    cardElevation: 3,
+    cardShadow: 'rgba(0, 0, 0, 0.12)',
+    raisedButton: '#FF6B6B',
+    raisedButtonElevation: 3,
+    textButton: '#FF6B6B',
+    inputFill: white,
+    inputBorder: '#E0E0E0',
+    inputFocusBorder: '#FF6B6B',
+    navigationBar: white,
+    navigationIndicatorOpacity: 0.2,
+    navigationUnselected: '#757575',
+    fab: '#48DBFB',
+    divider: '#EEEEEE',
+    headerGradient: ['#FF6B6B', '#FECA57', '#48DBFB', '#0ABDE3'],
+    cardGradient: [white, '#FFF5F5', '#F0F8FF'],
+    buttonGradient: ['#FF6B6B', '#FECA57', '#48DBFB'],
+  },
+};
+
+function colorScheme(look: ModeLook): AppColorScheme {
+  const seeded = new SchemeTonalSpot(Hct.fromInt(argbFromHex(look.seed)), look.dark, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    primary: look.seed,
+    onPrimary: hex(seeded.onPrimary),
+    primaryContainer: hex(seeded.primaryContainer),
+    onPrimaryContainer: hex(seeded.onPrimaryContainer),
+    secondary: look.secondary,
+    onSecondary: hex(seeded.onSecondary),
+    secondaryContainer: hex(seeded.secondaryContainer),
+    onSecondaryContainer: hex(seeded.onSecondaryContainer),
+    tertiary: hex(seeded.tertiary),
+    onTertiary: hex(seeded.onTertiary),
+    tertiaryContainer: hex(seeded.tertiaryContainer),
+    onTertiaryContainer: hex(seeded.onTertiaryContainer),
+    error: hex(seeded.error),
+    onError: hex(seeded.onError),
+    errorContainer: hex(seeded.errorContainer),
+    onErrorContainer: hex(seeded.onErrorContainer),
+    surface: look.surface,
+    onSurface: hex(seeded.onSurface),
+    surfaceVariant: hex(seeded.surfaceVariant),
+    onSurfaceVariant: hex(seeded.onSurfaceVariant),
+    surfaceContainerLowest: hex(seeded.surfaceContainerLowest),
+    surfaceContainerLow: hex(seeded.surfaceContainerLow),
+    surfaceContainer: hex(seeded.surfaceContainer),
+    surfaceContainerHigh: hex(seeded.surfaceContainerHigh),
+    surfaceContainerHighest: hex(seeded.surfaceContainerHighest),
+    background: look.background,
+    onBackground: hex(seeded.onBackground),
+    outline: hex(seeded.outline),
+    outlineVariant: hex(seeded.outlineVariant),
+    inverseSurface: hex(seeded.inverseSurface),
+    inverseOnSurface: hex(seeded.inverseOnSurface),
+    inversePrimary: hex(seeded.inversePrimary),
+    shadow: hex(seeded.shadow),
+    scrim: hex(seeded.scrim),
+  };
+}
+
+/** A Material elevation as one CSS shadow in the given colour. */
+function elevationShadow(elevation: number, color: string): string {
+  return `0px ${Math.ceil(elevation / 2)}px ${elevation * 2}px ${color}`;
+}
+
+function buildTheme(look: ModeLook): Theme {
+  const scheme = colorScheme(look);
+  const cardColor = look.card ?? scheme.surfaceContainerLow;
+  return createTheme({
+    palette: {
+      mode: look.dark ? 'dark' : 'light',
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.background, paper: scheme.surface },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: look.divider,
+      scheme,
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // The app view fades from one theme to the next.
+          body: { transition: 'background-color 200ms ease-in-out, color 200ms ease-in-out' },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            '--AppBar-background': look.appBar,
+            '--AppBar-color': white,
+            backgroundColor: look.appBar,
+            backgroundImage: 'none',
+            color: white,
+            boxShadow: 'none',
+            '& .MuiIconButton-root': { color: white },
+            '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 20, fontWeight: 600, color: white },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: look.cardElevation },
+        styleOverrides: {
+          root: {
+            backgroundColor: cardColor,
+            backgroundImage: 'none',
+            borderRadius: 16,
+            margin: '6px 4px',
+            boxShadow: elevationShadow(look.cardElevation, look.cardShadow),
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { textTransform: 'none' },
+          contained: {
+            '--variant-containedBg': look.raisedButton,
+            '--variant-containedColor': white,
+            color: white,
+            borderRadius: 12,
+            padding: '16px 24px',
+            boxShadow: elevationShadow(look.raisedButtonElevation, 'rgba(0, 0, 0, 0.2)'),
+            '&:hover': { '--variant-containedBg': darken(look.raisedButton, 0.12) },
+          },
+          text: {
+            '--variant-textColor': look.textButton,
+            color: look.textButton,
+            padding: '8px 16px',
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: look.inputFill,
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: look.inputBorder, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: look.inputBorder },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: look.inputFocusBorder, borderWidth: 2 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: inputErrorRed, borderWidth: 1 },
+          },
+          input: { padding: 16 },
+          multiline: { padding: 16 },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: look.navigationBar } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: look.navigationUnselected,
+            '&.Mui-selected': { color: scheme.primary },
+            // The selected icon sits on a pill-shaped indicator.
+            '& .MuiSvgIcon-root': { padding: '4px 20px', borderRadius: 16, boxSizing: 'content-box' },
+            '&.Mui-selected .MuiSvgIcon-root': {
+              backgroundColor: alpha(scheme.primary, look.navigationIndicatorOpacity),
+            },
+          },
+          label: {
+            fontSize: 12,
+            fontWeight: 400,
+            '&.Mui-selected': { fontSize: 12, fontWeight: 600 },
+          },
+        },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            backgroundColor: look.fab,
+            color: white,
+            borderRadius: 16,
+            boxShadow: elevationShadow(4, 'rgba(0, 0, 0, 0.2)'),
+            '&:hover': { backgroundColor: darken(look.fab, 0.12) },
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: look.divider, borderBottomWidth: 1, margin: 0 } },
+      },
+    },
+  });
+}
+
+/** The three full themes and the gradients that belong to each mode. */
+export class AppTheme {
+  static get lightTheme(): Theme {
+    return buildTheme(looks.light);
+  }
+
+  static get darkTheme(): Theme {
+    return buildTheme(looks.dark);
+  }
+
+  static get colorfulTheme(): Theme {
+    return buildTheme(looks.colorful);
+  }
+
+  static themeFor(mode: AppThemeMode): Theme {
+    return buildTheme(looks[mode]);
+  }
+
+  /** The header bar's gradient (`GradientAppBar`). */
+  static headerGradient(mode: AppThemeMode): Gradient {
+    return looks[mode].headerGradient;
+  }
+
+  /** The welcome card's gradient (`GradientCard`). */
+  static cardGradient(mode: AppThemeMode): Gradient {
+    return looks[mode].cardGradient;
+  }
+
+  /** The sign-in button's gradient. */
+  static buttonGradient(mode: AppThemeMode): Gradient {
+    return looks[mode].buttonGradient;
+  }
+
+  /** A gradient as a CSS background image. */
+  static linearGradient(gradient: Gradient): string {
+    const stops = gradient.length === 1 ? [gradient[0], gradient[0]] : gradient;
+    return `linear-gradient(to bottom right, ${stops.join(', ')})`;
+  }
+}

@@ -1,0 +1,27 @@
+import { createRoot } from 'react-dom/client';
+import { createWebPlatform, installPlatform } from './platform';
+import { AdMobService } from './services/AdMobService';
+import { EventBackgroundTrackingService } from './services/EventBackgroundTrackingService';
+import { LocalNotificationService } from './services/LocalNotificationService';
+import { debugPrint } from './utils/debugLog';
+import { MobileQUORVELApp } from './MobileQUORVELApp';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Start-up: each step awaited in turn, no failure ends it; then the root is shown. */
+export async function main(container: HTMLElement): Promise<void> {
+  installPlatform(createWebPlatform());
+  await LocalNotificationService.initialize();
+  await EventBackgroundTrackingService.initialize();
+  try {
+    await AdMobService.initialize();
+  } catch (error) {
+    debugPrint(`AdMob initialization failed (plugin may not be available): ${failureText(error)}`);
+  }
+  createRoot(container).render(<MobileQUORVELApp />);
+}
+
+const container = document.getElementById('root');
+if (container) void main(container);

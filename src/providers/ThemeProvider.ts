@@ -1,0 +1,74 @@
+import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import { platform } from '../platform';
+import { debugPrint } from '../utils/debugLog';
+import { AppThemeMode } from './AppThemeMode';
+
+const themeModeKey = 'app_theme_mode';
+
+// The switch cycles light, dark, colorful, light.
+const nextMode: Record<AppThemeMode, AppThemeMode> = {
+  light: AppThemeMode.dark,
+  dark: AppThemeMode.colorful,
+  colorful: AppThemeMode.light,
+};
+
+function modeFromStored(value: unknown): AppThemeMode {
+  switch (value) {
+    case AppThemeMode.dark:
+      return AppThemeMode.dark;
+    case AppThemeMode.colorful:
+      return AppThemeMode.colorful;
+    default:
+      return AppThemeMode.light;
+  }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The current theme mode, app-wide, kept in the preferences store. */
+export class ThemeProvider extends ChangeNotifier {
+  private _themeMode: AppThemeMode = AppThemeMode.light;
+
+  constructor() {
+    super();
+    void this._loadTheme();
+  }
+
+  get themeMode(): AppThemeMode {
+    return this._themeMode;
+  }
+
+  /** The mode the switch goes to next. */
+  static nextMode(mode: AppThemeMode): AppThemeMode {
+    return nextMode[mode];
+  }
+
+  async setThemeMode(mode: AppThemeMode): Promise<void> {
+    if (mode === this._themeMode) return;
+    this._themeMode = mode;
+    // Listeners first, so the new look shows even while the write is pending or if it fails.
+    this.notifyListeners();
+    try {
+      await platform().preferences.set(themeModeKey, mode);
+    } catch (error) {
+      debugPrint(`Error saving theme: ${failureText(error)}`);
+    }
+  }
+
+  async toggleTheme(): Promise<void> {
+    await this.setThemeMode(nextMode[this._themeMode]);
+  }
+
+  private async _loadTheme(): Promise<void> {
+    try {
+      const stored = await platform().preferences.get(themeModeKey);
+      if (stored === undefined || stored === null) return;
+      this._themeMode = modeFromStored(stored);
+      this.notifyListeners();
+    } catch (error) {
+      debugPrint(`Error loading theme: ${failureText(error)}`);
+    }
+  }
+}

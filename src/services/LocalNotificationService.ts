@@ -1,0 +1,17 @@
+import { debugPrint } from '../utils/debugLog';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Local notifications of the app and of the background service. */
+export class LocalNotificationService {
+  /** Prepares notifications; its own failures are logged, never raised. */
+  static async initialize(): Promise<void> {
+    try {
+      // Pending: the notifications port (plug-in, the four alert channels, tap handler, permission request).
+    } catch (error) {
+      debugPrint(`LocalNotificationService.initialize failed: ${failureText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { AppTheme, type Gradient } from '../config/AppTheme';
+
+export interface StatsCardProps {
+  title: string;
+  value: number;
+  icon: ComponentType<SvgIconProps>;
+  gradient: Gradient;
+}
+
+/** A statistics tile; tiles in one row share its width equally. */
+export function StatsCard({ title, value, icon: Icon, gradient }: StatsCardProps) {
+  return (
+    <Box
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        p: '16px',
+        borderRadius: '12px',
+        backgroundImage: AppTheme.linearGradient(gradient),
+        boxShadow: `0px 3px 6px ${alpha(gradient[0] ?? '#000000', 0.3)}`,
+      }}
+    >
+      <Icon sx={{ fontSize: 28, color: '#FFFFFF' }} />
+      <Typography sx={{ mt: '8px', color: '#FFFFFF', fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>
+        {String(value)}
+      </Typography>
+      <Typography
+        sx={{
+          mt: '4px',
+          color: 'rgba(255, 255, 255, 0.9)',
+          fontSize: 11,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          wordBreak: 'break-word',
+        }}
+      >
+        {title}
+      </Typography>
+    </Box>
+  );
+}
