@@ -4,6 +4,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Its 0.4.0 build imports some of its own files without the ".js" ending, which Node's
+    // resolver refuses; Vite's own resolution accepts them.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,
