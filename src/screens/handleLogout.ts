@@ -1,0 +1,18 @@
+import { AuthProvider } from '../providers/AuthProvider';
+import type { ProviderRegistry } from '../toolkit/ProviderRegistry';
+import type { Navigator } from '../toolkit/Navigator';
+
+/**
+ * The sign-out of every dashboard: once the session has ended, the whole stack becomes the
+ * sign-in route, so no dashboard is left under it. Nothing happens after the await when the
+ * dashboard is gone by then.
+ */
+export async function _handleLogout(
+  registry: ProviderRegistry,
+  navigator: Navigator,
+  isShown: () => boolean,
+): Promise<void> {
+  await registry.get(AuthProvider).logout();
+  if (!isShown()) return;
+  navigator.replaceAllWithNamed('/login');
+}
