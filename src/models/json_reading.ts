@@ -157,6 +157,13 @@ export function parseDecimalReal(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A JSON integer is itself; any other value (missing too) its text form read as a decimal integer, else 0. Never fails. */
+export function readTolerantId(json: JsonMap, key: string): number {
+  const v = member(json, key);
+  if (isInteger(v)) return v;
+  return parseDecimalInt(textForm(v)) ?? 0;
+}
+
 // ---- date-times ----
 
 /** Missing gives none; otherwise ISO-8601 text, and text that does not parse fails the record. */

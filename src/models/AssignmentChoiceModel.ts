@@ -1,0 +1,18 @@
+import type { JsonMap } from '../toolkit/JsonValue';
+import { readOptionalInt, readOptionalText, readTolerantId, type RecordFields } from './json_reading';
+
+/** One choice of an assignment. */
+export class AssignmentChoiceModel {
+  /** The text of this choice. */
+  declare readonly choices: string | null;
+
+  constructor(fields: RecordFields<AssignmentChoiceModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): AssignmentChoiceModel {
+    readTolerantId(json, 'id');
+    readOptionalInt(json, 'question');
+    return new AssignmentChoiceModel({ choices: readOptionalText(json, 'choices') });
+  }
+}

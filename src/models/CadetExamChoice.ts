@@ -1,0 +1,22 @@
+import type { JsonMap } from '../toolkit/JsonValue';
+import { readAnyAsText, readRequiredInt, type RecordFields } from './json_reading';
+
+/** One choice of a unit exam question. */
+export class CadetExamChoice {
+  declare readonly id: number;
+  /** The label shown with the choice. */
+  declare readonly choiceLabel: string;
+  declare readonly choiceText: string;
+
+  constructor(fields: RecordFields<CadetExamChoice>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): CadetExamChoice {
+    return new CadetExamChoice({
+      id: readRequiredInt(json, 'id'),
+      choiceLabel: readAnyAsText(json, 'choice_label', ''),
+      choiceText: readAnyAsText(json, 'choice_text', ''),
+    });
+  }
+}
