@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import { ProviderRegistry } from '../toolkit/ProviderRegistry';
+import { AbsenceNotificationProvider } from './AbsenceNotificationProvider';
+import { ActivityManagementProvider } from './ActivityManagementProvider';
+import { AttendanceManagementProvider } from './AttendanceManagementProvider';
+import { AttendanceProvider } from './AttendanceProvider';
+import { CadetBrastekExamProvider } from './CadetBrastekExamProvider';
+import { CadetEventProvider } from './CadetEventProvider';
+import { CadetExamProvider } from './CadetExamProvider';
+import { CadetProfileProvider } from './CadetProfileProvider';
+import { CadetSettingsProvider } from './CadetSettingsProvider';
+import { DruvProfileProvider } from './DruvProfileProvider';
+import { EmailTemplateProvider } from './EmailTemplateProvider';
+import { FinalGradesProvider } from './FinalGradesProvider';
+import { GradeManagementProvider } from './GradeManagementProvider';
+import { LearningMaterialsManagementProvider } from './LearningMaterialsManagementProvider';
+import { LearningMaterialsProvider } from './LearningMaterialsProvider';
+import { ProgramBackgroundProvider } from './ProgramBackgroundProvider';
+import { ReferenceDataProvider } from './ReferenceDataProvider';
+import { RotcUnitCadetProvider } from './RotcUnitCadetProvider';
+import { StatisticsProvider } from './StatisticsProvider';
+import { ThemeProvider } from './ThemeProvider';
+import { ZELDProvider } from './ZELDProvider';
+import { resetUserScopedHolders } from './userScopedHolders';
+
+type Holder = ChangeNotifier & { resetForSignOut(): void };
+
+const userScoped: [string, new () => Holder][] = [
+  ['CadetProfileProvider', CadetProfileProvider],
+  ['ProgramBackgroundProvider', ProgramBackgroundProvider],
+  ['AttendanceProvider', AttendanceProvider],
+  ['FinalGradesProvider', FinalGradesProvider],
+  ['LearningMaterialsProvider', LearningMaterialsProvider],
+  ['RotcUnitCadetProvider', RotcUnitCadetProvider],
+  ['GradeManagementProvider', GradeManagementProvider],
+  ['ActivityManagementProvider', ActivityManagementProvider],
+  ['LearningMaterialsManagementProvider', LearningMaterialsManagementProvider],
+  ['AttendanceManagementProvider', AttendanceManagementProvider],
+  ['StatisticsProvider', StatisticsProvider],
+  ['EmailTemplateProvider', EmailTemplateProvider],
+  ['AbsenceNotificationProvider', AbsenceNotificationProvider],
+  ['ZELDProvider', ZELDProvider],
+  ['DruvProfileProvider', DruvProfileProvider],
+  ['CadetSettingsProvider', CadetSettingsProvider],
+  ['CadetExamProvider', CadetExamProvider],
+  ['CadetBrastekExamProvider', CadetBrastekExamProvider],
+  ['CadetEventProvider', CadetEventProvider],
+];
+
+const baseKeys = new Set(Object.keys(new ChangeNotifier()));
+
+/** The holder's own fields, as a plain record. */
+function state(holder: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(holder).filter(([name]) => !baseKeys.has(name)));
+}
+
+/** Puts a foreign value into every field, as a signed-in user's loads would. */
+function dirty(holder: object): void {
+  for (const name of Object.keys(state(holder))) {
+    (holder as Record<string, unknown>)[name] = { leftOver: name };
+  }
+}
+
+describe('resetForSignOut', () => {
+  it.each(userScoped)('%s goes back to its constructor state and notifies once', (_name, Type) => {
+    const fresh = state(new Type());
+    const holder = new Type();
+    expect(Object.keys(fresh).length).toBeGreaterThan(0);
+    dirty(holder);
+    const notified = vi.fn();
+    holder.addListener(notified);
+    holder.resetForSignOut();
+    expect(state(holder)).toEqual(fresh);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('is absent from the theme and the reference lists, which are no one person’s', () => {
+    expect('resetForSignOut' in ThemeProvider.prototype).toBe(false);
+    expect('resetForSignOut' in ReferenceDataProvider.prototype).toBe(false);
+  });
+});
+
+describe('resetUserScopedHolders', () => {
+  it('resets every created holder and creates none', () => {
+    const registry = new ProviderRegistry();
+    for (const [, Type] of userScoped) registry.register(Type, () => new Type());
+    const profiles = registry.get(CadetProfileProvider);
+    const zeld = registry.get(ZELDProvider);
+    dirty(profiles);
+    dirty(zeld);
+    const notified = vi.fn();
+    profiles.addListener(notified);
+    zeld.addListener(notified);
+
+    resetUserScopedHolders(registry);
+
+    expect(state(profiles)).toEqual(state(new CadetProfileProvider()));
+    expect(state(zeld)).toEqual(state(new ZELDProvider()));
+    expect(notified).toHaveBeenCalledTimes(2);
+    const created = userScoped.filter(([, Type]) => registry.isCreated(Type)).map(([name]) => name);
+    expect(created).toEqual(['CadetProfileProvider', 'ZELDProvider']);
+  });
+
+  it('covers every holder that can be reset', () => {
+    const registry = new ProviderRegistry();
+    const holders = userScoped.map(([, Type]) => {
+      const holder = new Type();
+      registry.provide(Type, holder);
+      return vi.spyOn(holder, 'resetForSignOut');
+    });
+    resetUserScopedHolders(registry);
+    for (const reset of holders) expect(reset).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ReferenceDataProvider', () => {
+  it('starts empty: a key never loaded has no list, no loading flag and no error', () => {
+    const cache = new ReferenceDataProvider();
+    expect(cache.getCachedData('genders')).toEqual([]);
+    expect(cache.getCachedData('genders')).not.toBe(cache.getCachedData('genders'));
+    expect(cache.isLoading('genders')).toBe(false);
+    expect(cache.getError('genders')).toBeNull();
+    expect(cache.semesters).toEqual([]);
+    expect(cache.schoolYears).toEqual([]);
+  });
+});
