@@ -96,24 +96,24 @@ export class ApiService {
       const target = ApiService._parseUrl(url);
       if (options.queryParams) target.search = new URLSearchParams(options.queryParams).toString();
       const headers = ApiConfig.getHeaders(token);
-      debugPrint('=== GET REQUEST ===');
-      debugPrint(`URL: ${ApiService._maskUrl(target.href)}`);
-      debugPrint(`Token: ${token ? 'Present' : 'Missing'}`);
-      debugPrint(`Headers: ${ApiService._maskHeaders(headers)}`);
+      ApiService._log('=== GET REQUEST ===');
+      ApiService._log(`URL: ${ApiService._maskUrl(target.href)}`);
+      ApiService._log(`Token: ${token ? 'Present' : 'Missing'}`);
+      ApiService._log(`Headers: ${ApiService._maskHeaders(headers)}`);
       const reply = await ApiService._send('GET', target.href, headers, undefined, ApiService.timeoutMs);
       const result = ApiService._handleResponse(reply);
       const hasError = Object.hasOwn(result, 'error');
-      debugPrint('=== GET RESPONSE ===');
-      debugPrint(`Status: ${reply.statusCode}`);
-      debugPrint(`Has Error: ${hasError}`);
-      if (hasError) debugPrint(`Error: ${textForm(result.error)}`);
-      debugPrint('===================');
+      ApiService._log('=== GET RESPONSE ===');
+      ApiService._log(`Status: ${reply.statusCode}`);
+      ApiService._log(`Has Error: ${hasError}`);
+      if (hasError) ApiService._log(`Error: ${textForm(result.error)}`);
+      ApiService._log('===================');
       return result;
     } catch (error) {
-      debugPrint('=== GET REQUEST ERROR ===');
-      debugPrint(`Error: ${ApiService._failureText(error)}`);
-      debugPrint(`Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-      debugPrint('===================');
+      ApiService._log('=== GET REQUEST ERROR ===');
+      ApiService._log(`Error: ${ApiService._failureText(error)}`);
+      ApiService._log(`Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      ApiService._log('===================');
       return ApiService._networkError(error);
     }
   }
@@ -125,13 +125,13 @@ export class ApiService {
       const target = ApiService._parseUrl(url);
       const text = encodeJson(body);
       const headers = ApiConfig.getHeaders(token);
-      debugPrint(`POST Request: ${ApiService._maskUrl(target.href)}`);
-      debugPrint(`Request Body: ${encodeJson(ApiService._maskValue(body))}`);
-      debugPrint(`Headers: ${ApiService._maskHeaders(headers)}`);
+      ApiService._log(`POST Request: ${ApiService._maskUrl(target.href)}`);
+      ApiService._log(`Request Body: ${encodeJson(ApiService._maskValue(body))}`);
+      ApiService._log(`Headers: ${ApiService._maskHeaders(headers)}`);
       const reply = await ApiService._send('POST', target.href, headers, text, ApiService.timeoutMs);
       return ApiService._handleResponse(reply);
     } catch (error) {
-      debugPrint(`POST Request Error: ${ApiService._failureText(error)}`);
+      ApiService._log(`POST Request Error: ${ApiService._failureText(error)}`);
       return ApiService._networkError(error);
     }
   }
@@ -156,12 +156,12 @@ export class ApiService {
   /** Turns a reply into the success, error or fallback shape of a result map. */
   static _handleResponse(response: ApiReply): ResultMap {
     const { statusCode, body } = response;
-    debugPrint('=== API RESPONSE HANDLER ===');
-    debugPrint(`Status Code: ${statusCode}`);
-    debugPrint(`URL: ${ApiService._maskUrl(response.url)}`);
-    debugPrint(`Content-Type: ${response.headers.get('content-type') ?? ''}`);
-    debugPrint(`Body Preview: ${ApiService._preview(body)}`);
-    debugPrint('===========================');
+    ApiService._log('=== API RESPONSE HANDLER ===');
+    ApiService._log(`Status Code: ${statusCode}`);
+    ApiService._log(`URL: ${ApiService._maskUrl(response.url)}`);
+    ApiService._log(`Content-Type: ${response.headers.get('content-type') ?? ''}`);
+    ApiService._log(`Body Preview: ${ApiService._preview(body)}`);
+    ApiService._log('===========================');
 
     if (statusCode >= 200 && statusCode <= 299) {
       if (body.length === 0) return { success: true };
@@ -169,9 +169,10 @@ export class ApiService {
       try {
         decoded = decodeJson(body);
       } catch (error) {
-        debugPrint(`JSON Decode Error: ${ApiService._failureText(error)}`);
-        debugPrint(`Response Body: ${ApiService._preview(body)}`);
-        return { error: `Invalid JSON response: ${ApiService._failureText(error)}`, raw_response: body };
+        ApiService._log(`JSON Decode Error: ${ApiService._failureText(error)}`);
+        ApiService._log(`Response Body: ${ApiService._preview(body)}`);
+        // The decoder quotes the body; secrets in that quote are masked as in the log.
+        return { error: `Invalid JSON response: ${ApiService._maskText(ApiService._failureText(error))}`, raw_response: body };
       }
       if (isJsonMap(decoded)) return decoded;
       if (Array.isArray(decoded)) return { results: decoded };
@@ -183,8 +184,8 @@ export class ApiService {
     try {
       decoded = decodeJson(body);
     } catch (error) {
-      debugPrint(`Error parsing error response: ${ApiService._failureText(error)}`);
-      debugPrint(`Raw error body: ${ApiService._preview(body)}`);
+      ApiService._log(`Error parsing error response: ${ApiService._failureText(error)}`);
+      ApiService._log(`Raw error body: ${ApiService._preview(body)}`);
       return { error: statusText, statusCode, raw_response: body };
     }
 
@@ -207,7 +208,7 @@ export class ApiService {
       text = statusText;
     }
 
-    debugPrint(`API Error (${statusCode}): ${text}`);
+    ApiService._log(`API Error (${statusCode}): ${text}`);
     const result: ResultMap = isJsonMap(decoded) ? { ...decoded } : {};
     result.error = text;
     result.statusCode = statusCode;
@@ -230,7 +231,7 @@ export class ApiService {
   static async login(username: string, password: string): Promise<ResultMap> {
     const result = await ApiService.post(ApiConfig.loginUrl, { username, password });
     if (Object.hasOwn(result, 'error')) {
-      debugPrint(`Login error: ${textForm(result.error)}`);
+      ApiService._log(`Login error: ${textForm(result.error)}`);
       return result;
     }
     if (Object.hasOwn(result, 'token')) {
@@ -238,10 +239,10 @@ export class ApiService {
       await StorageService.saveToken(result.token as string);
       if (Object.hasOwn(result, 'user_id')) await StorageService.saveUserId(result.user_id as number);
       if (Object.hasOwn(result, 'username')) await StorageService.saveUsername(result.username as string);
-      debugPrint('Login successful, token saved');
+      ApiService._log('Login successful, token saved');
       return result;
     }
-    debugPrint(`Login response missing token: ${textForm(ApiService._maskValue(result))}`);
+    ApiService._log(`Login response missing token: ${textForm(ApiService._maskValue(result))}`);
     return result;
   }
 
@@ -269,11 +270,11 @@ export class ApiService {
   static async getUserProfileResult(): Promise<UserProfileResult> {
     const result = await ApiService.get(ApiConfig.profileUrl);
     if (Object.hasOwn(result, 'error')) {
-      debugPrint(`Error getting user profile: ${textForm(result.error)}`);
+      ApiService._log(`Error getting user profile: ${textForm(result.error)}`);
       return { user: null, statusCode: isJsonInteger(result.statusCode) ? result.statusCode : null };
     }
     if (!Object.hasOwn(result, 'user_id') && !Object.hasOwn(result, 'id')) {
-      debugPrint(`User profile response missing user_id: ${textForm(ApiService._maskValue(result))}`);
+      ApiService._log(`User profile response missing user_id: ${textForm(ApiService._maskValue(result))}`);
       return { user: null, statusCode: null };
     }
     return { user: UserModel.fromJson(result), statusCode: null };
@@ -302,9 +303,9 @@ export class ApiService {
         ? await ApiService.post(ApiConfig.registerUrl, body)
         : await ApiService._registerMultipart(body, options.photoPath);
     if (Object.hasOwn(result, 'error')) {
-      debugPrint(`Registration error: ${textForm(result.error)}`);
+      ApiService._log(`Registration error: ${textForm(result.error)}`);
     } else if (Object.hasOwn(result, 'token')) {
-      debugPrint('Registration successful - account pending approval');
+      ApiService._log('Registration successful - account pending approval');
     }
     return result;
   }
@@ -332,7 +333,7 @@ export class ApiService {
       const decoded = decodeJson(reply.body);
       return isJsonMap(decoded) ? decoded : null;
     } catch (error) {
-      debugPrint(`getLatestMobileAppRelease failed: ${ApiService._failureText(error)}`);
+      ApiService._log(`getLatestMobileAppRelease failed: ${ApiService._failureText(error)}`);
       return null;
     }
   }
@@ -412,7 +413,7 @@ export class ApiService {
       const body = await response.text();
       return ApiService._handleResponse({ statusCode: response.status, headers: response.headers, body, url: target.href });
     } catch (error) {
-      debugPrint(`${options.errorLog}${ApiService._failureText(error)}`);
+      ApiService._log(`${options.errorLog}${ApiService._failureText(error)}`);
       return ApiService._networkError(error);
     }
   }
@@ -457,6 +458,11 @@ export class ApiService {
   }
 
   // ---- Log masking: no log line holds a token, a password or the Authorization value ----
+
+  /** Every line goes through the text mask as a last net, whatever it quotes. */
+  private static _log(line: string): void {
+    debugPrint(ApiService._maskText(line));
+  }
 
   private static _isSecretName(name: string): boolean {
     const lower = name.toLowerCase();
@@ -506,7 +512,7 @@ export class ApiService {
         /("[^"\n]*(?:token|password)[^"\n]*"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/gi,
         `$1"${MASK}"`,
       )
-      .replace(/([?&;\s]|^)([^=&\s"]*(?:token|password)[^=&\s"]*=)[^&\s]*/gi, `$1$2${MASK}`)
+      .replace(/([?&;\s"'(]|^)([^=&\s"']*(?:token|password)[^=&\s"']*=)[^&\s"']*/gi, `$1$2${MASK}`)
       .replace(/\b(Token|Bearer)\s+[A-Za-z0-9._~+/=-]{4,}/g, `$1 ${MASK}`);
   }
 

@@ -1,0 +1,243 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { LoopbackServer } from '../test/LoopbackServer';
+import { JsonReal, type ResultMap } from '../toolkit/JsonValue';
+import { ApiService } from './ApiService';
+
+const TEXT_400 = 'Invalid request. Please check your input and try again.';
+const TEXT_401 = 'Invalid username or password. Please check your credentials and try again.';
+const TEXT_500 = 'Server error. Please try again later.';
+const TEXT_5XX = 'Service temporarily unavailable. Please try again later.';
+const TEXT_OTHER = 'An error occurred. Please try again.';
+
+let server: LoopbackServer;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  fake = installFakePlatform();
+  ApiService.timeoutMs = 30_000;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('reply interpretation', () => {
+  it.each<[string, number, string, ResultMap]>([
+    ['empty 204', 204, '', { success: true }],
+    ['empty list', 200, '[]', { results: [] }],
+    ['JSON null', 200, 'null', { data: null }],
+    ['JSON text', 201, '"done"', { data: 'done' }],
+    ['object with "error" stays unchanged', 200, '{"error":"quota","id":3}', { error: 'quota', id: 3 }],
+  ])('success: %s', async (_name, status, body, expected) => {
+    server.respond({ status, body });
+    expect(await ApiService.get(server.url('/x/'))).toEqual(expected);
+  });
+
+  it('keeps integers and reals apart in a success map', async () => {
+    server.respondJson(200, '{"id": 5, "score": 5.0, "items": [1, 2.5]}');
+    const result = await ApiService.get(server.url('/x/'));
+    expect(result.id).toBe(5);
+    expect(result.score).toBeInstanceOf(JsonReal);
+    expect((result.items as unknown[])[1]).toBeInstanceOf(JsonReal);
+  });
+
+  it('a success body that is not JSON gives "Invalid JSON response" with the raw body', async () => {
+    const page = '<html><body>maintenance</body></html>';
+    server.respond({ status: 200, headers: { 'Content-Type': 'text/html' }, body: page });
+    const result = await ApiService.get(server.url('/x/'));
+    expect(result.error).toMatch(/^Invalid JSON response: ./);
+    expect(result.raw_response).toBe(page);
+    expect(result).not.toHaveProperty('statusCode');
+  });
+
+  it.each<[string, number, string, ResultMap]>([
+    ['404 detail', 404, '{"detail":"Not found."}', { detail: 'Not found.', error: 'Not found.', statusCode: 404, success: false }],
+    ['400 field errors only', 400, '{"username":["taken"]}', { username: ['taken'], error: TEXT_400, statusCode: 400, success: false }],
+    ['400 non_field_errors list', 400, '{"non_field_errors":["Bad pair","Other"]}', { non_field_errors: ['Bad pair', 'Other'], error: 'Bad pair', statusCode: 400, success: false }],
+    ['400 non_field_errors empty', 400, '{"non_field_errors":[]}', { non_field_errors: [], error: TEXT_400, statusCode: 400, success: false }],
+    ['400 non_field_errors text', 400, '{"non_field_errors":"Plain"}', { non_field_errors: 'Plain', error: 'Plain', statusCode: 400, success: false }],
+    ['400 non_field_errors number', 400, '{"non_field_errors":[42]}', { non_field_errors: [42], error: '42', statusCode: 400, success: false }],
+    ['500 "Unknown error"', 500, '{"message":"Unknown error"}', { message: 'Unknown error', error: TEXT_500, statusCode: 500, success: false }],
+    ['401 empty error text', 401, '{"error":""}', { error: TEXT_401, statusCode: 401, success: false }],
+    ['403 error null, detail text', 403, '{"error":null,"detail":"Pending"}', { error: 'Pending', detail: 'Pending', statusCode: 403, success: false }],
+    ['409 body members named like ours', 409, '{"error":"Clash","statusCode":1,"success":true,"x":1}', { error: 'Clash', statusCode: 409, success: false, x: 1 }],
+    ['501 empty object', 501, '{}', { error: TEXT_OTHER, statusCode: 501, success: false }],
+    ['422 JSON text', 422, '"Bad thing"', { error: 'Bad thing', statusCode: 422, success: false }],
+    ['422 empty JSON text', 422, '""', { error: '', statusCode: 422, success: false }],
+    ['418 JSON list', 418, '[1,2]', { error: TEXT_OTHER, statusCode: 418, success: false }],
+    ['503 JSON number', 503, '7', { error: TEXT_5XX, statusCode: 503, success: false }],
+  ])('error shape: %s', async (_name, status, body, expected) => {
+    server.respond({ status, body });
+    expect(await ApiService.get(server.url('/x/'))).toEqual(expected);
+  });
+
+  it.each<[string, number, string, string]>([
+    ['400 "error" is an object', 400, '{"error":{"code":1}}', TEXT_400],
+    ['404 "detail" is a number', 404, '{"detail":5}', 'The requested resource was not found.'],
+    ['502 empty body', 502, '', TEXT_5XX],
+    ['502 proxy page', 502, '<html>Bad Gateway</html>', TEXT_5XX],
+    ['504 cut JSON', 504, '{"detail":', TEXT_5XX],
+    ['505 empty body', 505, '', TEXT_OTHER],
+  ])('fallback map: %s', async (_name, status, body, text) => {
+    server.respond({ status, headers: { 'Content-Type': 'text/html' }, body });
+    expect(await ApiService.get(server.url('/x/'))).toEqual({ error: text, statusCode: status, raw_response: body });
+  });
+});
+
+describe('requests', () => {
+  it('get sends the URL unchanged, or with its whole query replaced by queryParams', async () => {
+    await ApiService.get(server.url('/api/v1/items/?a=1&b=%20x'));
+    expect(server.lastRequest).toMatchObject({ method: 'GET', path: '/api/v1/items/', rawQuery: 'a=1&b=%20x' });
+
+    await ApiService.get(server.url('/api/v1/items/?page=9&old=1'), { queryParams: { page: '2', search: 'a b&c/é' } });
+    expect(server.lastRequest?.path).toBe('/api/v1/items/');
+    expect(server.lastRequest?.query).toEqual({ page: '2', search: 'a b&c/é' });
+  });
+
+  it.each([
+    ['stored token', 'abc123', 'Token abc123'],
+    ['empty token', '', undefined],
+    ['no token', null, undefined],
+  ])('headers with %s', async (_name, token, authorization) => {
+    if (token !== null) fake.secureStore.values.set('auth_token', token);
+    await ApiService.post(server.url('/p/'), {});
+    const headers = server.lastRequest!.headers;
+    expect(headers.authorization).toBe(authorization);
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers.accept).toBe('application/json');
+    expect(headers.cookie).toBeUndefined();
+  });
+
+  it.each(['POST', 'PUT', 'PATCH'] as const)('%s sends the map as UTF-8 JSON text', async (method) => {
+    const body = { name: 'Peña', score: new JsonReal(5.5), n: 3, tags: ['a'], none: null };
+    const call = { POST: ApiService.post, PUT: ApiService.put, PATCH: ApiService.patch }[method];
+    server.respondJson(200, '{"id": 1}');
+    expect(await call(server.url('/r/1/'), body)).toEqual({ id: 1 });
+    expect(server.lastRequest?.method).toBe(method);
+    expect(JSON.parse(server.lastRequest!.bodyText)).toEqual({ name: 'Peña', score: 5.5, n: 3, tags: ['a'], none: null });
+    expect(server.lastRequest!.body.includes(Buffer.from('Peña', 'utf8'))).toBe(true);
+  });
+
+  it('delete sends no body and reads the reply like every verb', async () => {
+    server.respond({ status: 204 });
+    expect(await ApiService.delete(server.url('/r/1/'))).toEqual({ success: true });
+    expect(server.lastRequest).toMatchObject({ method: 'DELETE', bodyText: '' });
+    server.respondJson(403, '{"detail":"No"}');
+    expect(await ApiService.delete(server.url('/r/1/'))).toMatchObject({ error: 'No', statusCode: 403 });
+  });
+});
+
+describe('failures', () => {
+  it('get and post turn a refused connection, a bad URL and a store failure into the network map', async () => {
+    const closed = await LoopbackServer.closedPortUrl();
+    const results = [
+      await ApiService.get(`${closed}/x/`),
+      await ApiService.post(`${closed}/x/`, { a: 1 }),
+      await ApiService.get('not a url'),
+    ];
+    fake.secureStore.failWith(new Error('keystore unavailable'));
+    results.push(await ApiService.post(server.url('/x/'), {}));
+    for (const result of results) {
+      expect(Object.keys(result).sort()).toEqual(['error', 'type']);
+      expect(result.type).toBe('network_error');
+      expect(result.error).toMatch(/^Network error: ./);
+    }
+    expect(results[3].error).toBe('Network error: keystore unavailable');
+  });
+
+  it('put, patch and delete raise transport failures', async () => {
+    const closed = await LoopbackServer.closedPortUrl();
+    await expect(ApiService.put(`${closed}/x/`, {})).rejects.toThrow();
+    await expect(ApiService.patch('not a url', {})).rejects.toThrow();
+    fake.secureStore.failWith(new Error('keystore unavailable'));
+    await expect(ApiService.delete(server.url('/x/'))).rejects.toThrow('keystore unavailable');
+  });
+
+  it('a reply slower than the limit times out once, without a retry', async () => {
+    ApiService.timeoutMs = 200;
+    server.respond({ status: 200, body: '{}', delayMs: 1500 });
+    const started = Date.now();
+    const getResult = await ApiService.get(server.url('/slow/'));
+    const postResult = await ApiService.post(server.url('/slow/'), {});
+    await expect(ApiService.put(server.url('/slow/'), {})).rejects.toThrow(/timeout/i);
+    await expect(ApiService.delete(server.url('/slow/'))).rejects.toThrow(/timeout/i);
+    expect(Date.now() - started).toBeLessThan(1400);
+    for (const result of [getResult, postResult]) {
+      expect(result.type).toBe('network_error');
+      expect(String(result.error).toLowerCase()).toContain('timeout');
+    }
+    expect(server.requests).toHaveLength(4);
+  });
+});
+
+describe('debug log', () => {
+  const TOKEN = 'tk9Q7zXv';
+
+  function captureLog(): () => string {
+    const lines: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    return () => lines.join('\n');
+  }
+
+  it('holds no token, password or Authorization value, at any depth', async () => {
+    const log = captureLog();
+    fake.secureStore.values.set('auth_token', TOKEN);
+    server.respondJson(200, `{"token":"${TOKEN}","user":{"refresh_TOKEN":"${TOKEN}x"},"list":[{"old_password":"pw9Q7zXv"}]}`);
+    await ApiService.get(server.url(`/x/?access_token=${TOKEN}&page=1`));
+    await ApiService.post(server.url('/x/'), {
+      username: 'juan',
+      password: 'pw9Q7zXv',
+      nested: { NewPassword2: 'pw9Q7zXv', items: [{ api_token: TOKEN }] },
+    });
+    server.respond({ status: 400, headers: { 'Content-Type': 'text/plain' }, body: `token=${TOKEN}&password=pw9Q7zXv` });
+    await ApiService.get(server.url('/x/'));
+    server.respond({ status: 500, body: `{"detail": "x", "auth_token": "${TOKEN}", ` });
+    await ApiService.get(server.url('/x/'));
+    server.respond({ status: 200, headers: { 'Content-Type': 'text/plain' }, body: `token=${TOKEN}` });
+    await ApiService.get(server.url('/x/'));
+    server.respondJson(500, `{"detail": "boom", "token": "${TOKEN}"}`);
+    await ApiService.get(server.url('/x/'));
+
+    const text = log();
+    expect(text).not.toContain('9Q7zXv');
+    expect(text).toContain('Token: Present');
+    expect(text).toContain('"username":"juan"');
+    expect(text).toContain('=== GET RESPONSE ===');
+    expect(text).toContain('API Error (500)');
+  });
+
+  it('masks a body before cutting it to 1000 characters', async () => {
+    const log = captureLog();
+    server.respondJson(200, `{"pad":"${'x'.repeat(990)}","token":"${TOKEN}"}`);
+    await ApiService.get(server.url('/x/'));
+    const preview = log()
+      .split('\n')
+      .find((line) => line.startsWith('Body Preview: '))!;
+    expect(preview.endsWith('... (truncated)')).toBe(true);
+    expect(preview.length).toBe('Body Preview: '.length + 1000 + '... (truncated)'.length);
+    expect(log()).not.toContain(TOKEN.slice(0, 4));
+  });
+});
+
+describe('_imageSubtype', () => {
+  it.each([
+    ['photo.PNG', 'png'],
+    ['a.webp', 'webp'],
+    ['A.WEBP', 'webp'],
+    ['anim.GiF', 'gif'],
+    ['x.jpg', 'jpeg'],
+    ['x.jpeg', 'jpeg'],
+    ['x.heic', 'jpeg'],
+    ['noextension', 'jpeg'],
+    ['png', 'jpeg'],
+    ['', 'jpeg'],
+  ])('%j → %s', (name, subtype) => {
+    expect(ApiService._imageSubtype(name)).toBe(subtype);
+  });
+});
