@@ -24,16 +24,16 @@ function failureText(error: unknown): string {
 }
 
 /** Text or none; any other JSON value is a reply the app cannot use. */
-function textOrNone(value: JsonValue | undefined, key: string): string | null {
+function errorText(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  throw new Error(`unexpected "${key}" in reply`);
+  throw new Error('the reply\'s error is not text');
 }
 
-function integerOrNone(value: JsonValue | undefined, key: string): number | null {
+function statusOrNone(value: JsonValue | undefined): number | null {
   if (value === undefined || value === null) return null;
   if (isJsonInteger(value)) return value;
-  throw new Error(`unexpected "${key}" in reply`);
+  throw new Error('the reply\'s status code is not an integer');
 }
 
 /** Who is signed in, for the whole app. Its operations never throw to the screens. */
@@ -120,8 +120,8 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const result: ResultMap = await ApiService.login(username, password);
       if (Object.hasOwn(result, 'error')) {
-        const raw = textOrNone(result['error'], 'error');
-        const status = integerOrNone(result['statusCode'], 'statusCode');
+        const raw = errorText(result['error']);
+        const status = statusOrNone(result['statusCode']);
         return this._failSignIn(this._getFriendlyErrorMessage(raw, status));
       }
       if (Object.hasOwn(result, 'token')) {
@@ -178,7 +178,7 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const result = await ApiService.register(options);
-      if (Object.hasOwn(result, 'error')) this._error = textOrNone(result['error'], 'error');
+      if (Object.hasOwn(result, 'error')) this._error = errorText(result['error']);
       this._isLoading = false;
       this.notifyListeners();
       return result;
