@@ -1,6 +1,16 @@
-// API of snack bars and dialogs. Implementation pending in this file (toolkit work).
-import type { ReactElement, ReactNode } from 'react';
+// Snack bars, dialogs and bottom sheets.
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from './Navigator';
+import { BottomSheetFrame } from './BottomSheetFrame';
+import { DialogFrame } from './DialogFrame';
+import { hideSnackBarMessage, showSnackBarMessage } from './snackBarStore';
+
+export { SnackBarHost } from './SnackBarHost';
 
 export interface SnackBarOptions {
   /** Background colour (a CSS colour); default the toolkit's dark grey. */
@@ -9,21 +19,30 @@ export interface SnackBarOptions {
   seconds?: number;
 }
 
-/** One snack bar at a time: a new one replaces the one shown. */
-export declare function showSnackBar(text: string, options?: SnackBarOptions): void;
-export declare function hideSnackBar(): void;
-/** Place once under the app's theme. */
-export declare function SnackBarHost(): ReactElement;
+/** One snack bar at a time: a new one replaces the one shown. Callable from any code. */
+export function showSnackBar(text: string, options?: SnackBarOptions): void {
+  showSnackBarMessage(text, options?.color, options?.seconds);
+}
+
+export function hideSnackBar(): void {
+  hideSnackBarMessage();
+}
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
 }
+
 /** Opens a dialog as a modal page; resolves with the value it is closed with. */
-export declare function showDialog<T = unknown>(
+export function showDialog<T = unknown>(
   navigator: Navigator,
   build: (close: (value?: T) => void) => ReactNode,
   options?: DialogOptions,
-): Promise<T | undefined>;
+): Promise<T | undefined> {
+  return navigator.push<T>(<DialogFrame<T> build={build} />, {
+    modal: true,
+    barrierDismissible: options?.barrierDismissible ?? true,
+  });
+}
 
 export interface ConfirmOptions {
   title: string;
@@ -33,8 +52,26 @@ export interface ConfirmOptions {
   /** Colour of the yes button (for destructive actions). */
   yesColor?: 'primary' | 'error' | 'warning' | 'success';
 }
+
 /** Yes/no dialog; true only when the yes button was pressed. */
-export declare function confirm(navigator: Navigator, options: ConfirmOptions): Promise<boolean>;
+export async function confirm(navigator: Navigator, options: ConfirmOptions): Promise<boolean> {
+  const { title, message, yesText = 'Yes', noText = 'No', yesColor = 'primary' } = options;
+  const answer = await showDialog<boolean>(navigator, (close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {typeof message === 'string' ? <DialogContentText>{message}</DialogContentText> : message}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{noText}</Button>
+        <Button color={yesColor} onClick={() => close(true)}>
+          {yesText}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
 
 export interface BottomSheetOptions {
   /** Start height as a fraction of the screen, and the drag range. */
@@ -42,8 +79,23 @@ export interface BottomSheetOptions {
   minSize?: number;
   maxSize?: number;
 }
-export declare function showModalBottomSheet<T = unknown>(
+
+/**
+ * Opens a modal bottom sheet. With `initialSize` its handle drags the height within
+ * [minSize, maxSize] (defaults 0.25 and 1); without, the sheet fits its content.
+ */
+export function showModalBottomSheet<T = unknown>(
   navigator: Navigator,
   build: (close: (value?: T) => void) => ReactNode,
   options?: BottomSheetOptions,
-): Promise<T | undefined>;
+): Promise<T | undefined> {
+  return navigator.push<T>(
+    <BottomSheetFrame<T>
+      build={build}
+      initialSize={options?.initialSize}
+      minSize={options?.minSize}
+      maxSize={options?.maxSize}
+    />,
+    { modal: true, barrierDismissible: true },
+  );
+}
