@@ -26,6 +26,18 @@ export default defineConfig({
         extends: true,
         test: { name: 'tz', environment: 'node', include: ['src/**/*.tz.test.ts'] },
       },
+      {
+        // Browser tests: the production build in dist/ with the demo backend, driven in Chromium.
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          maxWorkers: 4,
+        },
+      },
     ],
   },
 });
