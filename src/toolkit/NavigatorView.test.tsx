@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView, useMounted, useNavigator, usePage } from './Navigator';
@@ -183,5 +183,20 @@ describe('NavigatorView and browser history', () => {
     await waitFor(() => expect(historyIndex()).toBe(root));
     expect(navigator.pages.map((page) => page.name)).toEqual(['/login']);
     expect(navigator.handleBackButton()).toBe(false);
+  });
+
+  it('stays tied to history under StrictMode (effects run twice)', async () => {
+    const navigator = makeNavigator();
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} />
+      </StrictMode>,
+    );
+    const root = historyIndex()!;
+    act(() => void navigator.push(<Text text="detail" />));
+    expect(historyIndex()).toBe(root + 1);
+    await pressBack();
+    expect(screen.getByText('splash')).toBeVisible();
+    expect(navigator.pages).toHaveLength(1);
   });
 });
