@@ -41,7 +41,7 @@ export interface StoredMedia {
   bytes: ArrayBuffer;
 }
 
-const SEED_FILES = ['accounts', 'references', 'cadets', 'training', 'exams', 'events', 'admin', 'druv'] as const;
+const SEED_FILES = ['accounts', 'references', 'cadets', 'training', 'exams', 'events', 'druv'] as const;
 type SeedName = (typeof SEED_FILES)[number];
 
 let seedTexts: Map<SeedName, string> | undefined;
@@ -51,11 +51,7 @@ function seedText(name: SeedName): string {
   if (!seedTexts) {
     seedTexts = new Map();
     for (const file of SEED_FILES) {
-      try {
-        seedTexts.set(file, readFileSync(new URL(`./seed/${file}.json`, import.meta.url), 'utf8'));
-      } catch {
-        seedTexts.set(file, '{}');
-      }
+      seedTexts.set(file, readFileSync(new URL(`./seed/${file}.json`, import.meta.url), 'utf8'));
     }
   }
   return seedTexts.get(name) ?? '{}';

@@ -93,9 +93,10 @@ function positiveInt(text: string | undefined): number | undefined {
 /** One page of a list, with "count", "next", "previous" and "results"; "page" and "page_size" from the query. */
 export function paged(c: DemoContext, items: Json[], defaultSize = 20, maxSize = 100): Response {
   const size = Math.min(positiveInt(c.req.query('page_size')) ?? defaultSize, maxSize);
-  const pageText = c.req.query('page');
-  const page = pageText === 'last' ? Math.max(1, Math.ceil(items.length / size)) : positiveInt(pageText) ?? (pageText === undefined ? 1 : 0);
   const lastPage = Math.max(1, Math.ceil(items.length / size));
+  const pageText = c.req.query('page');
+  // No "page" is the first page; "last" is the last; anything else must be a page that exists.
+  const page = pageText === undefined ? 1 : pageText === 'last' ? lastPage : (positiveInt(pageText) ?? 0);
   if (page < 1 || page > lastPage) return detail(404, 'Invalid page.');
   const link = (target: number): string => {
     const url = new URL(c.req.url);

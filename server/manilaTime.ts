@@ -30,15 +30,20 @@ export function manilaTimestamp(instant: Date = new Date()): string {
 const UNIT_MS: Record<string, number> = { d: 86_400_000, h: 3_600_000, m: 60_000 };
 
 /**
- * Seed texts that name a moment relative to the server's start: "$today", "$today-7d", "$now-2h",
- * "$time+30m". Dates and times keep the demo data current whenever the server starts.
+ * Seed texts that name a moment relative to the server's start, so the demo data is current whenever it
+ * starts: "$today", "$today-7d" (dates), "$time+30m" (times of day), "$now-2h" (instants) and
+ * "$today-7d@07:35" (an instant at that Manila time of that day).
  */
 export function resolveRelativeTime(text: string, now: Date): string | undefined {
-  const match = /^\$(today|now|time)(?:([+-])(\d+)([dhm]))?$/.exec(text);
+  const match = /^\$(today|now|time)(?:([+-])(\d+)([dhm]))?(?:@(\d\d):(\d\d))?$/.exec(text);
   if (!match) return undefined;
-  const [, kind, sign, amount, unit] = match;
+  const [, kind, sign, amount, unit, hours, minutes] = match;
   const shift = sign ? (sign === '-' ? -1 : 1) * Number(amount) * UNIT_MS[unit] : 0;
   const instant = new Date(now.getTime() + shift);
+  if (hours !== undefined) {
+    if (kind !== 'today') return undefined;
+    return `${manilaDate(instant)}T${hours}:${minutes}:00+08:00`;
+  }
   if (kind === 'today') return manilaDate(instant);
   if (kind === 'time') return manilaTime(instant);
   return manilaTimestamp(instant);
