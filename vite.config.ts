@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { demoBackendPlugin } from './server/vitePlugin';
+import { demoBackendPlugin } from './server/vitePlugin.ts';
 
 export default defineConfig({
   plugins: [react(), demoBackendPlugin()],
