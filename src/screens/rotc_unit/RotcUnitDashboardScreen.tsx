@@ -6,7 +6,7 @@ import { ThemeSwitchButton } from '../../widgets/ThemeSwitchButton';
 /** The ROTC Unit Dashboard's screen; this version of the app has no content for it yet. */
 export function RotcUnitDashboardScreen() {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GradientAppBar title="ROTC Unit Dashboard" actions={<ThemeSwitchButton />} />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography align="center" color="text.secondary">

@@ -6,7 +6,7 @@ import { ThemeSwitchButton } from '../../widgets/ThemeSwitchButton';
 /** The ZELD Dashboard's screen; this version of the app has no content for it yet. */
 export function ZELDDashboardScreen() {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <GradientAppBar title="ZELD Dashboard" actions={<ThemeSwitchButton />} />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography align="center" color="text.secondary">
