@@ -114,6 +114,14 @@ describe('ThemeProvider', () => {
     expect(preferences.values.get(key)).toBe('colorful');
   });
 
+  it('a mode chosen before the stored one has arrived is kept', async () => {
+    const { holder, preferences } = startWith('dark');
+    await holder.setThemeMode(AppThemeMode.colorful);
+    await settle();
+    expect(holder.themeMode).toBe(AppThemeMode.colorful);
+    expect(preferences.values.get(key)).toBe('colorful');
+  });
+
   it('a mode switched to survives a restart', async () => {
     const { holder, preferences } = startWith();
     await settle();

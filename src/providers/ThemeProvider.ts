@@ -30,6 +30,8 @@ function failureText(error: unknown): string {
 /** The current theme mode, app-wide, kept in the preferences store. */
 export class ThemeProvider extends ChangeNotifier {
   private _themeMode: AppThemeMode = AppThemeMode.light;
+  // A mode chosen while the stored one is still being read wins over that read.
+  private _chosenBeforeLoad = false;
 
   constructor() {
     super();
@@ -48,6 +50,7 @@ export class ThemeProvider extends ChangeNotifier {
   async setThemeMode(mode: AppThemeMode): Promise<void> {
     if (mode === this._themeMode) return;
     this._themeMode = mode;
+    this._chosenBeforeLoad = true;
     // Listeners first, so the new look shows even while the write is pending or if it fails.
     this.notifyListeners();
     try {
@@ -64,7 +67,7 @@ export class ThemeProvider extends ChangeNotifier {
   private async _loadTheme(): Promise<void> {
     try {
       const stored = await platform().preferences.get(themeModeKey);
-      if (stored === undefined || stored === null) return;
+      if (stored === undefined || stored === null || this._chosenBeforeLoad) return;
       this._themeMode = modeFromStored(stored);
       this.notifyListeners();
     } catch (error) {
