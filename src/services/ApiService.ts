@@ -1,4 +1,12 @@
 import { ApiConfig } from '../config/ApiConfig';
+import { AbsenceNotificationModel } from '../models/AbsenceNotificationModel';
+import { AttendanceModel } from '../models/AttendanceModel';
+import { CadetProfileModel } from '../models/CadetProfileModel';
+import { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundModel';
+import { FinalGradeModel } from '../models/FinalGradeModel';
+import { isMissing, kindOf, member, within } from '../models/json_reading';
+import { LearningMaterialModel } from '../models/LearningMaterialModel';
+import { RecordFormatError } from '../models/RecordFormatError';
 import { UserModel } from '../models/UserModel';
 import { platform } from '../platform';
 import { decodeJson, encodeJson } from '../toolkit/jsonCodec';
@@ -57,6 +65,19 @@ export interface RegisterOptions {
 export interface UserProfileResult {
   user: UserModel | null;
   statusCode: number | null;
+}
+
+/** A page of a list: its records, the total over all pages and whether a next page exists. */
+export interface PagedList<T> {
+  records: T[];
+  totalCount: number;
+  hasNextPage: boolean;
+}
+
+/** The first match of a place search, both coordinates as texts ("" when the server gave none). */
+export interface GeocodeResult {
+  lat: string;
+  lon: string;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -346,6 +367,307 @@ export class ApiService {
       [{ field: 'cadet_picture', path: photoPath, defaultFileName: 'profile_photo.jpg' }],
       { authenticated: false, timeoutMs: ApiService.registerTimeoutMs, errorLog: 'Multipart registration error: ' },
     );
+  }
+
+  // ---- The cadet's own records ----
+
+  /**
+   * The signed-in cadet's profile: the list, then my_profile, then the list again matched by the
+   * stored user id. Null only when the server says there is none (a 404 or an empty list); any
+   * other failure raises, so the profile screen offers "Retry" and not "Create Profile".
+   */
+  static async getMyProfile(): Promise<CadetProfileModel | null> {
+    const token = await StorageService.getToken();
+    const userId = await StorageService.getUserId();
+    ApiService._log('=== Getting My Profile ===');
+    // Plain debugPrint: the log mask would take "Token available" for a token.
+    debugPrint(`Token available: ${Boolean(token)}`);
+    ApiService._log(`User ID: ${userId ?? 'null'}`);
+
+    ApiService._log('\n--- Method 1: Trying list endpoint (PRIORITY) ---');
+    const fromList = await ApiService._getProfileFromList();
+    if (fromList) {
+      ApiService._log('✓ Profile found via list endpoint!');
+      return fromList;
+    }
+
+    ApiService._log('\n--- Method 2: Trying my_profile endpoint (fallback) ---');
+    const mine = await ApiService.get(ApiConfig.myProfileUrl);
+    if (Object.hasOwn(mine, 'id') && !ApiService._hasError(mine)) {
+      try {
+        const profile = CadetProfileModel.fromJson(mine);
+        ApiService._log('✓ Profile found via my_profile endpoint!');
+        ApiService._log(`Profile parsed successfully: ID ${profile.id}`);
+        return profile;
+      } catch (error) {
+        ApiService._log(`✗ Error parsing profile data: ${ApiService._failureText(error)}`);
+      }
+    }
+    if (Object.hasOwn(mine, 'statusCode')) {
+      ApiService._log(`my_profile status: ${textForm(mine.statusCode)}`);
+      if (mine.statusCode === 404) ApiService._log('my_profile endpoint returns 404 (endpoint may not exist)');
+    }
+    ApiService._failUnlessNotFound(mine);
+
+    if (userId !== null) {
+      ApiService._log('\n--- Method 3: Trying user ID matching ---');
+      const all = await ApiService.get(ApiConfig.cadetsUrl);
+      ApiService._failUnlessNotFound(all);
+      if (!ApiService._hasError(all) && !isMissing(all.results)) {
+        if (!Array.isArray(all.results)) ApiService._wrongShape('results', 'a list', all.results);
+        for (const item of all.results) {
+          if (!isJsonMap(item)) continue;
+          try {
+            const profile = CadetProfileModel.fromJson(item);
+            if (profile.cadetId?.id === userId) {
+              ApiService._log('✓ Profile found via user ID matching!');
+              return profile;
+            }
+          } catch (error) {
+            ApiService._log(`Error parsing profile: ${ApiService._failureText(error)}`);
+          }
+        }
+      }
+    }
+
+    ApiService._log('\n✗ All methods failed to retrieve profile');
+    return null;
+  }
+
+  /** The first record of the cadet list (the server sends a cadet only their own). */
+  private static async _getProfileFromList(): Promise<CadetProfileModel | null> {
+    const response = await ApiService.get(ApiConfig.cadetsUrl);
+    if (ApiService._hasError(response)) {
+      ApiService._log(`✗ ERROR: ${textForm(response.error)} (Status: ${textForm(response.statusCode)})`);
+      if (Object.hasOwn(response, 'raw_response')) {
+        ApiService._log(`Raw response: ${ApiService._preview(textForm(response.raw_response))}`);
+      }
+      ApiService._failUnlessNotFound(response);
+      return null;
+    }
+    try {
+      ApiService._log('=== FULL RESPONSE ===');
+      ApiService._log('Response type: Map');
+      ApiService._log(`Response keys: ${textForm(Object.keys(response))}`);
+      ApiService._log(`Full response: ${ApiService._preview(encodeJson(response))}`);
+
+      let list: JsonValue[];
+      if (!isMissing(response.results)) {
+        if (!Array.isArray(response.results)) ApiService._wrongShape('results', 'a list', response.results);
+        list = response.results;
+        ApiService._log(`✓ Found paginated results: ${list.length}`);
+      } else if (Array.isArray(response.data)) {
+        list = response.data;
+        ApiService._log(`✓ Found data key with list: ${list.length}`);
+      } else {
+        ApiService._log('✗ Unexpected response format');
+        ApiService._log(`Response structure: ${ApiService._preview(encodeJson(response))}`);
+        return null;
+      }
+      ApiService._log(`✓ Found ${list.length} profile(s)`);
+
+      if (list.length === 0) {
+        ApiService._log('✗ EMPTY LIST - No profiles returned');
+        ApiService._log('Possible causes:');
+        ApiService._log('  1. No cadet profile has been created for this account yet');
+        ApiService._log('  2. The account is still waiting for approval');
+        ApiService._log('  3. The profile belongs to another ROTC unit than the account');
+        ApiService._log('  4. The server filters the list by a role this account lacks');
+        return null;
+      }
+      try {
+        const first = list[0];
+        if (!isJsonMap(first)) ApiService._wrongShape('0', 'an object', first);
+        const profile = CadetProfileModel.fromJson(first);
+        ApiService._log(`✓ Profile parsed: ID ${profile.id}`);
+        return profile;
+      } catch (error) {
+        ApiService._log(`✗ Parse error: ${ApiService._failureText(error)}`);
+        return null;
+      }
+    } catch (error) {
+      ApiService._log(`✗ Exception: ${ApiService._failureText(error)}`);
+      return null;
+    }
+  }
+
+  static createCadetProfile(body: JsonMap): Promise<CadetProfileModel | null> {
+    return ApiService._createRecord(ApiConfig.cadetsUrl, body, CadetProfileModel.fromJson);
+  }
+
+  /** PUT; a transport failure raises. */
+  static updateCadetProfile(id: number, body: JsonMap): Promise<CadetProfileModel | null> {
+    return ApiService._updateRecord(ApiConfig.cadetsUrl, id, body, CadetProfileModel.fromJson);
+  }
+
+  /** All of the cadet's program backgrounds, in one request. */
+  static async getProgramBackgrounds(): Promise<CadetProgramBackgroundModel[]> {
+    const result = await ApiService.get(ApiConfig.programBackgroundsUrl);
+    if (ApiService._hasError(result)) {
+      ApiService._log(`Error getting program backgrounds: ${textForm(result.error)}`);
+      return [];
+    }
+    if (Object.hasOwn(result, 'results')) {
+      return ApiService._readRecords('results', result.results, CadetProgramBackgroundModel.fromJson);
+    }
+    if (Array.isArray(result.data)) {
+      return ApiService._readRecords('data', result.data, CadetProgramBackgroundModel.fromJson);
+    }
+    ApiService._log(`Unexpected response format: ${ApiService._preview(encodeJson(result))}`);
+    return [];
+  }
+
+  static createProgramBackground(body: JsonMap): Promise<CadetProgramBackgroundModel | null> {
+    return ApiService._createRecord(ApiConfig.programBackgroundsUrl, body, CadetProgramBackgroundModel.fromJson);
+  }
+
+  /** PUT; a transport failure raises. */
+  static updateProgramBackground(id: number, body: JsonMap): Promise<CadetProgramBackgroundModel | null> {
+    return ApiService._updateRecord(ApiConfig.programBackgroundsUrl, id, body, CadetProgramBackgroundModel.fromJson);
+  }
+
+  /** One page of the cadet's attendance (page 1 of 20 unless asked otherwise). */
+  static async getMyAttendance(options: { page?: number; pageSize?: number } = {}): Promise<PagedList<AttendanceModel>> {
+    const { page = 1, pageSize = 20 } = options;
+    return ApiService._getPaged(ApiConfig.myAttendanceUrl, page, pageSize, AttendanceModel.fromJson, 'attendance');
+  }
+
+  /** Always the first page of 20: the cadet sees the newest 20 materials only. */
+  static getLearningMaterials(): Promise<PagedList<LearningMaterialModel>> {
+    return ApiService._getPaged(ApiConfig.learningMaterialsUrl, 1, 20, LearningMaterialModel.fromJson, 'learning materials');
+  }
+
+  static async getMyFinalGrades(): Promise<FinalGradeModel[]> {
+    const result = await ApiService.get(ApiConfig.finalGradesUrl);
+    if (ApiService._hasError(result)) {
+      ApiService._log(`Error getting final grades: ${textForm(result.error)}`);
+      return [];
+    }
+    if (Object.hasOwn(result, 'results')) {
+      return ApiService._readRecords('results', result.results, FinalGradeModel.fromJson);
+    }
+    ApiService._log(`Unexpected final grades response format: ${ApiService._preview(encodeJson(result))}`);
+    return [];
+  }
+
+  /** The cadet's absence notice, or null; never raises on a reply. */
+  static async getAbsenceNotification(): Promise<AbsenceNotificationModel | null> {
+    const result = await ApiService.get(ApiConfig.absenceNotificationUrl);
+    if (ApiService._hasError(result)) {
+      ApiService._log(`Error getting absence notification: ${textForm(result.error)}`);
+      return null;
+    }
+    try {
+      return AbsenceNotificationModel.fromJson(result);
+    } catch (error) {
+      ApiService._log(`Error parsing absence notification: ${ApiService._failureText(error)}`);
+      return null;
+    }
+  }
+
+  /** The cadet's settings; an error reply gives the no-profile fallback instead. */
+  static async getCadetSettings(): Promise<ResultMap> {
+    const result = await ApiService.get(ApiConfig.cadetSettingsMeUrl);
+    if (ApiService._hasError(result)) return { has_profile: false, latitude: '', longitude: '' };
+    return result;
+  }
+
+  /** The home location, both values as the caller formatted them; the map is returned unchanged. */
+  static updateCadetLocation(latitude: string, longitude: string): Promise<ResultMap> {
+    return ApiService.post(ApiConfig.cadetSettingsLocationUrl, { latitude, longitude });
+  }
+
+  /** The first match of a place search as texts, or null. */
+  static async geocodeQuery(query: string): Promise<GeocodeResult | null> {
+    const result = await ApiService.get(ApiConfig.cadetGeocodeUrl, { queryParams: { q: query } });
+    if (ApiService._hasError(result)) return null;
+    const results = result.results;
+    if (!Array.isArray(results) || results.length === 0 || !isJsonMap(results[0])) return null;
+    const first = results[0];
+    const text = (value: JsonValue | undefined): string => (isMissing(value) ? '' : textForm(value));
+    return { lat: text(member(first, 'lat')), lon: text(member(first, 'lon')) };
+  }
+
+  /** A paged list: "results" with "count" and "next", or "results" alone. */
+  private static async _getPaged<T>(
+    url: string,
+    page: number,
+    pageSize: number,
+    reader: (json: JsonMap) => T,
+    subject: string,
+  ): Promise<PagedList<T>> {
+    const result = await ApiService.get(url, { queryParams: { page: String(page), page_size: String(pageSize) } });
+    if (ApiService._hasError(result)) {
+      ApiService._log(`Error getting ${subject}: ${textForm(result.error)}`);
+      return { records: [], totalCount: 0, hasNextPage: false };
+    }
+    if (Object.hasOwn(result, 'results') && Object.hasOwn(result, 'count')) {
+      const records = ApiService._readRecords('results', result.results, reader);
+      if (!isJsonInteger(result.count)) ApiService._wrongShape('count', 'an integer', result.count);
+      return { records, totalCount: result.count, hasNextPage: !isMissing(result.next) };
+    }
+    if (Object.hasOwn(result, 'results')) {
+      const records = ApiService._readRecords('results', result.results, reader);
+      return { records, totalCount: records.length, hasNextPage: false };
+    }
+    ApiService._log(`Unexpected ${subject} response format: ${ApiService._preview(encodeJson(result))}`);
+    return { records: [], totalCount: 0, hasNextPage: false };
+  }
+
+  // ---- Helpers of the typed operations ----
+
+  private static _hasError(result: ResultMap): boolean {
+    return Object.hasOwn(result, 'error');
+  }
+
+  /**
+   * Raises for a failed lookup that is not the server's "not found" (another error status, a
+   * transport failure, a reply that is not JSON): those must not pass for "no record".
+   */
+  private static _failUnlessNotFound(result: ResultMap): void {
+    if (!ApiService._hasError(result) || result.statusCode === 404) return;
+    const text = textForm(result.error);
+    ApiService._log(`✗ Lookup failed: ${text}`);
+    throw new Error(text);
+  }
+
+  private static _wrongShape(key: string, expected: string, value: JsonValue | undefined): never {
+    throw new RecordFormatError([key], `expected ${expected}, got ${kindOf(value)}`);
+  }
+
+  /** A list whose every item must be a JSON object that its record accepts; anything else raises. */
+  private static _readRecords<T>(key: string, value: JsonValue | undefined, reader: (json: JsonMap) => T): T[] {
+    if (!Array.isArray(value)) ApiService._wrongShape(key, 'a list', value);
+    return value.map((item, index) => {
+      if (!isJsonMap(item)) ApiService._wrongShape(`${key}[${index}]`, 'an object', item);
+      return within(key, () => within(String(index), () => reader(item)));
+    });
+  }
+
+  /** POST; the record when the reply holds "id", else null (an error reply included). */
+  private static async _createRecord<T>(url: string, body: JsonMap, reader: (json: JsonMap) => T): Promise<T | null> {
+    return ApiService._recordOrNull(await ApiService.post(url, body), reader);
+  }
+
+  /** PUT to the collection URL, the id and "/"; a transport failure raises. */
+  private static async _updateRecord<T>(
+    collectionUrl: string,
+    id: number,
+    body: JsonMap,
+    reader: (json: JsonMap) => T,
+  ): Promise<T | null> {
+    return ApiService._recordOrNull(await ApiService.put(ApiService._itemUrl(collectionUrl, id), body), reader);
+  }
+
+  /** An error body that happens to carry an "id" is still a refusal, never a saved record. */
+  private static _recordOrNull<T>(result: ResultMap, reader: (json: JsonMap) => T): T | null {
+    return Object.hasOwn(result, 'id') && !ApiService._hasError(result) ? reader(result) : null;
+  }
+
+  /** The collection URL followed by the record id in decimal and "/". */
+  private static _itemUrl(collectionUrl: string, id: number): string {
+    if (!Number.isSafeInteger(id)) throw new TypeError(`record id must be an integer, got ${String(id)}`);
+    return `${collectionUrl}${id}/`;
   }
 
   // ---- Transport ----
