@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { AbsenceNotificationModel } from '../models/AbsenceNotificationModel';
 
 /** The signed-in cadet's current absence notice, or none. */
 export class AbsenceNotificationProvider extends ChangeNotifier {
-  private _notification: unknown = null;
+  private _notification: AbsenceNotificationModel | null = null;
 
-  get notification(): unknown {
+  get notification(): AbsenceNotificationModel | null {
     return this._notification;
   }
 

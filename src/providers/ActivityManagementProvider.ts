@@ -1,13 +1,14 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { ActivityModel } from '../models/ActivityModel';
 
 /** The unit's activity posts. */
 export class ActivityManagementProvider extends ChangeNotifier {
-  private _activities: readonly unknown[] = [];
+  private _activities: readonly ActivityModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
   private _activitiesTotalCount = 0;
 
-  get activities(): readonly unknown[] {
+  get activities(): readonly ActivityModel[] {
     return this._activities;
   }
 

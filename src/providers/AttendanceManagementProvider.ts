@@ -1,12 +1,15 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { JsonMap } from '../toolkit/JsonValue';
+import type { TraineeAttendanceModel } from '../models/TraineeAttendanceModel';
+import type { TrainingSessionEnrollmentModel } from '../models/TrainingSessionEnrollmentModel';
+import type { TrainingSessionModel } from '../models/TrainingSessionModel';
 
 /** The unit's training sessions, enrolments and attendance records. */
 export class AttendanceManagementProvider extends ChangeNotifier {
-  private _sessions: readonly unknown[] = [];
-  private _currentSession: unknown = null;
-  private _enrollments: readonly unknown[] = [];
-  private _attendances: readonly unknown[] = [];
+  private _sessions: readonly TrainingSessionModel[] = [];
+  private _currentSession: TrainingSessionModel | null = null;
+  private _enrollments: readonly TrainingSessionEnrollmentModel[] = [];
+  private _attendances: readonly TraineeAttendanceModel[] = [];
   private _sessionStatistics: JsonMap | null = null;
   private _isLoading = false;
   private _error: string | null = null;
@@ -14,19 +17,19 @@ export class AttendanceManagementProvider extends ChangeNotifier {
   private _enrollmentsTotalCount = 0;
   private _attendancesTotalCount = 0;
 
-  get sessions(): readonly unknown[] {
+  get sessions(): readonly TrainingSessionModel[] {
     return this._sessions;
   }
 
-  get currentSession(): unknown {
+  get currentSession(): TrainingSessionModel | null {
     return this._currentSession;
   }
 
-  get enrollments(): readonly unknown[] {
+  get enrollments(): readonly TrainingSessionEnrollmentModel[] {
     return this._enrollments;
   }
 
-  get attendances(): readonly unknown[] {
+  get attendances(): readonly TraineeAttendanceModel[] {
     return this._attendances;
   }
 

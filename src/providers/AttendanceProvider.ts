@@ -1,15 +1,16 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { AttendanceModel } from '../models/AttendanceModel';
 
 /** The signed-in cadet's attendance records, one page at a time. */
 export class AttendanceProvider extends ChangeNotifier {
-  private _records: readonly unknown[] = [];
+  private _records: readonly AttendanceModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
   private _currentPage = 1;
   private _pageSize = 20;
   private _totalCount = 0;
 
-  get records(): readonly unknown[] {
+  get records(): readonly AttendanceModel[] {
     return this._records;
   }
 
@@ -33,6 +34,19 @@ export class AttendanceProvider extends ChangeNotifier {
     return this._totalCount;
   }
 
+  // The counts cover the loaded page only; the statuses are compared exactly.
+  get presentCount(): number {
+    return this._countOf('present');
+  }
+
+  get absentCount(): number {
+    return this._countOf('absent');
+  }
+
+  get excusedCount(): number {
+    return this._countOf('excused');
+  }
+
   /** Forgets the signed-out cadet's records. */
   resetForSignOut(): void {
     this._records = [];
@@ -42,5 +56,9 @@ export class AttendanceProvider extends ChangeNotifier {
     this._pageSize = 20;
     this._totalCount = 0;
     this.notifyListeners();
+  }
+
+  private _countOf(status: string): number {
+    return this._records.filter((record) => record.attendanceStatus === status).length;
   }
 }

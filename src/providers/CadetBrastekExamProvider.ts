@@ -1,15 +1,19 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { JsonMap } from '../toolkit/JsonValue';
+import type { BrastekEssayAnswer } from '../models/BrastekEssayAnswer';
+import type { BrastekExamAttempt } from '../models/BrastekExamAttempt';
+import type { BrastekExamQuestion } from '../models/BrastekExamQuestion';
+import type { CadetBrastekExamModel } from '../models/CadetBrastekExamModel';
 
 /** The cadet's BRASTEK exams and the one exam being taken. */
 export class CadetBrastekExamProvider extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | null = null;
-  private _exams: readonly unknown[] = [];
-  private _attempt: unknown = null;
-  private _questions: readonly unknown[] = [];
+  private _exams: readonly CadetBrastekExamModel[] = [];
+  private _attempt: BrastekExamAttempt | null = null;
+  private _questions: readonly BrastekExamQuestion[] = [];
   private _answers: Readonly<Record<string, number>> = {};
-  private _essayAnswers: Readonly<Record<string, unknown>> = {};
+  private _essayAnswers: Readonly<Record<string, BrastekEssayAnswer>> = {};
   private _currentExam: JsonMap | null = null;
 
   get isLoading(): boolean {
@@ -20,15 +24,15 @@ export class CadetBrastekExamProvider extends ChangeNotifier {
     return this._error;
   }
 
-  get exams(): readonly unknown[] {
+  get exams(): readonly CadetBrastekExamModel[] {
     return this._exams;
   }
 
-  get attempt(): unknown {
+  get attempt(): BrastekExamAttempt | null {
     return this._attempt;
   }
 
-  get questions(): readonly unknown[] {
+  get questions(): readonly BrastekExamQuestion[] {
     return this._questions;
   }
 
@@ -36,7 +40,7 @@ export class CadetBrastekExamProvider extends ChangeNotifier {
     return this._answers;
   }
 
-  get essayAnswers(): Readonly<Record<string, unknown>> {
+  get essayAnswers(): Readonly<Record<string, BrastekEssayAnswer>> {
     return this._essayAnswers;
   }
 

@@ -1,4 +1,7 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { CadetEventModel } from '../models/CadetEventModel';
+import type { EventCadetMarker } from '../models/EventCadetMarker';
+import type { EventTargetMarker } from '../models/EventTargetMarker';
 
 /** A position fix of this phone. */
 export interface PositionFix {
@@ -9,11 +12,11 @@ export interface PositionFix {
 
 /** The cadet's field-training events, live tracking and the live map's state. */
 export class CadetEventProvider extends ChangeNotifier {
-  private _events: readonly unknown[] = [];
+  private _events: readonly CadetEventModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
-  private _liveTarget: unknown = null;
-  private _cadetMarkers: readonly unknown[] = [];
+  private _liveTarget: EventTargetMarker | null = null;
+  private _cadetMarkers: readonly EventCadetMarker[] = [];
   private _liveEventEnded = false;
   private _isTracking = false;
   private _isStartingTracking = false;
@@ -22,7 +25,7 @@ export class CadetEventProvider extends ChangeNotifier {
   private _trackingEventTitle = '';
   private _lastPosition: PositionFix | null = null;
 
-  get events(): readonly unknown[] {
+  get events(): readonly CadetEventModel[] {
     return this._events;
   }
 
@@ -34,11 +37,11 @@ export class CadetEventProvider extends ChangeNotifier {
     return this._error;
   }
 
-  get liveTarget(): unknown {
+  get liveTarget(): EventTargetMarker | null {
     return this._liveTarget;
   }
 
-  get cadetMarkers(): readonly unknown[] {
+  get cadetMarkers(): readonly EventCadetMarker[] {
     return this._cadetMarkers;
   }
 

@@ -1,13 +1,16 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { JsonMap } from '../toolkit/JsonValue';
+import type { CadetExamAttempt } from '../models/CadetExamAttempt';
+import type { CadetExamModel } from '../models/CadetExamModel';
+import type { CadetExamQuestion } from '../models/CadetExamQuestion';
 
 /** The cadet's unit exams and the one exam being taken. */
 export class CadetExamProvider extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | null = null;
-  private _exams: readonly unknown[] = [];
-  private _attempt: unknown = null;
-  private _questions: readonly unknown[] = [];
+  private _exams: readonly CadetExamModel[] = [];
+  private _attempt: CadetExamAttempt | null = null;
+  private _questions: readonly CadetExamQuestion[] = [];
   private _answers: Readonly<Record<string, number>> = {};
   private _currentExam: JsonMap | null = null;
 
@@ -19,15 +22,15 @@ export class CadetExamProvider extends ChangeNotifier {
     return this._error;
   }
 
-  get exams(): readonly unknown[] {
+  get exams(): readonly CadetExamModel[] {
     return this._exams;
   }
 
-  get attempt(): unknown {
+  get attempt(): CadetExamAttempt | null {
     return this._attempt;
   }
 
-  get questions(): readonly unknown[] {
+  get questions(): readonly CadetExamQuestion[] {
     return this._questions;
   }
 

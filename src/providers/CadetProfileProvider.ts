@@ -1,13 +1,14 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { CadetProfileModel } from '../models/CadetProfileModel';
 
 /** The signed-in cadet's profile record, or none when the cadet has not made one. */
 export class CadetProfileProvider extends ChangeNotifier {
-  private _profile: unknown = null;
+  private _profile: CadetProfileModel | null = null;
   private _isLoading = false;
   private _isSaving = false;
   private _error: string | null = null;
 
-  get profile(): unknown {
+  get profile(): CadetProfileModel | null {
     return this._profile;
   }
 

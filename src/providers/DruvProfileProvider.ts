@@ -1,13 +1,14 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { DruvProfileModel } from '../models/DruvProfileModel';
 
 /** The signed-in DRUV member's profile record, or none when none was made. */
 export class DruvProfileProvider extends ChangeNotifier {
-  private _profile: unknown = null;
+  private _profile: DruvProfileModel | null = null;
   private _isLoading = false;
   private _isSaving = false;
   private _error: string | null = null;
 
-  get profile(): unknown {
+  get profile(): DruvProfileModel | null {
     return this._profile;
   }
 

@@ -1,18 +1,20 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { EmailTemplateModel } from '../models/EmailTemplateModel';
+import type { EmailTemplateTypeModel } from '../models/EmailTemplateTypeModel';
 
 /** The unit's absence e-mail templates and the template types. */
 export class EmailTemplateProvider extends ChangeNotifier {
-  private _templates: readonly unknown[] = [];
-  private _availableTypes: readonly unknown[] = [];
+  private _templates: readonly EmailTemplateModel[] = [];
+  private _availableTypes: readonly EmailTemplateTypeModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
   private _templatesTotalCount = 0;
 
-  get templates(): readonly unknown[] {
+  get templates(): readonly EmailTemplateModel[] {
     return this._templates;
   }
 
-  get availableTypes(): readonly unknown[] {
+  get availableTypes(): readonly EmailTemplateTypeModel[] {
     return this._availableTypes;
   }
 

@@ -1,12 +1,13 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { FinalGradeModel } from '../models/FinalGradeModel';
 
 /** The signed-in cadet's final grades, in the server's order. */
 export class FinalGradesProvider extends ChangeNotifier {
-  private _grades: readonly unknown[] = [];
+  private _grades: readonly FinalGradeModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
 
-  get grades(): readonly unknown[] {
+  get grades(): readonly FinalGradeModel[] {
     return this._grades;
   }
 

@@ -1,16 +1,17 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { JsonMap } from '../toolkit/JsonValue';
+import type { FinalGradeModel } from '../models/FinalGradeModel';
 
 /** The unit's final grades and the cadets that can be graded. */
 export class GradeManagementProvider extends ChangeNotifier {
-  private _grades: readonly unknown[] = [];
+  private _grades: readonly FinalGradeModel[] = [];
   private _cadetsForGrading: readonly JsonMap[] = [];
   private _isLoading = false;
   private _error: string | null = null;
   private _gradesTotalCount = 0;
   private _cadetsForGradingTotalCount = 0;
 
-  get grades(): readonly unknown[] {
+  get grades(): readonly FinalGradeModel[] {
     return this._grades;
   }
 

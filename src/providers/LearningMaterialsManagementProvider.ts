@@ -1,13 +1,14 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { LearningMaterialModel } from '../models/LearningMaterialModel';
 
 /** The unit's learning materials, as its administrator manages them. */
 export class LearningMaterialsManagementProvider extends ChangeNotifier {
-  private _materials: readonly unknown[] = [];
+  private _materials: readonly LearningMaterialModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
   private _materialsTotalCount = 0;
 
-  get materials(): readonly unknown[] {
+  get materials(): readonly LearningMaterialModel[] {
     return this._materials;
   }
 

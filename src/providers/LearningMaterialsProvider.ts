@@ -1,13 +1,14 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { LearningMaterialModel } from '../models/LearningMaterialModel';
 
 /** The first page of the learning materials that the cadet's unit uploaded. */
 export class LearningMaterialsProvider extends ChangeNotifier {
-  private _records: readonly unknown[] = [];
+  private _records: readonly LearningMaterialModel[] = [];
   private _currentPage = 1;
   private _pageSize = 20;
   private _totalCount = 0;
 
-  get records(): readonly unknown[] {
+  get records(): readonly LearningMaterialModel[] {
     return this._records;
   }
 

@@ -1,13 +1,14 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundModel';
 
 /** The signed-in cadet's program background records, in the server's order. */
 export class ProgramBackgroundProvider extends ChangeNotifier {
-  private _backgrounds: readonly unknown[] = [];
+  private _backgrounds: readonly CadetProgramBackgroundModel[] = [];
   private _isLoading = false;
   private _isSaving = false;
   private _error: string | null = null;
 
-  get backgrounds(): readonly unknown[] {
+  get backgrounds(): readonly CadetProgramBackgroundModel[] {
     return this._backgrounds;
   }
 

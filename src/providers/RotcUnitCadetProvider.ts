@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { CadetProfileModel } from '../models/CadetProfileModel';
 
 /** The unit administrator's cadet roster, its counts and the cadets seen so far. */
 export class RotcUnitCadetProvider extends ChangeNotifier {
-  private _cadets: readonly unknown[] = [];
-  private _cadetCache: readonly unknown[] = [];
+  private _cadets: readonly CadetProfileModel[] = [];
+  private _cadetCache: readonly CadetProfileModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
   private _searchQuery = '';
@@ -17,11 +18,11 @@ export class RotcUnitCadetProvider extends ChangeNotifier {
   private _unverifiedBackgroundCount = 0;
   private _pendingRequestCount = 0;
 
-  get cadets(): readonly unknown[] {
+  get cadets(): readonly CadetProfileModel[] {
     return this._cadets;
   }
 
-  get cadetCache(): readonly unknown[] {
+  get cadetCache(): readonly CadetProfileModel[] {
     return this._cadetCache;
   }
 
