@@ -80,6 +80,47 @@ export interface GeocodeResult {
   lon: string;
 }
 
+/** The enrolment by a scanned exam QR code, with the phone's position when it was scanned. */
+export interface ExamEnrollment {
+  /** The QR code's text, sent unchanged. */
+  token: string;
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+  /** The phone's clock, milliseconds since the epoch. */
+  clientTimestampMs: number;
+}
+
+/** The BRASTEK answers, each keyed by question id. Callers leave out blank essays and photos. */
+export interface BrastekSubmission {
+  /** Question id to the chosen option's id. */
+  choices?: Record<string, number>;
+  /** Question id to the essay text. */
+  essays?: Record<string, string>;
+  /** Question id to the photo's path on the phone (an essay answer's `imagePath`). */
+  imagePaths?: Record<string, string>;
+}
+
+/** One position report during an event. */
+export interface EventPosition {
+  latitude: number;
+  longitude: number;
+  forceType: string;
+  /** Metres; left out of the body when absent. */
+  accuracy?: number | null;
+  clientTimestampMs: number;
+}
+
+/** The intel target update; each member is sent only when given. */
+export interface EventTargetUpdate {
+  action?: string | null;
+  clientTimestampMs?: number | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  useCurrentLocation?: boolean | null;
+}
+
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 const MASK = '********';
@@ -107,6 +148,8 @@ export class ApiService {
   static timeoutMs = 30_000;
   /** Time limit of the sign-up upload (request and head of the reply). */
   static registerTimeoutMs = 30_000;
+  /** Time limit of the BRASTEK submission (request and head of the reply); tests shorten it. */
+  static brastekSubmitTimeoutMs = 180_000;
 
   // ---- Generic verbs ----
 
@@ -612,6 +655,189 @@ export class ApiService {
     }
     ApiService._log(`Unexpected ${subject} response format: ${ApiService._preview(encodeJson(result))}`);
     return { records: [], totalCount: 0, hasNextPage: false };
+  }
+
+  // ---- Exams, BRASTEK exams and events ----
+
+  static getCadetAvailableExams(): Promise<JsonMap[]> {
+    return ApiService._getAvailableExams(ApiConfig.cadetExamsAvailableUrl);
+  }
+
+  /** Looks an exam up by the text of its enrolment QR code. */
+  static lookupCadetExam(token: string): Promise<ResultMap> {
+    return ApiService.post(ApiConfig.cadetExamsLookupUrl, { token });
+  }
+
+  static enrollCadetExam(enrollment: ExamEnrollment): Promise<ResultMap> {
+    return ApiService.post(ApiConfig.cadetExamsEnrollUrl, ApiService._enrollmentBody(enrollment));
+  }
+
+  static getCadetExamTake(id: number): Promise<ResultMap> {
+    return ApiService._getAt(() => ApiConfig.cadetExamTakeUrl(id));
+  }
+
+  static saveCadetExamProgress(id: number, answers: JsonMap): Promise<ResultMap> {
+    return ApiService._postAt(() => ApiConfig.cadetExamSaveProgressUrl(id), { answers });
+  }
+
+  static submitCadetExam(id: number, answers: JsonMap): Promise<ResultMap> {
+    return ApiService._postAt(() => ApiConfig.cadetExamSubmitUrl(id), { answers });
+  }
+
+  static getCadetExamResult(id: number): Promise<ResultMap> {
+    return ApiService._getAt(() => ApiConfig.cadetExamResultUrl(id));
+  }
+
+  static getCadetAvailableBrastekExams(): Promise<JsonMap[]> {
+    return ApiService._getAvailableExams(ApiConfig.cadetBrastekExamsAvailableUrl);
+  }
+
+  static lookupCadetBrastekExam(token: string): Promise<ResultMap> {
+    return ApiService.post(ApiConfig.cadetBrastekExamsLookupUrl, { token });
+  }
+
+  static enrollCadetBrastekExam(enrollment: ExamEnrollment): Promise<ResultMap> {
+    return ApiService.post(ApiConfig.cadetBrastekExamsEnrollUrl, ApiService._enrollmentBody(enrollment));
+  }
+
+  static getCadetBrastekExamTake(id: number): Promise<ResultMap> {
+    return ApiService._getAt(() => ApiConfig.cadetBrastekExamTakeUrl(id));
+  }
+
+  static saveCadetBrastekExamProgress(id: number, answers: JsonMap): Promise<ResultMap> {
+    return ApiService._postAt(() => ApiConfig.cadetBrastekExamSaveProgressUrl(id), { answers });
+  }
+
+  /**
+   * The BRASTEK answers as one multipart upload: "question_<id>" fields with the chosen option,
+   * "essay_<id>" fields with the essays, "essay_image_<id>" files with the photos. Sent once;
+   * every failure, the time limit included, gives the network-error map.
+   */
+  static async submitCadetBrastekExam(id: number, submission: BrastekSubmission): Promise<ResultMap> {
+    let url: string;
+    try {
+      url = ApiConfig.cadetBrastekExamSubmitUrl(id);
+    } catch (error) {
+      ApiService._log(`BRASTEK submit error: ${ApiService._failureText(error)}`);
+      return ApiService._networkError(error);
+    }
+    const fields: JsonMap = {};
+    for (const [questionId, optionId] of Object.entries(submission.choices ?? {})) {
+      fields[`question_${questionId}`] = textForm(optionId);
+    }
+    for (const [questionId, text] of Object.entries(submission.essays ?? {})) fields[`essay_${questionId}`] = text;
+    const files: MultipartFile[] = Object.entries(submission.imagePaths ?? {})
+      .filter(([, path]) => path !== '')
+      .map(([questionId, path]) => ({
+        field: `essay_image_${questionId}`,
+        path,
+        defaultFileName: `essay_${questionId}.jpg`,
+      }));
+    return ApiService._multipart(url, fields, files, {
+      authenticated: true,
+      timeoutMs: ApiService.brastekSubmitTimeoutMs,
+      errorLog: 'BRASTEK submit error: ',
+    });
+  }
+
+  static getCadetBrastekExamResult(id: number): Promise<ResultMap> {
+    return ApiService._getAt(() => ApiConfig.cadetBrastekExamResultUrl(id));
+  }
+
+  /** The events the cadet is enrolled in, as the server sends them. */
+  static async getCadetEnrolledEvents(): Promise<JsonMap[]> {
+    const result = await ApiService.get(ApiConfig.cadetEventsEnrolledUrl);
+    if (ApiService._hasError(result) || !Array.isArray(result.results)) return [];
+    return result.results.filter(isJsonMap);
+  }
+
+  static lookupCadetEvent(token: string): Promise<ResultMap> {
+    return ApiService.post(ApiConfig.cadetEventsLookupUrl, { token });
+  }
+
+  static enrollCadetEvent(token: string): Promise<ResultMap> {
+    return ApiService.post(ApiConfig.cadetEventsEnrollUrl, { token });
+  }
+
+  static getCadetEventLiveState(id: number): Promise<ResultMap> {
+    return ApiService._getAt(() => ApiConfig.cadetEventLiveStateUrl(id));
+  }
+
+  static updateCadetEventForceType(id: number, forceType: string): Promise<ResultMap> {
+    return ApiService._postAt(() => ApiConfig.cadetEventForceTypeUrl(id), { force_type: forceType });
+  }
+
+  /** The phone's position; "accuracy" only when the caller has one (the live map has none). */
+  static updateCadetEventLocation(id: number, position: EventPosition): Promise<ResultMap> {
+    const body: JsonMap = {
+      latitude: position.latitude,
+      longitude: position.longitude,
+      force_type: position.forceType,
+    };
+    if (position.accuracy != null) body.accuracy = position.accuracy;
+    body.client_timestamp = position.clientTimestampMs;
+    return ApiService._postAt(() => ApiConfig.cadetEventLocationUpdateUrl(id), body);
+  }
+
+  /** Sets or clears ("action": "clear") the intel target; every member is optional but "force_type". */
+  static updateCadetEventTarget(id: number, target: EventTargetUpdate = {}): Promise<ResultMap> {
+    const body: JsonMap = {};
+    if (target.latitude != null) body.latitude = target.latitude;
+    if (target.longitude != null) body.longitude = target.longitude;
+    if (target.action != null) body.action = target.action;
+    body.force_type = 'intel';
+    if (target.clientTimestampMs != null) body.client_timestamp = target.clientTimestampMs;
+    if (target.useCurrentLocation === true) body.use_current_location = true;
+    return ApiService._postAt(() => ApiConfig.cadetEventTargetUpdateUrl(id), body);
+  }
+
+  static stopCadetEventTracking(id: number): Promise<ResultMap> {
+    return ApiService._postAt(() => ApiConfig.cadetEventTrackingStopUrl(id), {});
+  }
+
+  /**
+   * The exam objects of "results" as copies carrying the server's clock ("_server_time") and the
+   * schedule's zone ("_schedule_timezone"), which the exam records judge the status by.
+   */
+  private static async _getAvailableExams(url: string): Promise<JsonMap[]> {
+    const result = await ApiService.get(url);
+    if (ApiService._hasError(result) || !Array.isArray(result.results)) return [];
+    const serverTime = isMissing(result.server_time) ? '' : textForm(result.server_time);
+    const timezone = isMissing(result.timezone) ? '' : textForm(result.timezone);
+    return result.results.filter(isJsonMap).map((exam) => {
+      const copy: JsonMap = { ...exam };
+      if (serverTime !== '') copy._server_time = serverTime;
+      if (timezone !== '') copy._schedule_timezone = timezone;
+      return copy;
+    });
+  }
+
+  private static _enrollmentBody(enrollment: ExamEnrollment): JsonMap {
+    return {
+      token: enrollment.token,
+      latitude: enrollment.latitude,
+      longitude: enrollment.longitude,
+      accuracy: enrollment.accuracy,
+      client_timestamp: enrollment.clientTimestampMs,
+    };
+  }
+
+  /** GET of a per-record URL; a bad id gives the network-error map, as `get` never raises. */
+  private static async _getAt(url: () => string): Promise<ResultMap> {
+    try {
+      return await ApiService.get(url());
+    } catch (error) {
+      return ApiService._networkError(error);
+    }
+  }
+
+  /** POST of a per-record URL; a bad id gives the network-error map, as `post` never raises. */
+  private static async _postAt(url: () => string, body: JsonMap): Promise<ResultMap> {
+    try {
+      return await ApiService.post(url(), body);
+    } catch (error) {
+      return ApiService._networkError(error);
+    }
   }
 
   // ---- Helpers of the typed operations ----

@@ -1,0 +1,248 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '../config/ApiConfig';
+import { NodeFiles } from '../platform/NodeFiles';
+import { installFakePlatform } from '../platform/fakePlatform';
+import { LoopbackServer } from '../test/LoopbackServer';
+import type { ResultMap } from '../toolkit/JsonValue';
+import { ApiService } from './ApiService';
+
+let server: LoopbackServer;
+let dir: string;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+  dir = await mkdtemp(join(tmpdir(), 'quorvel-brastek-'));
+});
+afterAll(async () => {
+  await server.close();
+  await rm(dir, { recursive: true, force: true });
+  ApiConfig.setBaseUrlForTesting(null);
+});
+beforeEach(() => {
+  server.reset();
+  ApiConfig.setBaseUrlForTesting(server.baseUrl);
+  const fake = installFakePlatform({ files: new NodeFiles() });
+  fake.secureStore.values.set('auth_token', 'tok-exam');
+  ApiService.timeoutMs = 30_000;
+  ApiService.brastekSubmitTimeoutMs = 180_000;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function logText(): string {
+  return vi
+    .mocked(console.debug)
+    .mock.calls.map((args) => args.join(' '))
+    .join('\n');
+}
+
+const C = '/api/v1/cadets';
+const ENROLLMENT = { token: 'QR-abc', latitude: 14.5, longitude: 121.25, accuracy: 8.5, clientTimestampMs: 1_700_000_000_123 };
+const ENROLLMENT_BODY = '{"token":"QR-abc","latitude":14.5,"longitude":121.25,"accuracy":8.5,"client_timestamp":1700000000123}';
+const ANSWERS = { '12': 3, '13': 'Cover and concealment' };
+const ANSWERS_BODY = '{"answers":{"12":3,"13":"Cover and concealment"}}';
+
+describe('requests', () => {
+  it.each<[string, () => Promise<unknown>, string, string, string]>([
+    ['getCadetAvailableExams', () => ApiService.getCadetAvailableExams(), 'GET', `${C}/exams/available/`, ''],
+    ['lookupCadetExam', () => ApiService.lookupCadetExam('QR-abc'), 'POST', `${C}/exams/lookup/`, '{"token":"QR-abc"}'],
+    ['enrollCadetExam', () => ApiService.enrollCadetExam(ENROLLMENT), 'POST', `${C}/exams/enroll/`, ENROLLMENT_BODY],
+    ['getCadetExamTake', () => ApiService.getCadetExamTake(7), 'GET', `${C}/exams/7/take/`, ''],
+    ['saveCadetExamProgress', () => ApiService.saveCadetExamProgress(7, ANSWERS), 'POST', `${C}/exams/7/save_progress/`, ANSWERS_BODY],
+    ['submitCadetExam', () => ApiService.submitCadetExam(7, ANSWERS), 'POST', `${C}/exams/7/submit/`, ANSWERS_BODY],
+    ['getCadetExamResult', () => ApiService.getCadetExamResult(7), 'GET', `${C}/exams/7/result/`, ''],
+    ['getCadetAvailableBrastekExams', () => ApiService.getCadetAvailableBrastekExams(), 'GET', `${C}/brastek-exams/available/`, ''],
+    ['lookupCadetBrastekExam', () => ApiService.lookupCadetBrastekExam('QR-b'), 'POST', `${C}/brastek-exams/lookup/`, '{"token":"QR-b"}'],
+    ['enrollCadetBrastekExam', () => ApiService.enrollCadetBrastekExam(ENROLLMENT), 'POST', `${C}/brastek-exams/enroll/`, ENROLLMENT_BODY],
+    ['getCadetBrastekExamTake', () => ApiService.getCadetBrastekExamTake(8), 'GET', `${C}/brastek-exams/8/take/`, ''],
+    ['saveCadetBrastekExamProgress', () => ApiService.saveCadetBrastekExamProgress(8, ANSWERS), 'POST', `${C}/brastek-exams/8/save_progress/`, ANSWERS_BODY],
+    ['getCadetBrastekExamResult', () => ApiService.getCadetBrastekExamResult(8), 'GET', `${C}/brastek-exams/8/result/`, ''],
+    ['getCadetEnrolledEvents', () => ApiService.getCadetEnrolledEvents(), 'GET', `${C}/events/enrolled/`, ''],
+    ['lookupCadetEvent', () => ApiService.lookupCadetEvent('EV-1'), 'POST', `${C}/events/lookup/`, '{"token":"EV-1"}'],
+    ['enrollCadetEvent', () => ApiService.enrollCadetEvent('EV-1'), 'POST', `${C}/events/enroll/`, '{"token":"EV-1"}'],
+    ['getCadetEventLiveState', () => ApiService.getCadetEventLiveState(4), 'GET', `${C}/events/4/live_state/`, ''],
+    ['updateCadetEventForceType', () => ApiService.updateCadetEventForceType(4, 'blocking'), 'POST', `${C}/events/4/force_type/`, '{"force_type":"blocking"}'],
+    [
+      'updateCadetEventLocation without accuracy',
+      () => ApiService.updateCadetEventLocation(4, { latitude: 14.25, longitude: 121.5, forceType: 'striking', clientTimestampMs: 99 }),
+      'POST',
+      `${C}/events/4/location_update/`,
+      '{"latitude":14.25,"longitude":121.5,"force_type":"striking","client_timestamp":99}',
+    ],
+    [
+      'updateCadetEventLocation with accuracy',
+      () => ApiService.updateCadetEventLocation(4, { latitude: 14.25, longitude: 121.5, forceType: 'intel', accuracy: 4.5, clientTimestampMs: 99 }),
+      'POST',
+      `${C}/events/4/location_update/`,
+      '{"latitude":14.25,"longitude":121.5,"force_type":"intel","accuracy":4.5,"client_timestamp":99}',
+    ],
+    ['updateCadetEventTarget to clear', () => ApiService.updateCadetEventTarget(4, { action: 'clear' }), 'POST', `${C}/events/4/target_update/`, '{"action":"clear","force_type":"intel"}'],
+    [
+      'updateCadetEventTarget with every member',
+      () => ApiService.updateCadetEventTarget(4, { useCurrentLocation: true, clientTimestampMs: 5, action: 'set', longitude: 2.5, latitude: 1.5 }),
+      'POST',
+      `${C}/events/4/target_update/`,
+      '{"latitude":1.5,"longitude":2.5,"action":"set","force_type":"intel","client_timestamp":5,"use_current_location":true}',
+    ],
+    ['updateCadetEventTarget with use_current_location false', () => ApiService.updateCadetEventTarget(4, { useCurrentLocation: false }), 'POST', `${C}/events/4/target_update/`, '{"force_type":"intel"}'],
+    ['stopCadetEventTracking', () => ApiService.stopCadetEventTracking(4), 'POST', `${C}/events/4/tracking_stop/`, '{}'],
+  ])('%s', async (_name, call, method, path, bodyText) => {
+    await call();
+    expect(server.requests).toHaveLength(1);
+    const { method: sent, path: sentPath, rawQuery, bodyText: sentBody, headers } = server.lastRequest!;
+    expect({ sent, sentPath, rawQuery, sentBody }).toEqual({ sent: method, sentPath: path, rawQuery: '', sentBody: bodyText });
+    expect(headers.authorization).toBe('Token tok-exam');
+  });
+
+  it('the scanned code is masked in the request log', async () => {
+    await ApiService.lookupCadetExam('QR-secret-123');
+    expect(logText()).not.toContain('QR-secret-123');
+  });
+});
+
+describe('result maps are handed through', () => {
+  it.each<[string, number, string, ResultMap]>([
+    ['a success', 200, '{"success":true,"attempt_id":3}', { success: true, attempt_id: 3 }],
+    ['a refusal', 400, '{"success":false,"error":"Exam closed"}', { success: false, error: 'Exam closed', statusCode: 400 }],
+  ])('%s', async (_name, status, body, expected) => {
+    server.respondJson(status, body);
+    expect(await ApiService.submitCadetExam(7, {})).toEqual(expected);
+    expect(await ApiService.getCadetEventLiveState(7)).toEqual(expected);
+  });
+
+  it('a transport failure gives the network map, never a raise', async () => {
+    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    for (const call of [() => ApiService.enrollCadetEvent('x'), () => ApiService.getCadetExamTake(1), () => ApiService.stopCadetEventTracking(1)]) {
+      const result = await call();
+      expect(result.type).toBe('network_error');
+      expect(String(result.error)).toMatch(/^Network error: /);
+    }
+  });
+
+  it('an id that is not an integer gives the network map without a request', async () => {
+    expect((await ApiService.getCadetExamTake(Number.NaN)).type).toBe('network_error');
+    expect((await ApiService.updateCadetEventForceType(1.5, 'intel')).type).toBe('network_error');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('available exams', () => {
+  it('copies each exam object with the server clock, and drops items that are not objects', async () => {
+    server.respondJson(200, '{"results":[{"id":1,"title":"A"},5,{"id":2}],"server_time":"2025-03-01T08:00:00+08:00","timezone":""}');
+    const exams = await ApiService.getCadetAvailableExams();
+    expect(exams).toEqual([
+      { id: 1, title: 'A', _server_time: '2025-03-01T08:00:00+08:00' },
+      { id: 2, _server_time: '2025-03-01T08:00:00+08:00' },
+    ]);
+  });
+
+  it('adds the schedule zone when the reply names one', async () => {
+    server.respondJson(200, '{"results":[{"id":1}],"server_time":"2025-03-01T00:00:00Z","timezone":"Asia/Manila"}');
+    expect(await ApiService.getCadetAvailableBrastekExams()).toEqual([
+      { id: 1, _server_time: '2025-03-01T00:00:00Z', _schedule_timezone: 'Asia/Manila' },
+    ]);
+  });
+
+  it('without "server_time" the copies carry neither added member', async () => {
+    server.respondJson(200, '{"results":[{"id":1}],"timezone":null}');
+    expect(await ApiService.getCadetAvailableExams()).toEqual([{ id: 1 }]);
+  });
+
+  it.each<[string, number, string]>([
+    ['status 500', 500, '{"detail":"down"}'],
+    ['"results" that is an object', 200, '{"results":{"id":1}}'],
+    ['no "results"', 200, '{"exams":[]}'],
+  ])('%s gives an empty list', async (_name, status, body) => {
+    server.respondJson(status, body);
+    expect(await ApiService.getCadetAvailableExams()).toEqual([]);
+    expect(await ApiService.getCadetAvailableBrastekExams()).toEqual([]);
+  });
+});
+
+describe('enrolled events', () => {
+  it.each<[string, number, string, unknown[]]>([
+    ['a list', 200, '{"results":[{"id":1,"title":"FTX"},"x",{"id":2}],"count":3}', [{ id: 1, title: 'FTX' }, { id: 2 }]],
+    ['a bare list', 200, '[{"id":3}]', [{ id: 3 }]],
+    ['an error', 403, '{"detail":"no"}', []],
+    ['"results" that is not a list', 200, '{"results":"none"}', []],
+  ])('%s', async (_name, status, body, expected) => {
+    server.respondJson(status, body);
+    expect(await ApiService.getCadetEnrolledEvents()).toEqual(expected);
+  });
+});
+
+describe('BRASTEK submission', () => {
+  async function photo(name: string, content: string): Promise<string> {
+    const path = join(dir, name);
+    await writeFile(path, content);
+    return path;
+  }
+
+  it('sends choices, essays and the photos that exist as one multipart upload', async () => {
+    const png = await photo('answer.PNG', 'png-bytes');
+    const jpg = await photo('camera.jpg', 'jpg-bytes');
+    server.respondJson(200, '{"success":true,"score":7}');
+    const result = await ApiService.submitCadetBrastekExam(5, {
+      choices: { '11': 41, '12': 42 },
+      essays: { '13': 'Land navigation uses terrain features.' },
+      imagePaths: { '14': png, '15': jpg, '16': join(dir, 'deleted.jpg') },
+    });
+    expect(result).toEqual({ success: true, score: 7 });
+
+    const request = server.lastRequest!;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe(`${C}/brastek-exams/5/submit/`);
+    expect(request.headers.authorization).toBe('Token tok-exam');
+    expect(request.headers.accept).toBe('application/json');
+    expect(String(request.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+
+    const form = await LoopbackServer.formData(request);
+    expect([...form.keys()]).toEqual(['question_11', 'question_12', 'essay_13', 'essay_image_14', 'essay_image_15']);
+    expect(form.get('question_11')).toBe('41');
+    expect(form.get('question_12')).toBe('42');
+    expect(form.get('essay_13')).toBe('Land navigation uses terrain features.');
+    const pngPart = form.get('essay_image_14') as File;
+    expect([pngPart.name, pngPart.type, await pngPart.text()]).toEqual(['answer.PNG', 'image/png', 'png-bytes']);
+    const jpgPart = form.get('essay_image_15') as File;
+    expect([jpgPart.name, jpgPart.type, await jpgPart.text()]).toEqual(['camera.jpg', 'image/jpeg', 'jpg-bytes']);
+  });
+
+  it('an empty submission is still sent, without fields', async () => {
+    await ApiService.submitCadetBrastekExam(5, {});
+    const form = await LoopbackServer.formData(server.lastRequest!);
+    expect([...form.keys()]).toEqual([]);
+  });
+
+  it('a refusal comes back as the error map', async () => {
+    server.respondJson(400, '{"detail":"Attempt already submitted."}');
+    expect(await ApiService.submitCadetBrastekExam(5, { choices: { '1': 2 } })).toMatchObject({
+      error: 'Attempt already submitted.',
+      statusCode: 400,
+      success: false,
+    });
+  });
+
+  it('a server that does not answer within the limit gives the network map, sent once', async () => {
+    ApiService.brastekSubmitTimeoutMs = 150;
+    server.respond({ status: 200, body: '{"success":true}', delayMs: 1_000 });
+    const result = await ApiService.submitCadetBrastekExam(5, { choices: { '1': 2 } });
+    expect(result.type).toBe('network_error');
+    expect(String(result.error)).toMatch(/^Network error: /);
+    expect(server.requests).toHaveLength(1);
+    expect(logText()).toMatch(/BRASTEK submit error: /);
+  });
+
+  it('the limit is not the 30 seconds of the other requests', async () => {
+    ApiService.timeoutMs = 100;
+    server.respond({ status: 200, body: '{"success":true}', delayMs: 300 });
+    expect(await ApiService.submitCadetBrastekExam(5, {})).toEqual({ success: true });
+  });
+
+  it('an unreachable server gives the network map', async () => {
+    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    expect((await ApiService.submitCadetBrastekExam(5, {})).type).toBe('network_error');
+  });
+});
