@@ -1,10 +1,9 @@
 // Build settings (Vite env, fixed when the app is built). Defaults are the demo values.
-// Read lazily so that node tests can run without Vite's import.meta.env.
 type Env = Record<string, string | undefined>;
 
+// `import.meta.env` must stay literal: the build replaces exactly that expression.
 function env(): Env {
-  const meta = import.meta as unknown as { env?: Env };
-  return meta.env ?? {};
+  return (import.meta.env as Env | undefined) ?? {};
 }
 
 function setting(name: string, fallback: string): string {
