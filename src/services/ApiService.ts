@@ -7,6 +7,7 @@ import { FinalGradeModel } from '../models/FinalGradeModel';
 import { isMissing, kindOf, member, within } from '../models/json_reading';
 import { LearningMaterialModel } from '../models/LearningMaterialModel';
 import { RecordFormatError } from '../models/RecordFormatError';
+import { ReferenceModel } from '../models/ReferenceModel';
 import { UserModel } from '../models/UserModel';
 import { platform } from '../platform';
 import { decodeJson, encodeJson } from '../toolkit/jsonCodec';
@@ -137,6 +138,9 @@ const STATUS_TEXTS: Record<number, string> = {
   504: 'Service temporarily unavailable. Please try again later.',
 };
 const OTHER_STATUS_TEXT = 'An error occurred. Please try again.';
+
+// Reference lists whose reading is logged step by step.
+const VERBOSE_REFERENCE_PATHS = ['blood-types', 'genders', 'courses', 'skills'];
 
 /**
  * The app's one client of the backend. Static and stateless: every call reads the stored token
@@ -838,6 +842,214 @@ export class ApiService {
     } catch (error) {
       return ApiService._networkError(error);
     }
+  }
+
+  // ---- Reference lists ----
+
+  /**
+   * Any reference list as `ReferenceModel`s in the server's order. Never fails: an error, a reply
+   * of another shape or a transport failure gives an empty list; unreadable or nameless items
+   * are skipped one by one.
+   */
+  static async getReferenceData(
+    url: string,
+    options: { queryParams?: Record<string, string> } = {},
+  ): Promise<ReferenceModel[]> {
+    const verbose = VERBOSE_REFERENCE_PATHS.some((part) => url.includes(part));
+    const trace = (line: string): void => {
+      if (verbose) ApiService._log(`🔍 [DEBUG] ${line}`);
+    };
+    try {
+      const result = await ApiService.get(url, options.queryParams ? { queryParams: options.queryParams } : {});
+      if (ApiService._hasError(result)) {
+        ApiService._log(`✗ Error getting reference data from ${url}: ${textForm(result.error)}`);
+        return [];
+      }
+      trace(`Endpoint: ${url}`);
+      trace('Response type: Map');
+      trace(`Response keys: ${textForm(Object.keys(result))}`);
+      trace(`Full response: ${ApiService._preview(encodeJson(result))}`);
+
+      let items: JsonValue[];
+      if (Object.hasOwn(result, 'results')) {
+        // A "results" of another type does not fall back to "data".
+        items = Array.isArray(result.results) ? result.results : [];
+        trace(`Found ${items.length} items in "results"`);
+      } else {
+        items = Array.isArray(result.data) ? result.data : [];
+        trace(`Found ${items.length} items in the "data" wrapper`);
+      }
+      if (items.length === 0) return [];
+      trace(`First item: ${textForm(items[0])}`);
+
+      const models: ReferenceModel[] = [];
+      items.forEach((item, index) => {
+        if (!isJsonMap(item)) {
+          trace(`Skipped item ${index}: not an object (${textForm(item)})`);
+          return;
+        }
+        let model: ReferenceModel;
+        try {
+          model = ReferenceModel.fromJson(item);
+        } catch (error) {
+          trace(`Skipped item ${index}: ${ApiService._failureText(error)}`);
+          return;
+        }
+        if (model.name === '') {
+          trace(`Skipped item ${index} with an empty name: ${textForm(item)}`);
+          return;
+        }
+        if (models.length < 3) trace(`Parsed item ${index}: ID ${model.id}, name "${model.name}"`);
+        models.push(model);
+      });
+      trace(`Final result: ${models.length} records kept of ${items.length} items received`);
+      return models;
+    } catch (error) {
+      ApiService._log(`Exception getting reference data from ${url}: ${ApiService._failureText(error)}`);
+      ApiService._log(`Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      return [];
+    }
+  }
+
+  static getGenders(): Promise<ReferenceModel[]> {
+    return ApiService._tracedReferenceList('GENDER', 'genders', ApiConfig.gendersUrl);
+  }
+
+  static getReligions(): Promise<ReferenceModel[]> {
+    return ApiService._tracedReferenceList('RELIGION', 'religions', ApiConfig.religionsUrl);
+  }
+
+  static getBloodTypes(): Promise<ReferenceModel[]> {
+    return ApiService._tracedReferenceList('BLOOD', 'blood types', ApiConfig.bloodTypesUrl);
+  }
+
+  static getMaritalStatuses(): Promise<ReferenceModel[]> {
+    return ApiService._tracedReferenceList('MARITAL', 'marital statuses', ApiConfig.maritalStatusesUrl);
+  }
+
+  static getSkills(): Promise<ReferenceModel[]> {
+    return ApiService._tracedReferenceList('SKILL', 'skills', ApiConfig.skillsUrl);
+  }
+
+  static getCourses(): Promise<ReferenceModel[]> {
+    return ApiService._tracedReferenceList('COURSE', 'courses', ApiConfig.coursesUrl);
+  }
+
+  static getCombatBootsSizes(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.combatBootsSizesUrl);
+  }
+
+  static getBdaSizes(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.bdaSizesUrl);
+  }
+
+  static getRanks(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.ranksUrl);
+  }
+
+  static getDruvRanks(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.druvRanksUrl);
+  }
+
+  static getSquads(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.squadsUrl);
+  }
+
+  static getPlatoons(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.platoonsUrl);
+  }
+
+  static getCompanies(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.companiesUrl);
+  }
+
+  static getBattalions(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.battalionsUrl);
+  }
+
+  static getRotcPrograms(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.rotcProgramsUrl);
+  }
+
+  /** The courses of one ROTC program, or all of them without an id. */
+  static getCadetCourses(rotcProgramId?: number | null): Promise<ReferenceModel[]> {
+    return ApiService._filteredReferenceList(ApiConfig.cadetCoursesUrl, 'rotc_program_id', rotcProgramId, 'cadet courses');
+  }
+
+  static getRegions(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.regionsUrl);
+  }
+
+  static getProvinces(regionId?: number | null): Promise<ReferenceModel[]> {
+    return ApiService._filteredReferenceList(ApiConfig.provincesUrl, 'region_id', regionId, 'provinces');
+  }
+
+  static getCitiesMunicipalities(provinceId?: number | null): Promise<ReferenceModel[]> {
+    return ApiService._filteredReferenceList(
+      ApiConfig.citiesMunicipalitiesUrl,
+      'province_id',
+      provinceId,
+      'cities/municipalities',
+    );
+  }
+
+  static getBarangays(cityMunicipalityId?: number | null): Promise<ReferenceModel[]> {
+    return ApiService._filteredReferenceList(ApiConfig.barangaysUrl, 'city_municipality_id', cityMunicipalityId, 'barangays');
+  }
+
+  static getSchoolYears(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.schoolYearsUrl);
+  }
+
+  static async getSemesters(): Promise<ReferenceModel[]> {
+    const semesters = await ApiService.getReferenceData(`${ApiConfig.referencesUrl}school-semesters/`);
+    ApiService._log(`🔍 [SEMESTER] Result count: ${semesters.length}`);
+    for (const semester of semesters) ApiService._log(`🔍 [SEMESTER] ID ${semester.id}: ${semester.name}`);
+    return semesters;
+  }
+
+  static getVarns(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.varnsUrl);
+  }
+
+  static getZeldsByVarn(varnId: number): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.zeldsUrl, { queryParams: { varn: String(varnId) } });
+  }
+
+  static getSchoolsByZeld(zeldId: number): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.schoolsUrl, { queryParams: { zeld: String(zeldId) } });
+  }
+
+  static getRotcUnitsBySchool(schoolId: number): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.rotcUnitsUrl, { queryParams: { school: String(schoolId) } });
+  }
+
+  static getBanks(): Promise<ReferenceModel[]> {
+    return ApiService.getReferenceData(ApiConfig.banksUrl);
+  }
+
+  /** A list read with "🔍 [TAG] " lines around it (the lists the profile forms had trouble with). */
+  private static async _tracedReferenceList(tag: string, subject: string, url: string): Promise<ReferenceModel[]> {
+    const prefix = `🔍 [${tag}] `;
+    ApiService._log(`${prefix}Fetching ${subject}...`);
+    ApiService._log(`${prefix}URL: ${url}`);
+    const items = await ApiService.getReferenceData(url);
+    ApiService._log(`${prefix}Result count: ${items.length}`);
+    if (items.length > 0) ApiService._log(`${prefix}First item: ${items[0].name} (ID: ${items[0].id})`);
+    else ApiService._log(`${prefix}⚠ WARNING: ${subject} result is empty`);
+    return items;
+  }
+
+  /** A list filtered by its parent's id; without an id the whole list, without a query. */
+  private static _filteredReferenceList(
+    url: string,
+    queryKey: string,
+    parentId: number | null | undefined,
+    subject: string,
+  ): Promise<ReferenceModel[]> {
+    const queryParams = parentId == null ? undefined : { [queryKey]: String(parentId) };
+    ApiService._log(`Getting ${subject} with params: ${queryParams ? textForm(queryParams) : 'null'}`);
+    return ApiService.getReferenceData(url, { queryParams });
   }
 
   // ---- Helpers of the typed operations ----
