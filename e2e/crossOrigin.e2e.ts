@@ -16,17 +16,23 @@ let outDir: string;
 beforeAll(async () => {
   api = await startDemoServer({ port: 0, host: '127.0.0.1' });
   outDir = mkdtempSync(join(tmpdir(), 'quorvel-cross-origin-'));
-  const previous = process.env.VITE_API_BASE_URL;
+  const previous = { api: process.env.VITE_API_BASE_URL, hooks: process.env.VITE_E2E_HOOKS };
   process.env.VITE_API_BASE_URL = api.url;
+  process.env.VITE_E2E_HOOKS = '1';
   try {
     await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
-    if (previous === undefined) delete process.env.VITE_API_BASE_URL;
-    else process.env.VITE_API_BASE_URL = previous;
+    restore('VITE_API_BASE_URL', previous.api);
+    restore('VITE_E2E_HOOKS', previous.hooks);
   }
   // Served from "localhost" while the API is on 127.0.0.1: two origins.
   site = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: outDir });
 });
+
+function restore(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
 
 afterAll(async () => {
   await closeBrowser();
@@ -50,5 +56,26 @@ it('signs in against a backend on another origin', async () => {
   await snapshot(page, 'cross-origin-dashboard');
   expect(apiRequests.length).toBeGreaterThan(0);
   expect(apiRequests.filter((line) => !line.includes(api.url))).toEqual([]);
+  await context.close();
+});
+
+it.each([
+  ['/rotc-unit-dashboard', 'ROTC Unit Dashboard'],
+  ['/zeld-dashboard', 'ZELD Dashboard'],
+  ['/druv-profile', 'DRUV Dashboard'],
+])('opens the administrators\' route %s by name', async (route, title) => {
+  const context = await newPhoneContext();
+  const page = await context.newPage();
+  await page.goto(`${site.url}/`);
+  await page.getByText('Cadet Portal Login').waitFor();
+  await page.evaluate((name) => {
+    const hooks = window as unknown as { __quorvelNavigator: { pushNamed(route: string): Promise<unknown> } };
+    void hooks.__quorvelNavigator.pushNamed(name);
+  }, route);
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByText('This dashboard comes in a later version of the app.').waitFor();
+  await snapshot(page, `placeholder${route.replace(/\//g, '-')}`);
+  await page.goBack();
+  await page.getByText('Cadet Portal Login').waitFor();
   await context.close();
 });

@@ -71,6 +71,13 @@ export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) 
   const removed = useRef(false);
 
   useEffect(() => {
+    // Builds made for the browser tests (VITE_E2E_HOOKS=1) let them open routes no screen links to.
+    if (import.meta.env.VITE_E2E_HOOKS === '1') {
+      (window as unknown as { __quorvelNavigator?: Navigator }).__quorvelNavigator = navigator;
+    }
+  }, [navigator]);
+
+  useEffect(() => {
     if (injected) return;
     removed.current = false;
     return () => {
