@@ -1,13 +1,18 @@
 import { ApiConfig } from '../config/ApiConfig';
 import { AbsenceNotificationModel } from '../models/AbsenceNotificationModel';
+import { AssignmentModel } from '../models/AssignmentModel';
 import { AttendanceModel } from '../models/AttendanceModel';
+import { BankAccountModel } from '../models/BankAccountModel';
 import { CadetProfileModel } from '../models/CadetProfileModel';
 import { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundModel';
+import { DailyAttendanceSummaryModel } from '../models/DailyAttendanceSummaryModel';
+import { DruvProfileModel } from '../models/DruvProfileModel';
 import { FinalGradeModel } from '../models/FinalGradeModel';
 import { isMissing, kindOf, member, within } from '../models/json_reading';
 import { LearningMaterialModel } from '../models/LearningMaterialModel';
 import { RecordFormatError } from '../models/RecordFormatError';
 import { ReferenceModel } from '../models/ReferenceModel';
+import { SubjectModel } from '../models/SubjectModel';
 import { UserModel } from '../models/UserModel';
 import { platform } from '../platform';
 import { decodeJson, encodeJson } from '../toolkit/jsonCodec';
@@ -1050,6 +1055,120 @@ export class ApiService {
     const queryParams = parentId == null ? undefined : { [queryKey]: String(parentId) };
     ApiService._log(`Getting ${subject} with params: ${queryParams ? textForm(queryParams) : 'null'}`);
     return ApiService.getReferenceData(url, { queryParams });
+  }
+
+  // ---- Administration, ZELD and DRUV ----
+
+  static getDailyAttendanceSummaries(): Promise<DailyAttendanceSummaryModel[]> {
+    return ApiService._getThreeKeyList(ApiConfig.dailyAttendanceSummariesUrl, 'summaries', DailyAttendanceSummaryModel.fromJson);
+  }
+
+  static getAssignments(): Promise<AssignmentModel[]> {
+    return ApiService._getThreeKeyList(ApiConfig.assignmentsUrl, 'assignments', AssignmentModel.fromJson);
+  }
+
+  static getSubjects(): Promise<SubjectModel[]> {
+    return ApiService._getThreeKeyList(ApiConfig.subjectsUrl, 'subjects', SubjectModel.fromJson);
+  }
+
+  /** The DRUV members as the server sends them; any failure gives an empty list. */
+  static async getDruvList(): Promise<JsonMap[]> {
+    const result = await ApiService.get(ApiConfig.zeldDruvListUrl);
+    if (ApiService._hasError(result) || !Array.isArray(result.results)) return [];
+    return result.results.filter(isJsonMap);
+  }
+
+  /** Makes an account a DRUV member ("set") or ends it ("unset"); the caller judges the map by "error". */
+  static setDruv(userId: number, action: string): Promise<ResultMap> {
+    return ApiService.post(ApiConfig.setDruvUrl, { user_id: userId, action });
+  }
+
+  /**
+   * The DRUV member's own profile: my_profile, then the first record of the list. Null only when
+   * the server says there is none (a 404 or an empty list); any other failure raises.
+   */
+  static async getMyDruvProfile(): Promise<DruvProfileModel | null> {
+    ApiService._log('=== Getting My DRUV Profile ===');
+    const mine = await ApiService.get(ApiConfig.myDruvProfileUrl);
+    if (Object.hasOwn(mine, 'id') && !ApiService._hasError(mine)) {
+      try {
+        const profile = DruvProfileModel.fromJson(mine);
+        ApiService._log('✓ DRUV Profile found via my_profile endpoint!');
+        ApiService._log(`Profile parsed successfully: ID ${profile.id}`);
+        return profile;
+      } catch (error) {
+        ApiService._log(`✗ Error parsing DRUV profile data: ${ApiService._failureText(error)}`);
+      }
+    }
+    ApiService._failUnlessNotFound(mine);
+
+    ApiService._log('Trying DRUV profiles list endpoint as fallback...');
+    const list = await ApiService.get(ApiConfig.druvProfilesUrl);
+    ApiService._failUnlessNotFound(list);
+    if (!ApiService._hasError(list) && Object.hasOwn(list, 'results')) {
+      if (!Array.isArray(list.results)) ApiService._wrongShape('results', 'a list', list.results);
+      if (list.results.length > 0) {
+        try {
+          const first = list.results[0];
+          if (!isJsonMap(first)) ApiService._wrongShape('0', 'an object', first);
+          const profile = DruvProfileModel.fromJson(first);
+          ApiService._log('✓ DRUV Profile found via list endpoint!');
+          return profile;
+        } catch (error) {
+          ApiService._log(`✗ Error parsing DRUV profile from list: ${ApiService._failureText(error)}`);
+        }
+      }
+    }
+    ApiService._log('✗ No DRUV profile found');
+    return null;
+  }
+
+  static createDruvProfile(body: JsonMap): Promise<DruvProfileModel | null> {
+    return ApiService._createRecord(ApiConfig.druvProfilesUrl, body, DruvProfileModel.fromJson);
+  }
+
+  /** PUT; a transport failure raises. */
+  static updateDruvProfile(id: number, body: JsonMap): Promise<DruvProfileModel | null> {
+    return ApiService._updateRecord(ApiConfig.druvProfilesUrl, id, body, DruvProfileModel.fromJson);
+  }
+
+  static async getMyBankAccounts(): Promise<BankAccountModel[]> {
+    const result = await ApiService.get(ApiConfig.myDruvBankAccountsUrl);
+    if (ApiService._hasError(result) || !Array.isArray(result.results)) return [];
+    return ApiService._readRecords('results', result.results, BankAccountModel.fromJson);
+  }
+
+  static createBankAccount(body: JsonMap): Promise<BankAccountModel | null> {
+    return ApiService._createRecord(ApiConfig.druvBankAccountsUrl, body, BankAccountModel.fromJson);
+  }
+
+  /** PUT; a transport failure raises. */
+  static updateBankAccount(id: number, body: JsonMap): Promise<BankAccountModel | null> {
+    return ApiService._updateRecord(ApiConfig.druvBankAccountsUrl, id, body, BankAccountModel.fromJson);
+  }
+
+  /** True when the server took the deletion; every failure, a transport failure included, is false. */
+  static async deleteBankAccount(id: number): Promise<boolean> {
+    try {
+      const result = await ApiService.delete(ApiService._itemUrl(ApiConfig.druvBankAccountsUrl, id));
+      return !ApiService._hasError(result);
+    } catch (error) {
+      ApiService._log(`Error deleting bank account: ${ApiService._failureText(error)}`);
+      return false;
+    }
+  }
+
+  /** PATCH; the map is returned for the caller to judge by "error"; a transport failure raises. */
+  static updateAccountSettings(body: JsonMap): Promise<ResultMap> {
+    return ApiService.patch(ApiConfig.accountSettingsUrl, body);
+  }
+
+  /** Items from the first list among "results", "data" and the operation's own key; bad items raise. */
+  private static async _getThreeKeyList<T>(url: string, ownKey: string, reader: (json: JsonMap) => T): Promise<T[]> {
+    const result = await ApiService.get(url);
+    if (ApiService._hasError(result)) return [];
+    const key = ['results', 'data', ownKey].find((name) => Array.isArray(member(result, name)));
+    return key === undefined ? [] : ApiService._readRecords(key, result[key], reader);
   }
 
   // ---- Helpers of the typed operations ----
