@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppTheme, type Gradient } from '../config/AppTheme';
+import { lineClamp } from './lineClamp';
 
 export interface ActionCardProps {
   title: string;
@@ -56,12 +57,7 @@ export function ActionCard({ title, icon: Icon, gradient, onTap }: ActionCardPro
             fontWeight: 600,
             lineHeight: 1.2,
             textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            wordBreak: 'break-word',
+            ...lineClamp(2),
           }}
         >
           {title}

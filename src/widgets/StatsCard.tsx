@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppTheme, type Gradient } from '../config/AppTheme';
+import { lineClamp } from './lineClamp';
 
 export interface StatsCardProps {
   title: string;
@@ -38,12 +39,7 @@ export function StatsCard({ title, value, icon: Icon, gradient }: StatsCardProps
           color: 'rgba(255, 255, 255, 0.9)',
           fontSize: 11,
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          wordBreak: 'break-word',
+          ...lineClamp(2),
         }}
       >
         {title}
