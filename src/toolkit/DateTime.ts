@@ -32,19 +32,24 @@ interface Instant {
   us: number;
 }
 
+/** Year, month (1–12), day, hour, minute, second, millisecond, microsecond; an omitted field is its first value. */
+type WallClockFields = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 /**
  * Wall-clock fields as if they were UTC, with every field allowed out of range
  * (it rolls into the next larger unit: 30 Feb is 2 Mar, hour 24 the next midnight).
  */
 function wallClockMs(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-  microsecond: number,
+  ...[year, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0]: WallClockFields
 ): Instant {
   const fields = [year, month, day, hour, minute, second, millisecond, microsecond];
   if (!fields.every(Number.isFinite)) throw new RangeError(`Invalid date-time fields: ${fields.join(', ')}`);
@@ -65,6 +70,13 @@ function localFromWall(wallMs: number): number {
   d.setFullYear(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate());
   d.setHours(w.getUTCHours(), w.getUTCMinutes(), w.getUTCSeconds(), w.getUTCMilliseconds());
   return d.getTime();
+}
+
+/** `base` moved by `ms` milliseconds, whose fraction counts down to the microsecond. */
+function shifted(base: Instant, ms: number): Instant {
+  const whole = Math.floor(ms);
+  const us = base.us + Math.round((ms - whole) * 1000);
+  return { ms: base.ms + whole + floorDiv(us, 1000), us: floorMod(us, 1000) };
 }
 
 function inRange(ms: number, us: number): boolean {
@@ -97,32 +109,14 @@ export class DateTime {
   }
 
   /** A local value from wall-clock fields; out-of-range fields roll over. */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    const wall = wallClockMs(year, month, day, hour, minute, second, millisecond, microsecond);
+  static local(...fields: WallClockFields): DateTime {
+    const wall = wallClockMs(...fields);
     return new DateTime(localFromWall(wall.ms), wall.us, false);
   }
 
   /** A UTC value from its fields; out-of-range fields roll over. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    const wall = wallClockMs(year, month, day, hour, minute, second, millisecond, microsecond);
+  static utc(...fields: WallClockFields): DateTime {
+    const wall = wallClockMs(...fields);
     return new DateTime(wall.ms, wall.us, true);
   }
 
@@ -131,9 +125,8 @@ export class DateTime {
   }
 
   static fromMillisecondsSinceEpoch(ms: number, isUtc = false): DateTime {
-    const whole = Math.floor(ms);
-    const us = Math.round((ms - whole) * 1000);
-    return new DateTime(whole + floorDiv(us, 1000), floorMod(us, 1000), isUtc);
+    const at = shifted({ ms: 0, us: 0 }, ms);
+    return new DateTime(at.ms, at.us, isUtc);
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {
@@ -243,9 +236,8 @@ export class DateTime {
 
   /** A new value the given milliseconds later (fractions down to the microsecond). */
   add(milliseconds: number): DateTime {
-    const whole = Math.floor(milliseconds);
-    const us = this._us + Math.round((milliseconds - whole) * 1000);
-    return new DateTime(this._ms + whole + floorDiv(us, 1000), floorMod(us, 1000), this.isUtc);
+    const at = shifted({ ms: this._ms, us: this._us }, milliseconds);
+    return new DateTime(at.ms, at.us, this.isUtc);
   }
 
   subtract(milliseconds: number): DateTime {
