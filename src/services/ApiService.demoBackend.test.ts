@@ -57,6 +57,7 @@ const RECORD_FAULT = /Parse error|Error parsing|Skipped item|CRITICAL|LAST RESOR
 
 const PASSWORDS: Record<string, string> = {
   cadet: 'cadet123',
+  cadet2: 'cadet234',
   recruit: 'recruit123',
   unitadmin: 'unit1234',
   zeldadmin: 'zeld1234',
@@ -445,6 +446,8 @@ describe('writes', () => {
     expect(choice.choices.length).toBeGreaterThan(1);
     expect(essay.choices).toEqual([]);
     expect(BrastekExamAttempt.fromJson(objectAt(take, 'attempt')).remainingSeconds).toBeGreaterThan(0);
+    const taking = (await ApiService.getCadetAvailableBrastekExams()).map((item) => CadetBrastekExamModel.fromJson(item));
+    expect(taking.find((exam) => exam.id === 2)?.status).toBe('in_progress');
 
     expect(await ApiService.saveCadetBrastekExamProgress(2, { [String(essay.id)]: 'Draft' })).toMatchObject({ success: true });
     expect(objectAt(objectAt(await ApiService.getCadetBrastekExamTake(2), 'saved_answers'), String(essay.id))).toMatchObject({
@@ -461,6 +464,8 @@ describe('writes', () => {
     });
     expect(submitted).toMatchObject({ success: true, attempt: { status: 'pending_review', total_correct: 1 } });
     expect(await ApiService.getCadetBrastekExamResult(2)).toMatchObject({ success: true, attempt: { status: 'pending_review' } });
+    const listed = (await ApiService.getCadetAvailableBrastekExams()).map((item) => CadetBrastekExamModel.fromJson(item));
+    expect(listed.find((exam) => exam.id === 2)).toMatchObject({ status: 'completed', statusLabel: 'Completed' });
     const stored = [...running.backend.store.media.entries()].find(([path]) => path.startsWith('/media/brastek_essays/'));
     expect(stored?.[1].contentType).toBe('image/png');
   });
@@ -524,10 +529,19 @@ describe('writes', () => {
     expect(await ApiService.getUserProfile()).toMatchObject({ cpNo: '09990001111', varn: 1, zeld: null, zeldName: null });
   });
 
-  it('the ZELD administrator makes a cadet a DRUV member and ends it again', async () => {
+  it('the ZELD administrator makes a cadet a DRUV member, who then creates a profile; and ends it again', async () => {
     await signIn('zeldadmin');
     expect(await ApiService.setDruv(2, 'set')).toMatchObject({ success: true });
     expect((await ApiService.getDruvList()).map((row) => row.username).sort()).toEqual(['cadet2', 'druv']);
+
+    await signIn('cadet2');
+    expect(await ApiService.getMyDruvProfile()).toBeNull();
+    expect(await ApiService.getMyBankAccounts()).toEqual([]);
+    const created = await ApiService.createDruvProfile({ druv_rank: 1, gender: 2, region: 7, province: 3 });
+    expect(created).toMatchObject({ druvRankName: 'Private', genderName: 'Female', provinceName: 'Cebu', fullName: 'Maria Lopez Santos' });
+    expect((await ApiService.getMyDruvProfile())?.id).toBe(created?.id);
+
+    await signIn('zeldadmin');
     expect(await ApiService.setDruv(2, 'unset')).toMatchObject({ success: true });
     expect((await ApiService.getDruvList()).map((row) => row.username)).toEqual(['druv']);
   });
