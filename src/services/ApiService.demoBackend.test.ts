@@ -49,8 +49,8 @@ beforeEach(() => {
 afterEach(() => {
   // The lookups and lists fall back or skip quietly when a record fails to read: those must not happen here.
   const logged = vi.mocked(console.debug).mock.calls.map((args) => args.join(' '));
-  expect(logged.filter((line) => RECORD_FAULT.test(line))).toEqual([]);
   vi.restoreAllMocks();
+  expect(logged.filter((line) => RECORD_FAULT.test(line))).toEqual([]);
 });
 
 const RECORD_FAULT = /Parse error|Error parsing|Skipped item|CRITICAL|LAST RESORT|FINAL FALLBACK|Unexpected .*format|✗ Exception|Exception getting/;
