@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackServer, type LoopbackReply, type RecordedRequest } from '../test/LoopbackServer';
+import { setUpLoopbackApi } from '../test/loopbackApi';
 import { ApiConfig } from '../config/ApiConfig';
 import { ApiService } from '../services/ApiService';
 import { EventBackgroundTrackingService } from '../services/EventBackgroundTrackingService';
@@ -18,27 +18,11 @@ const SERVER = 'Server error. Please try again later.';
 
 type Route = LoopbackReply | ((request: RecordedRequest) => LoopbackReply | Promise<LoopbackReply>);
 
-let server: LoopbackServer;
-let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  fake = installFakePlatform();
-  ApiConfig.setBaseUrlForTesting(server.baseUrl);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  ApiConfig.setBaseUrlForTesting(null);
-});
+const api = setUpLoopbackApi();
 
 /** Answers by the path under /api/v1/auth/ ("login", "profile", ...); anything else is a 404. */
 function serve(routes: Record<string, Route>): void {
-  server.respond(async (request) => {
+  api.server.respond(async (request) => {
     const name = request.path.replace(/^\/api\/v1\/auth\//, '').replace(/\/$/, '');
     const route = routes[name];
     if (!route) return { status: 404, body: '{"detail":"Not found."}' };
@@ -47,16 +31,16 @@ function serve(routes: Record<string, Route>): void {
 }
 
 function storeSession(token = 'stored-token'): void {
-  fake.secureStore.values.set('auth_token', token);
-  fake.preferences.values.set('user_id', 12);
-  fake.preferences.values.set('username', 'juan');
+  api.fake.secureStore.values.set('auth_token', token);
+  api.fake.preferences.values.set('user_id', 12);
+  api.fake.preferences.values.set('username', 'juan');
 }
 
 function sessionKeys(): unknown[] {
   return [
-    fake.secureStore.values.get('auth_token'),
-    fake.preferences.values.get('user_id'),
-    fake.preferences.values.get('username'),
+    api.fake.secureStore.values.get('auth_token'),
+    api.fake.preferences.values.get('user_id'),
+    api.fake.preferences.values.get('username'),
   ];
 }
 
@@ -73,12 +57,12 @@ function flush(): Promise<void> {
 
 describe('start-up session check', () => {
   it('with no token stays signed out, sends nothing and stops the background session', async () => {
-    fake.preferences.values.set('background_session_active', true);
+    api.fake.preferences.values.set('background_session_active', true);
     const auth = await createAuth();
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.user).toBeNull();
-    expect(server.requests).toHaveLength(0);
-    expect(fake.preferences.values.has('background_session_active')).toBe(false);
+    expect(api.server.requests).toHaveLength(0);
+    expect(api.fake.preferences.values.has('background_session_active')).toBe(false);
   });
 
   it('with a token whose profile arrives signs in and starts the background session', async () => {
@@ -90,20 +74,20 @@ describe('start-up session check', () => {
     expect(auth.isAuthenticated).toBe(true);
     expect(auth.user?.username).toBe('juan');
     expect(auth.error).toBeNull();
-    expect(server.lastRequest?.headers.authorization).toBe('Token stored-token');
-    expect(fake.preferences.values.get('background_session_active')).toBe(true);
+    expect(api.server.lastRequest?.headers.authorization).toBe('Token stored-token');
+    expect(api.fake.preferences.values.get('background_session_active')).toBe(true);
   });
 
   it.each([401, 403])('a refusal (%i) of the token clears the session and stops the background session', async (status) => {
     storeSession();
-    fake.preferences.values.set('background_session_active', true);
-    fake.preferences.values.set('app_theme_mode', 'dark');
+    api.fake.preferences.values.set('background_session_active', true);
+    api.fake.preferences.values.set('app_theme_mode', 'dark');
     serve({ profile: { status, body: '{"detail":"Invalid token."}' } });
     const auth = await createAuth();
     expect(auth.isAuthenticated).toBe(false);
     expect(sessionKeys()).toEqual([undefined, undefined, undefined]);
-    expect(fake.preferences.values.has('background_session_active')).toBe(false);
-    expect(fake.preferences.values.get('app_theme_mode')).toBe('dark');
+    expect(api.fake.preferences.values.has('background_session_active')).toBe(false);
+    expect(api.fake.preferences.values.get('app_theme_mode')).toBe('dark');
   });
 
   it.each<[string, () => Promise<void>]>([
@@ -113,22 +97,22 @@ describe('start-up session check', () => {
     ['the phone is offline', async () => ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl())],
   ])('keeps the stored session and stays signed out when %s', async (_case, arrange) => {
     storeSession();
-    fake.preferences.values.set('background_session_active', true);
+    api.fake.preferences.values.set('background_session_active', true);
     await arrange();
     const auth = await createAuth();
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.error).toBeNull();
     expect(sessionKeys()).toEqual(['stored-token', 12, 'juan']);
-    expect(fake.preferences.values.get('background_session_active')).toBe(true);
+    expect(api.fake.preferences.values.get('background_session_active')).toBe(true);
   });
 
   it('a failure raised during the check becomes the error text and keeps the session', async () => {
     storeSession();
-    fake.secureStore.failWith(new Error('keystore locked'), ['read']);
+    api.fake.secureStore.failWith(new Error('keystore locked'), ['read']);
     const auth = await createAuth();
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.error).toBe('Failed to check authentication status: keystore locked');
-    expect(fake.secureStore.values.get('auth_token')).toBe('stored-token');
+    expect(api.fake.secureStore.values.get('auth_token')).toBe('stored-token');
   });
 
   describe('a sign-in begun while the check runs supersedes it', () => {
@@ -179,7 +163,7 @@ describe('start-up session check', () => {
       expect(auth.isAuthenticated).toBe(true);
       expect(auth.isLoading).toBe(false);
       expect(sessionKeys()).toEqual(['fresh', 12, 'juan']);
-      expect(fake.preferences.values.get('background_session_active')).toBe(true);
+      expect(api.fake.preferences.values.get('background_session_active')).toBe(true);
     });
 
     it('a late account does not sign in over a failed sign-in', async () => {
@@ -206,7 +190,7 @@ describe('login', () => {
 
     await expect(auth.login('juan', ' pass word ')).resolves.toBe(true);
 
-    const login = server.requests.find((request) => request.path === '/api/v1/auth/login/');
+    const login = api.server.requests.find((request) => request.path === '/api/v1/auth/login/');
     expect(JSON.parse(login!.bodyText)).toEqual({ username: 'juan', password: ' pass word ' });
     expect(states).toEqual([
       [true, false],
@@ -215,7 +199,7 @@ describe('login', () => {
     expect(auth.user?.fullName).toBeTruthy();
     expect(auth.error).toBeNull();
     expect(sessionKeys()).toEqual(['t1', 12, 'juan']);
-    expect(fake.preferences.values.get('background_session_active')).toBe(true);
+    expect(api.fake.preferences.values.get('background_session_active')).toBe(true);
   });
 
   it('an error reply fails with the server text that no rule matches, and stores nothing', async () => {
@@ -251,7 +235,7 @@ describe('login', () => {
     const auth = await createAuth();
     await expect(auth.login('juan', 'pw')).resolves.toBe(false);
     expect(auth.error).toBe('Login failed: Invalid response');
-    expect(server.requests.some((request) => request.path.endsWith('/profile/'))).toBe(false);
+    expect(api.server.requests.some((request) => request.path.endsWith('/profile/'))).toBe(false);
   });
 
   it('a token whose profile fetch fails gives an invalid response and the token stays stored', async () => {
@@ -260,8 +244,8 @@ describe('login', () => {
     await expect(auth.login('juan', 'pw')).resolves.toBe(false);
     expect(auth.error).toBe('Login failed: Invalid response');
     expect(auth.isAuthenticated).toBe(false);
-    expect(fake.secureStore.values.get('auth_token')).toBe('t2');
-    expect(fake.preferences.values.has('background_session_active')).toBe(false);
+    expect(api.fake.secureStore.values.get('auth_token')).toBe('t2');
+    expect(api.fake.preferences.values.has('background_session_active')).toBe(false);
   });
 
   it('a failure raised while storing the reply becomes "Login failed: " and its text', async () => {
@@ -269,7 +253,7 @@ describe('login', () => {
     const auth = await createAuth();
     await expect(auth.login('juan', 'pw')).resolves.toBe(false);
     expect(auth.error).toMatch(/^Login failed: user_id must be an integer/);
-    expect(fake.secureStore.values.get('auth_token')).toBe('t3');
+    expect(api.fake.secureStore.values.get('auth_token')).toBe('t3');
   });
 
   it.each<[string, ResultMap]>([
@@ -322,10 +306,10 @@ describe('loginWithToken', () => {
     serve({ profile: { status: 200, body: CADET } });
     const auth = await createAuth();
     await expect(auth.loginWithToken('abc123')).resolves.toBe(true);
-    expect(server.lastRequest?.headers.authorization).toBe('Token abc123');
+    expect(api.server.lastRequest?.headers.authorization).toBe('Token abc123');
     expect(auth.isAuthenticated).toBe(true);
     expect(sessionKeys()).toEqual(['abc123', undefined, undefined]);
-    expect(fake.preferences.values.get('background_session_active')).toBe(true);
+    expect(api.fake.preferences.values.get('background_session_active')).toBe(true);
   });
 
   it('an invalid token is deleted again', async () => {
@@ -334,12 +318,12 @@ describe('loginWithToken', () => {
     await expect(auth.loginWithToken('nope')).resolves.toBe(false);
     expect(auth.error).toBe('Invalid API token. Please check your token and try again.');
     expect(auth.isAuthenticated).toBe(false);
-    expect(fake.secureStore.values.has('auth_token')).toBe(false);
+    expect(api.fake.secureStore.values.has('auth_token')).toBe(false);
   });
 
   it('a failure raised while saving gives "Failed to verify token: " and its text', async () => {
     const auth = await createAuth();
-    fake.secureStore.failWith(new Error('keystore locked'), ['write']);
+    api.fake.secureStore.failWith(new Error('keystore locked'), ['write']);
     await expect(auth.loginWithToken('abc')).resolves.toBe(false);
     expect(auth.error).toBe('Failed to verify token: keystore locked');
     expect(auth.isLoading).toBe(false);
@@ -351,9 +335,9 @@ describe('logout', () => {
     serve({ profile: { status: 200, body: CADET }, logout: { status: 200, body: '{"detail": "bye"}' } });
     const auth = await createAuth({ onSignedOut });
     await auth.loginWithToken('abc');
-    fake.preferences.values.set('user_id', 12);
-    fake.preferences.values.set('username', 'juan');
-    fake.preferences.values.set('event_tracking_active', true);
+    api.fake.preferences.values.set('user_id', 12);
+    api.fake.preferences.values.set('username', 'juan');
+    api.fake.preferences.values.set('event_tracking_active', true);
     return auth;
   }
 
@@ -365,14 +349,14 @@ describe('logout', () => {
 
     await auth.logout();
 
-    expect(server.lastRequest?.path).toBe('/api/v1/auth/logout/');
-    expect(server.lastRequest?.headers.authorization).toBe('Token abc');
+    expect(api.server.lastRequest?.path).toBe('/api/v1/auth/logout/');
+    expect(api.server.lastRequest?.headers.authorization).toBe('Token abc');
     expect(auth.user).toBeNull();
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.isLoading).toBe(false);
     expect(sessionKeys()).toEqual([undefined, undefined, undefined]);
-    expect(fake.preferences.values.has('background_session_active')).toBe(false);
-    expect(fake.preferences.values.has('event_tracking_active')).toBe(false);
+    expect(api.fake.preferences.values.has('background_session_active')).toBe(false);
+    expect(api.fake.preferences.values.has('event_tracking_active')).toBe(false);
     expect(events).toEqual(['loading', 'reset', 'done']);
   });
 
@@ -390,7 +374,7 @@ describe('logout', () => {
       throw new Error('holder broke');
     });
     const auth = await signedIn(onSignedOut);
-    fake.secureStore.failWith(new Error('keystore locked'), ['delete']);
+    api.fake.secureStore.failWith(new Error('keystore locked'), ['delete']);
     const notified = vi.fn();
     auth.addListener(notified);
 

@@ -1,37 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from '../config/ApiConfig';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReferenceModel } from '../models/ReferenceModel';
-import { installFakePlatform } from '../platform/fakePlatform';
 import { ApiService } from '../services/ApiService';
-import { LoopbackServer } from '../test/LoopbackServer';
+import { setUpLoopbackApi } from '../test/loopbackApi';
 import { ReferenceDataProvider } from './ReferenceDataProvider';
 
-let server: LoopbackServer;
+const api = setUpLoopbackApi();
 let cache: ReferenceDataProvider;
 let notifications: number;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  ApiConfig.setBaseUrlForTesting(null);
-});
 beforeEach(() => {
-  server.reset();
-  ApiConfig.setBaseUrlForTesting(server.baseUrl);
-  installFakePlatform();
-  ApiService.timeoutMs = 30_000;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   cache = new ReferenceDataProvider();
   notifications = 0;
   cache.addListener(() => (notifications += 1));
 });
-afterEach(() => vi.restoreAllMocks());
-
-function logLines(): string[] {
-  return vi.mocked(console.debug).mock.calls.map((args) => args.join(' '));
-}
 
 const TWO_ITEMS = '[{"id":1,"name":"One"},{"id":2,"name":"Two"}]';
 const R = '/api/v1/references';
@@ -65,29 +46,29 @@ describe('loaders', () => {
     ['loadSemesters', (c) => c.loadSemesters(), 'semesters', `${R}/school-semesters/`, ''],
     ['loadSchoolYears', (c) => c.loadSchoolYears(), 'school_years', '/api/v1/cadets/school-years/', ''],
   ])('%s', async (_name, load, key, path, rawQuery) => {
-    server.respondJson(200, TWO_ITEMS);
+    api.server.respondJson(200, TWO_ITEMS);
     const list = await load(cache);
     expect(list.map((item) => item.name)).toEqual(['One', 'Two']);
     expect(cache.getCachedData(key)).toBe(list);
-    expect(server.requests).toHaveLength(1);
-    expect(server.lastRequest).toMatchObject({ method: 'GET', path, rawQuery });
+    expect(api.server.requests).toHaveLength(1);
+    expect(api.server.lastRequest).toMatchObject({ method: 'GET', path, rawQuery });
   });
 
   it('a parent id caches its children apart, and an earlier parent costs no request', async () => {
-    server.respond((request) => ({ body: `[{"id":${Number(request.query.region_id ?? 0) * 10},"name":"P"}]` }));
+    api.server.respond((request) => ({ body: `[{"id":${Number(request.query.region_id ?? 0) * 10},"name":"P"}]` }));
     const ofFive = await cache.loadProvinces(5);
     const ofSix = await cache.loadProvinces(6);
     const all = await cache.loadProvinces();
     expect([ofFive[0].id, ofSix[0].id, all[0].id]).toEqual([50, 60, 0]);
     expect(await cache.loadProvinces(5)).toBe(ofFive);
-    expect(server.requests.map((r) => r.rawQuery)).toEqual(['region_id=5', 'region_id=6', '']);
+    expect(api.server.requests.map((r) => r.rawQuery)).toEqual(['region_id=5', 'region_id=6', '']);
     expect(cache.getCachedData('provinces_6')).toBe(ofSix);
   });
 
   it('loadReferenceData loads school years and semesters together', async () => {
     expect(cache.schoolYears).toEqual([]);
     expect(cache.semesters).toEqual([]);
-    server.respond((request) =>
+    api.server.respond((request) =>
       request.path.includes('school-years')
         ? { body: '[{"id":3,"school_year":"2024-2025"}]' }
         : { body: '[{"id":1,"semester":"1st Semester"}]' },
@@ -95,13 +76,13 @@ describe('loaders', () => {
     await cache.loadReferenceData();
     expect(cache.schoolYears.map((y) => y.name)).toEqual(['2024-2025']);
     expect(cache.semesters.map((s) => s.name)).toEqual(['1st Semester']);
-    expect(server.requests).toHaveLength(2);
+    expect(api.server.requests).toHaveLength(2);
   });
 
   it('the traced loaders write their provider lines', async () => {
-    server.respondJson(200, TWO_ITEMS);
+    api.server.respondJson(200, TWO_ITEMS);
     await cache.loadBloodTypes();
-    expect(logLines()).toEqual(
+    expect(api.logLines()).toEqual(
       expect.arrayContaining([
         '🔍 [PROVIDER] Loading blood_types...',
         '🔍 [PROVIDER] Blood types loaded: 2 items',
@@ -115,14 +96,14 @@ describe('loadData', () => {
   const item = (id: number): ReferenceModel => ReferenceModel.fromJson({ id, name: `Item ${id}` });
 
   it('a stored non-empty list is returned as the same object, without a request or a notification', async () => {
-    server.respondJson(200, TWO_ITEMS);
+    api.server.respondJson(200, TWO_ITEMS);
     const first = await cache.loadGenders();
     const before = notifications;
     const second = await cache.loadGenders();
     expect(second).toBe(first);
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
     expect(notifications).toBe(before);
-    expect(logLines()).toContain('✓ Using cached data for genders (2 items)');
+    expect(api.logLines()).toContain('✓ Using cached data for genders (2 items)');
   });
 
   it('notifies when a fetch starts (loading, no error) and when it ends', async () => {
@@ -136,38 +117,38 @@ describe('loadData', () => {
   });
 
   it('two calls started together make one request; the second gets an empty list at once', async () => {
-    server.respond({ body: TWO_ITEMS, delayMs: 100 });
+    api.server.respond({ body: TWO_ITEMS, delayMs: 100 });
     const first = cache.loadGenders();
     const second = await cache.loadGenders();
     expect(second).toEqual([]);
     expect(cache.isLoading('genders')).toBe(true);
-    expect(logLines()).toContain('⏳ Already loading genders, waiting...');
+    expect(api.logLines()).toContain('⏳ Already loading genders, waiting...');
     const loaded = await first;
     expect(loaded).toHaveLength(2);
     expect(cache.getCachedData('genders')).toBe(loaded);
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
   });
 
   it('an empty list is stored without an error and fetched again next time', async () => {
-    server.respondJson(200, '[]');
+    api.server.respondJson(200, '[]');
     expect(await cache.loadRanks()).toEqual([]);
     expect(cache.getError('ranks')).toBeNull();
     expect(cache.isLoading('ranks')).toBe(false);
-    expect(logLines()).toContain('⚠ Warning: No data returned for ranks');
+    expect(api.logLines()).toContain('⚠ Warning: No data returned for ranks');
 
-    server.respondJson(200, TWO_ITEMS);
+    api.server.respondJson(200, TWO_ITEMS);
     expect(await cache.loadRanks()).toHaveLength(2);
-    expect(server.requests).toHaveLength(2);
+    expect(api.server.requests).toHaveLength(2);
   });
 
   it('a failed read of the server (an error reply) is an empty list, not an error', async () => {
-    server.respondJson(503, '');
+    api.server.respondJson(503, '');
     expect(await cache.loadSchoolYears()).toEqual([]);
     expect(cache.getError('school_years')).toBeNull();
   });
 
   it('a failing semester fetch records its error and leaves the stored list as it was', async () => {
-    server.respondJson(200, '[]');
+    api.server.respondJson(200, '[]');
     await cache.loadSemesters();
     const stored = cache.getCachedData('semesters');
     const spy = vi.spyOn(ApiService, 'getSemesters').mockRejectedValueOnce(new Error('certificate expired'));
@@ -179,7 +160,7 @@ describe('loadData', () => {
     expect(cache.isLoading('semesters')).toBe(false);
     expect(cache.getCachedData('semesters')).toBe(stored);
     expect(notifications - before).toBe(2);
-    expect(logLines()).toEqual(
+    expect(api.logLines()).toEqual(
       expect.arrayContaining([
         '🔍 [PROVIDER] Loading semesters...',
         '❌ Error loading semesters: certificate expired',

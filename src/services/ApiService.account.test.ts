@@ -1,80 +1,61 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../config/ApiConfig';
 import { UserModel } from '../models/UserModel';
 import { NodeFiles } from '../platform/NodeFiles';
 import { WebFiles } from '../platform/WebFiles';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../platform/fakePlatform';
 import { LoopbackServer } from '../test/LoopbackServer';
+import { setUpLoopbackApi, setUpTempDir } from '../test/loopbackApi';
 import { JsonReal } from '../toolkit/JsonValue';
 import { ApiService, type RegisterOptions } from './ApiService';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
-let dir: string;
+const api = setUpLoopbackApi();
+const tmp = setUpTempDir('quorvel-upload-');
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  dir = await mkdtemp(join(tmpdir(), 'quorvel-upload-'));
-});
-afterAll(async () => {
-  await server.close();
-  await rm(dir, { recursive: true, force: true });
-  ApiConfig.setBaseUrlForTesting(null);
-});
 beforeEach(() => {
-  server.reset();
-  ApiConfig.setBaseUrlForTesting(server.baseUrl);
-  fake = installFakePlatform();
-  ApiService.timeoutMs = 30_000;
   ApiService.registerTimeoutMs = 30_000;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
 
 function logText(): string {
-  return vi
-    .mocked(console.debug)
-    .mock.calls.map((args) => args.join(' '))
-    .join('\n');
+  return api.logLines().join('\n');
 }
 
 describe('login', () => {
   it('posts the credentials and stores token, id and user name from the reply', async () => {
-    server.respondJson(200, '{"token":"t-1","user_id":12,"username":"cadet1","role":"cadet"}');
+    api.server.respondJson(200, '{"token":"t-1","user_id":12,"username":"cadet1","role":"cadet"}');
     const result = await ApiService.login('cadet1@example.org', 's3cret!');
     expect(result).toEqual({ token: 't-1', user_id: 12, username: 'cadet1', role: 'cadet' });
-    expect(server.lastRequest).toMatchObject({ method: 'POST', path: '/api/v1/auth/login/' });
-    expect(JSON.parse(server.lastRequest!.bodyText)).toEqual({ username: 'cadet1@example.org', password: 's3cret!' });
-    expect(fake.secureStore.values.get('auth_token')).toBe('t-1');
-    expect(fake.preferences.values.get('user_id')).toBe(12);
-    expect(fake.preferences.values.get('username')).toBe('cadet1');
+    expect(api.server.lastRequest).toMatchObject({ method: 'POST', path: '/api/v1/auth/login/' });
+    expect(JSON.parse(api.server.lastRequest!.bodyText)).toEqual({ username: 'cadet1@example.org', password: 's3cret!' });
+    expect(api.fake.secureStore.values.get('auth_token')).toBe('t-1');
+    expect(api.fake.preferences.values.get('user_id')).toBe(12);
+    expect(api.fake.preferences.values.get('username')).toBe('cadet1');
     expect(logText()).not.toContain('s3cret!');
     expect(logText()).not.toContain('t-1');
   });
 
   it('a reply with only a token leaves the stored id and name as they were', async () => {
-    fake.preferences.values.set('user_id', 3);
-    fake.preferences.values.set('username', 'old');
-    server.respondJson(200, '{"token":"t-2"}');
+    api.fake.preferences.values.set('user_id', 3);
+    api.fake.preferences.values.set('username', 'old');
+    api.server.respondJson(200, '{"token":"t-2"}');
     await ApiService.login('u', 'p');
-    expect(fake.secureStore.values.get('auth_token')).toBe('t-2');
-    expect(fake.preferences.values.get('user_id')).toBe(3);
-    expect(fake.preferences.values.get('username')).toBe('old');
+    expect(api.fake.secureStore.values.get('auth_token')).toBe('t-2');
+    expect(api.fake.preferences.values.get('user_id')).toBe(3);
+    expect(api.fake.preferences.values.get('username')).toBe('old');
   });
 
   it.each([
     ['an error status', 401, '{"detail":"Invalid credentials"}'],
     ['no token in the reply', 200, '{"detail":"ok"}'],
   ])('%s never touches the stored session', async (_name, status, body) => {
-    fake.secureStore.values.set('auth_token', 'kept');
-    server.respondJson(status, body);
+    api.fake.secureStore.values.set('auth_token', 'kept');
+    api.server.respondJson(status, body);
     const result = await ApiService.login('u', 'p');
     expect(result.detail).toBeDefined();
-    expect(fake.secureStore.values.get('auth_token')).toBe('kept');
-    expect(fake.preferences.values.size).toBe(0);
+    expect(api.fake.secureStore.values.get('auth_token')).toBe('kept');
+    expect(api.fake.preferences.values.size).toBe(0);
   });
 
   it.each([
@@ -82,44 +63,44 @@ describe('login', () => {
     ['"user_id" as a real', '{"token":"t-3","user_id":12.0,"username":"u"}'],
     ['"user_id" null', '{"token":"t-3","user_id":null}'],
   ])('%s raises after the token was stored', async (_name, body) => {
-    server.respondJson(200, body);
+    api.server.respondJson(200, body);
     await expect(ApiService.login('u', 'p')).rejects.toThrow(TypeError);
-    expect(fake.secureStore.values.get('auth_token')).toBe('t-3');
-    expect(fake.preferences.values.has('user_id')).toBe(false);
-    expect(fake.preferences.values.has('username')).toBe(false);
+    expect(api.fake.secureStore.values.get('auth_token')).toBe('t-3');
+    expect(api.fake.preferences.values.has('user_id')).toBe(false);
+    expect(api.fake.preferences.values.has('username')).toBe(false);
   });
 
   it('a sign-in whose server is unreachable gives the network map and stores nothing', async () => {
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     const result = await ApiService.login('u', 'p');
     expect(result.type).toBe('network_error');
-    expect(fake.secureStore.values.size).toBe(0);
+    expect(api.fake.secureStore.values.size).toBe(0);
   });
 });
 
 describe('logout', () => {
   function storeSession(): void {
-    fake.secureStore.values.set('auth_token', 'tok');
-    fake.preferences.values.set('user_id', 12);
-    fake.preferences.values.set('username', 'cadet1');
-    fake.secureStore.values.set('biometric_login_password', 'pw');
+    api.fake.secureStore.values.set('auth_token', 'tok');
+    api.fake.preferences.values.set('user_id', 12);
+    api.fake.preferences.values.set('username', 'cadet1');
+    api.fake.secureStore.values.set('biometric_login_password', 'pw');
   }
 
   function sessionKeys(): string[] {
-    return [...fake.secureStore.values.keys(), ...fake.preferences.values.keys()];
+    return [...api.fake.secureStore.values.keys(), ...api.fake.preferences.values.keys()];
   }
 
   it('sends "{}" with the token, then clears the session and returns the reply', async () => {
     storeSession();
-    server.respondJson(200, '{"detail":"Logged out"}');
+    api.server.respondJson(200, '{"detail":"Logged out"}');
     expect(await ApiService.logout()).toEqual({ detail: 'Logged out' });
-    expect(server.lastRequest).toMatchObject({ method: 'POST', path: '/api/v1/auth/logout/', bodyText: '{}' });
-    expect(server.lastRequest!.headers.authorization).toBe('Token tok');
+    expect(api.server.lastRequest).toMatchObject({ method: 'POST', path: '/api/v1/auth/logout/', bodyText: '{}' });
+    expect(api.server.lastRequest!.headers.authorization).toBe('Token tok');
     expect(sessionKeys()).toEqual(['biometric_login_password']);
   });
 
   it.each([
-    ['an error reply', async () => server.respondJson(401, '{"detail":"Invalid token."}'), 'statusCode'],
+    ['an error reply', async () => api.server.respondJson(401, '{"detail":"Invalid token."}'), 'statusCode'],
     ['an unreachable server', async () => ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl()), 'type'],
   ])('clears the session after %s and returns the map', async (_name, arrange, key) => {
     storeSession();
@@ -132,14 +113,14 @@ describe('logout', () => {
 
   it('clears again when the first clearing fails, and reports a local sign-out', async () => {
     storeSession();
-    vi.spyOn(fake.secureStore, 'delete').mockRejectedValueOnce(new Error('keystore busy'));
+    vi.spyOn(api.fake.secureStore, 'delete').mockRejectedValueOnce(new Error('keystore busy'));
     expect(await ApiService.logout()).toEqual({ success: true, message: 'Logged out locally' });
     expect(sessionKeys()).toEqual(['biometric_login_password']);
   });
 
   it('a store that keeps failing reaches the caller', async () => {
     storeSession();
-    fake.secureStore.failWith(new Error('keystore gone'), ['delete']);
+    api.fake.secureStore.failWith(new Error('keystore gone'), ['delete']);
     await expect(ApiService.logout()).rejects.toThrow('keystore gone');
   });
 });
@@ -149,11 +130,11 @@ describe('getUserProfile', () => {
     ['"user_id"', '{"user_id":7,"username":"u","email":"e@x","role":"cadet"}', 7],
     ['"id" only', '{"id":5,"username":"u","email":"e@x"}', 5],
   ])('reads a reply with %s as an account', async (_name, body, id) => {
-    server.respondJson(200, body);
+    api.server.respondJson(200, body);
     const user = await ApiService.getUserProfile();
     expect(user).toBeInstanceOf(UserModel);
     expect(user?.id).toBe(id);
-    expect(server.lastRequest?.path).toBe('/api/v1/auth/profile/');
+    expect(api.server.lastRequest?.path).toBe('/api/v1/auth/profile/');
   });
 
   it.each([
@@ -161,7 +142,7 @@ describe('getUserProfile', () => {
     ['an error reply', 401, '{"detail":"Invalid token."}', 401],
     ['a server fault', 503, '', 503],
   ])('gives none for %s, with the refusal status beside it', async (_name, status, body, statusCode) => {
-    server.respond({ status, body });
+    api.server.respond({ status, body });
     expect(await ApiService.getUserProfile()).toBeNull();
     expect(await ApiService.getUserProfileResult()).toEqual({ user: null, statusCode });
   });
@@ -172,7 +153,7 @@ describe('getUserProfile', () => {
   });
 
   it('a reply that fails the account rules raises', async () => {
-    server.respondJson(200, '{"id":5,"username":42}');
+    api.server.respondJson(200, '{"id":5,"username":42}');
     await expect(ApiService.getUserProfile()).rejects.toThrow();
   });
 });
@@ -198,39 +179,39 @@ describe('register', () => {
   };
 
   it('without a photo posts JSON with only the given members, in order', async () => {
-    fake.secureStore.values.set('auth_token', 'happens-to-be-stored');
-    server.respondJson(201, '{"id":9,"token":"new-token"}');
+    api.fake.secureStore.values.set('auth_token', 'happens-to-be-stored');
+    api.server.respondJson(201, '{"id":9,"token":"new-token"}');
     const result = await ApiService.register({ ...required, firstName: '', lastName: '', middleName: '', varn: null });
     expect(result).toEqual({ id: 9, token: 'new-token' });
-    const request = server.lastRequest!;
+    const request = api.server.lastRequest!;
     expect(request.path).toBe('/api/v1/auth/register/');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe('Token happens-to-be-stored');
     expect(Object.keys(JSON.parse(request.bodyText))).toEqual(['username', 'email', 'password', 'password2', 'cp_no']);
     // Registration never signs in.
-    expect(fake.secureStore.values.get('auth_token')).toBe('happens-to-be-stored');
-    expect(fake.preferences.values.size).toBe(0);
+    expect(api.fake.secureStore.values.get('auth_token')).toBe('happens-to-be-stored');
+    expect(api.fake.preferences.values.size).toBe(0);
   });
 
   it('with every member sends them in order, ids as integers', async () => {
     await ApiService.register(full);
-    expect(JSON.parse(server.lastRequest!.bodyText)).toEqual({
+    expect(JSON.parse(api.server.lastRequest!.bodyText)).toEqual({
       username: 'juan', email: 'juan@example.org', password: 'pw-1', password2: 'pw-1',
       first_name: 'Juan', last_name: 'Cruz', middle_name: 'Santos', affix_name: 'Jr.', cp_no: '09171234567',
       varn: 1, zeld: 2, school: 30, rotc_unit: 4,
     });
-    expect(Object.keys(JSON.parse(server.lastRequest!.bodyText))[8]).toBe('cp_no');
+    expect(Object.keys(JSON.parse(api.server.lastRequest!.bodyText))[8]).toBe('cp_no');
   });
 
   it('with a photo streams it as "cadet_picture" in a multipart request without the token', async () => {
     installFakePlatform({ files: new NodeFiles() }).secureStore.values.set('auth_token', 'never-sent');
     const bytes = Buffer.from(Array.from({ length: 3000 }, (_, i) => i % 256));
-    const photo = join(dir, 'Selfie.PNG');
+    const photo = join(tmp.path, 'Selfie.PNG');
     await writeFile(photo, bytes);
-    server.respondJson(201, '{"id":10}');
+    api.server.respondJson(201, '{"id":10}');
 
     expect(await ApiService.register({ ...full, photoPath: photo })).toEqual({ id: 10 });
-    const request = server.lastRequest!;
+    const request = api.server.lastRequest!;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/api/v1/auth/register/');
     expect(request.headers.authorization).toBeUndefined();
@@ -253,8 +234,8 @@ describe('register', () => {
 
   it('a photo that no longer exists is left out, and the form is still sent', async () => {
     installFakePlatform({ files: new NodeFiles() });
-    await ApiService.register({ ...required, photoPath: join(dir, 'deleted.jpg') });
-    const request = server.lastRequest!;
+    await ApiService.register({ ...required, photoPath: join(tmp.path, 'deleted.jpg') });
+    const request = api.server.lastRequest!;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(request.headers.authorization).toBeUndefined();
     const form = await LoopbackServer.formData(request);
@@ -268,7 +249,7 @@ describe('register', () => {
     const path = files.registerPickedFile(new Blob([new Uint8Array([1, 2, 3])]), '');
     expect(path.endsWith('/')).toBe(true);
     await ApiService.register({ ...required, photoPath: path });
-    const file = (await LoopbackServer.formData(server.lastRequest!)).get('cadet_picture') as File;
+    const file = (await LoopbackServer.formData(api.server.lastRequest!)).get('cadet_picture') as File;
     expect(file.name).toBe('profile_photo.jpg');
     expect(file.type).toBe('image/jpeg');
     expect(file.size).toBe(3);
@@ -280,7 +261,7 @@ describe('register', () => {
       'time limit',
       async () => {
         ApiService.registerTimeoutMs = 200;
-        server.respond({ status: 201, body: '{}', delayMs: 1500 });
+        api.server.respond({ status: 201, body: '{}', delayMs: 1500 });
       },
     ],
   ])('the upload gives the network map on a %s', async (_name, arrange) => {
@@ -295,7 +276,7 @@ describe('register', () => {
   });
 
   it('an error reply of the upload is read like any reply', async () => {
-    server.respondJson(400, '{"username":["A user with that username already exists."]}');
+    api.server.respondJson(400, '{"username":["A user with that username already exists."]}');
     const files = new WebFiles();
     installFakePlatform({ files });
     const result = await ApiService.register({ ...required, photoPath: files.registerPickedFile(new Blob(['x']), 'a.jpg') });
@@ -305,10 +286,10 @@ describe('register', () => {
 
 describe('changeCadetPassword', () => {
   it('posts the three passwords as given and returns the map unchanged', async () => {
-    server.respondJson(200, '{"success":true}');
+    api.server.respondJson(200, '{"success":true}');
     expect(await ApiService.changeCadetPassword('old-pw', 'new-pw', 'other-pw')).toEqual({ success: true });
-    expect(server.lastRequest?.path).toBe('/api/v1/cadets/settings/change_password/');
-    expect(JSON.parse(server.lastRequest!.bodyText)).toEqual({
+    expect(api.server.lastRequest?.path).toBe('/api/v1/cadets/settings/change_password/');
+    expect(JSON.parse(api.server.lastRequest!.bodyText)).toEqual({
       old_password: 'old-pw',
       new_password1: 'new-pw',
       new_password2: 'other-pw',
@@ -319,12 +300,12 @@ describe('changeCadetPassword', () => {
 
 describe('getLatestMobileAppRelease', () => {
   it('returns the object of a 200 reply, asked for without the token', async () => {
-    fake.secureStore.values.set('auth_token', 'tok');
-    server.respondJson(200, '{"version":"1.2.0","build_number":12,"size_mb":20.0}');
+    api.fake.secureStore.values.set('auth_token', 'tok');
+    api.server.respondJson(200, '{"version":"1.2.0","build_number":12,"size_mb":20.0}');
     const release = await ApiService.getLatestMobileAppRelease();
     expect(release?.version).toBe('1.2.0');
     expect(release?.size_mb).toBeInstanceOf(JsonReal);
-    const request = server.lastRequest!;
+    const request = api.server.lastRequest!;
     expect(request).toMatchObject({ method: 'GET', path: '/mobile-app/latest/' });
     expect(request.headers.accept).toBe('application/json');
     expect(request.headers.authorization).toBeUndefined();
@@ -340,13 +321,13 @@ describe('getLatestMobileAppRelease', () => {
     ['201 with an object', 201, '{"version":"1"}'],
     ['404', 404, '{"detail":"none"}'],
   ])('gives none for %s', async (_name, status, body) => {
-    server.respond({ status, body });
+    api.server.respond({ status, body });
     expect(await ApiService.getLatestMobileAppRelease()).toBeNull();
   });
 
   it('gives none offline and after the time limit, without raising', async () => {
     ApiService.timeoutMs = 200;
-    server.respond({ status: 200, body: '{}', delayMs: 1500 });
+    api.server.respond({ status: 200, body: '{}', delayMs: 1500 });
     expect(await ApiService.getLatestMobileAppRelease()).toBeNull();
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     expect(await ApiService.getLatestMobileAppRelease()).toBeNull();

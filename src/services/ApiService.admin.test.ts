@@ -1,45 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/ApiConfig';
 import { AssignmentModel } from '../models/AssignmentModel';
 import { BankAccountModel } from '../models/BankAccountModel';
 import { DailyAttendanceSummaryModel } from '../models/DailyAttendanceSummaryModel';
 import { DruvProfileModel } from '../models/DruvProfileModel';
 import { SubjectModel } from '../models/SubjectModel';
-import { installFakePlatform } from '../platform/fakePlatform';
 import { LoopbackServer, type LoopbackReply } from '../test/LoopbackServer';
+import { setUpLoopbackApi } from '../test/loopbackApi';
 import { ApiService } from './ApiService';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  ApiConfig.setBaseUrlForTesting(null);
-});
-beforeEach(() => {
-  server.reset();
-  ApiConfig.setBaseUrlForTesting(server.baseUrl);
-  const fake = installFakePlatform();
-  fake.secureStore.values.set('auth_token', 'tok-admin');
-  ApiService.timeoutMs = 30_000;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
-
-function logLines(): string[] {
-  return vi.mocked(console.debug).mock.calls.map((args) => args.join(' '));
-}
+const api = setUpLoopbackApi({ token: 'tok-admin' });
 
 const P = '/api/v1';
 const MY_DRUV = `${P}/druv/profiles/my_profile/`;
 const DRUV_LIST = `${P}/druv/profiles/`;
 const druv = (id: number): string => `{"id":${id},"druv_id":{"id":40,"username":"d1","email":"d1@example.org"},"afpsn":"O-${id}"}`;
-
-function route(table: Record<string, LoopbackReply>): void {
-  server.respond((request) => table[request.path] ?? { status: 404, body: '{"detail":"Not found."}' });
-}
 
 describe('requests', () => {
   it.each<[string, () => Promise<unknown>, string, string, string]>([
@@ -63,8 +38,8 @@ describe('requests', () => {
     ],
   ])('%s', async (_name, call, method, path, bodyText) => {
     await call();
-    expect(server.requests).toHaveLength(1);
-    const request = server.lastRequest!;
+    expect(api.server.requests).toHaveLength(1);
+    const request = api.server.lastRequest!;
     expect([request.method, request.path, request.rawQuery, request.bodyText]).toEqual([method, path, '', bodyText]);
     expect(request.headers.authorization).toBe('Token tok-admin');
   });
@@ -79,26 +54,26 @@ describe('three-key lists', () => {
     ['a bare list', '[{"id":1}]', 1],
     ['no list at all', '{"results":null,"count":0}', 0],
   ])('assignments from %s', async (_name, body, count) => {
-    server.respondJson(200, body);
+    api.server.respondJson(200, body);
     const items = await ApiService.getAssignments();
     expect(items).toHaveLength(count);
     items.forEach((item) => expect(item).toBeInstanceOf(AssignmentModel));
   });
 
   it('subjects and summaries read their own keys', async () => {
-    server.respondJson(200, '{"subjects":[{"id":4,"subject":"Military History"}]}');
+    api.server.respondJson(200, '{"subjects":[{"id":4,"subject":"Military History"}]}');
     const subjects = await ApiService.getSubjects();
     expect(subjects[0]).toBeInstanceOf(SubjectModel);
     expect(subjects[0].subject).toBe('Military History');
 
-    server.respondJson(200, '{"summaries":[{"cadet_username":"c1","daily_status":"present","am_completed":true}]}');
+    api.server.respondJson(200, '{"summaries":[{"cadet_username":"c1","daily_status":"present","am_completed":true}]}');
     const summaries = await ApiService.getDailyAttendanceSummaries();
     expect(summaries[0]).toBeInstanceOf(DailyAttendanceSummaryModel);
     expect([summaries[0].cadetUsername, summaries[0].amCompleted]).toEqual(['c1', true]);
   });
 
   it.each([403, 500])('an error reply (%i) gives an empty list', async (status) => {
-    server.respondJson(status, '{"detail":"no","subjects":[{"id":1}]}');
+    api.server.respondJson(status, '{"detail":"no","subjects":[{"id":1}]}');
     expect(await ApiService.getSubjects()).toEqual([]);
   });
 
@@ -107,30 +82,30 @@ describe('three-key lists', () => {
     ['an item that fails its record', () => ApiService.getSubjects(), '{"results":[{"id":1,"subject":7}]}'],
     ['a summary that fails its record', () => ApiService.getDailyAttendanceSummaries(), '{"data":[{"cadet_username":5}]}'],
   ])('%s raises', async (_name, call, body) => {
-    server.respondJson(200, body);
+    api.server.respondJson(200, body);
     await expect(call()).rejects.toThrow(TypeError);
   });
 });
 
 describe('DRUV membership and list', () => {
   it('the member list keeps the objects of "results", and is empty for any failure', async () => {
-    server.respondJson(200, '{"results":[{"id":1,"username":"d1"},3,{"id":2}]}');
+    api.server.respondJson(200, '{"results":[{"id":1,"username":"d1"},3,{"id":2}]}');
     expect(await ApiService.getDruvList()).toEqual([{ id: 1, username: 'd1' }, { id: 2 }]);
-    server.respondJson(403, '{"detail":"no","results":[{"id":1}]}');
+    api.server.respondJson(403, '{"detail":"no","results":[{"id":1}]}');
     expect(await ApiService.getDruvList()).toEqual([]);
   });
 
   it('the member list of an unreachable server or a plain error is empty', async () => {
-    server.respondJson(500, '');
+    api.server.respondJson(500, '');
     expect(await ApiService.getDruvList()).toEqual([]);
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     expect(await ApiService.getDruvList()).toEqual([]);
   });
 
   it('setDruv hands the result map through, a refusal included', async () => {
-    server.respondJson(200, '{"success":true,"message":"User is now a DRUV member."}');
+    api.server.respondJson(200, '{"success":true,"message":"User is now a DRUV member."}');
     expect(await ApiService.setDruv(3, 'set')).toEqual({ success: true, message: 'User is now a DRUV member.' });
-    server.respondJson(400, '{"error":"User is already a DRUV member."}');
+    api.server.respondJson(400, '{"error":"User is already a DRUV member."}');
     expect(await ApiService.setDruv(3, 'set')).toMatchObject({ error: 'User is already a DRUV member.', statusCode: 400 });
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     expect(await ApiService.setDruv(3, 'set')).toMatchObject({ type: 'network_error' });
@@ -139,23 +114,23 @@ describe('DRUV membership and list', () => {
 
 describe('getMyDruvProfile', () => {
   function paths(): string[] {
-    return server.requests.map((r) => r.path);
+    return api.server.requests.map((r) => r.path);
   }
 
   it('takes my_profile first: one request', async () => {
-    route({ [MY_DRUV]: { body: druv(6) } });
+    api.server.respondByPath({ [MY_DRUV]: { body: druv(6) } });
     const found = await ApiService.getMyDruvProfile();
     expect(found).toBeInstanceOf(DruvProfileModel);
     expect(found?.id).toBe(6);
     expect(paths()).toEqual([MY_DRUV]);
-    expect(logLines()).toContain('✓ DRUV Profile found via my_profile endpoint!');
+    expect(api.logLines()).toContain('✓ DRUV Profile found via my_profile endpoint!');
   });
 
   it('a 404 from my_profile leads to the list, whose first record is taken', async () => {
-    route({ [MY_DRUV]: { status: 404, body: '{"detail":"No DRUV profile."}' }, [DRUV_LIST]: { body: `{"results":[${druv(7)},${druv(8)}]}` } });
+    api.server.respondByPath({ [MY_DRUV]: { status: 404, body: '{"detail":"No DRUV profile."}' }, [DRUV_LIST]: { body: `{"results":[${druv(7)},${druv(8)}]}` } });
     expect((await ApiService.getMyDruvProfile())?.id).toBe(7);
     expect(paths()).toEqual([MY_DRUV, DRUV_LIST]);
-    expect(logLines()).toContain('✓ DRUV Profile found via list endpoint!');
+    expect(api.logLines()).toContain('✓ DRUV Profile found via list endpoint!');
   });
 
   it.each<[string, LoopbackReply]>([
@@ -163,25 +138,25 @@ describe('getMyDruvProfile', () => {
     ['a 404', { status: 404, body: '' }],
     ['a reply without "results"', { body: '{"count":0}' }],
   ])('a 404 from my_profile and %s from the list give none', async (_name, listReply) => {
-    route({ [MY_DRUV]: { status: 404, body: '' }, [DRUV_LIST]: listReply });
+    api.server.respondByPath({ [MY_DRUV]: { status: 404, body: '' }, [DRUV_LIST]: listReply });
     expect(await ApiService.getMyDruvProfile()).toBeNull();
-    expect(logLines()).toContain('✗ No DRUV profile found');
+    expect(api.logLines()).toContain('✗ No DRUV profile found');
   });
 
   it('a my_profile record that fails is logged and the list follows', async () => {
-    route({ [MY_DRUV]: { body: '{"id":"x"}' }, [DRUV_LIST]: { body: `[${druv(9)}]` } });
+    api.server.respondByPath({ [MY_DRUV]: { body: '{"id":"x"}' }, [DRUV_LIST]: { body: `[${druv(9)}]` } });
     expect((await ApiService.getMyDruvProfile())?.id).toBe(9);
-    expect(logLines().some((l) => l.startsWith('✗ Error parsing DRUV profile data: '))).toBe(true);
+    expect(api.logLines().some((l) => l.startsWith('✗ Error parsing DRUV profile data: '))).toBe(true);
   });
 
   it('a first list record that fails gives none, logged', async () => {
-    route({ [MY_DRUV]: { status: 404, body: '' }, [DRUV_LIST]: { body: `{"results":[7,${druv(9)}]}` } });
+    api.server.respondByPath({ [MY_DRUV]: { status: 404, body: '' }, [DRUV_LIST]: { body: `{"results":[7,${druv(9)}]}` } });
     expect(await ApiService.getMyDruvProfile()).toBeNull();
-    expect(logLines().some((l) => l.startsWith('✗ Error parsing DRUV profile from list: '))).toBe(true);
+    expect(api.logLines().some((l) => l.startsWith('✗ Error parsing DRUV profile from list: '))).toBe(true);
   });
 
   it('a list "results" that is not a list raises', async () => {
-    route({ [MY_DRUV]: { status: 404, body: '' }, [DRUV_LIST]: { body: '{"results":{"id":1}}' } });
+    api.server.respondByPath({ [MY_DRUV]: { status: 404, body: '' }, [DRUV_LIST]: { body: '{"results":{"id":1}}' } });
     await expect(ApiService.getMyDruvProfile()).rejects.toThrow(TypeError);
   });
 
@@ -191,7 +166,7 @@ describe('getMyDruvProfile', () => {
       ['my_profile answered with 401', { [MY_DRUV]: { status: 401, body: '{"detail":"Invalid token."}' } }, /^Invalid token\.$/, [MY_DRUV]],
       ['the list answered with 503', { [MY_DRUV]: { status: 404, body: '' }, [DRUV_LIST]: { status: 503, body: '' } }, /^Service temporarily unavailable/, [MY_DRUV, DRUV_LIST]],
     ])('%s', async (_name, table, message, expectedPaths) => {
-      route(table);
+      api.server.respondByPath(table);
       await expect(ApiService.getMyDruvProfile()).rejects.toThrow(message);
       expect(paths()).toEqual(expectedPaths);
     });
@@ -210,9 +185,9 @@ describe('DRUV profile and bank account writes', () => {
     ['create account', () => ApiService.createBankAccount({}), BankAccountModel],
     ['update account', () => ApiService.updateBankAccount(1, {}), BankAccountModel],
   ])('%s: a reply with "id" gives the record, a refusal none', async (_name, call, type) => {
-    server.respondJson(201, '{"id":5,"account_number":"0012"}');
+    api.server.respondJson(201, '{"id":5,"account_number":"0012"}');
     expect(await call()).toBeInstanceOf(type);
-    server.respondJson(400, '{"account_number":["Required."]}');
+    api.server.respondJson(400, '{"account_number":["Required."]}');
     expect(await call()).toBeNull();
   });
 
@@ -229,16 +204,16 @@ describe('DRUV profile and bank account writes', () => {
     ['a bare list', '[{"id":1}]', 1],
     ['no "results"', '{"data":[{"id":1}]}', 0],
   ])('bank accounts from %s', async (_name, body, count) => {
-    server.respondJson(200, body);
+    api.server.respondJson(200, body);
     const accounts = await ApiService.getMyBankAccounts();
     expect(accounts).toHaveLength(count);
     accounts.forEach((a) => expect(a).toBeInstanceOf(BankAccountModel));
   });
 
   it('bank accounts: an error gives an empty list, an unreadable item raises', async () => {
-    server.respondJson(403, '{"detail":"no","results":[{"id":1}]}');
+    api.server.respondJson(403, '{"detail":"no","results":[{"id":1}]}');
     expect(await ApiService.getMyBankAccounts()).toEqual([]);
-    server.respondJson(200, '{"results":["x"]}');
+    api.server.respondJson(200, '{"results":["x"]}');
     await expect(ApiService.getMyBankAccounts()).rejects.toThrow(TypeError);
   });
 
@@ -248,27 +223,27 @@ describe('DRUV profile and bank account writes', () => {
     ['404', { status: 404, body: '{"detail":"Not found."}' }, false],
     ['500', { status: 500, body: '' }, false],
   ])('a deletion answered with %s', async (_name, reply, expected) => {
-    server.respond(reply);
+    api.server.respond(reply);
     expect(await ApiService.deleteBankAccount(3)).toBe(expected);
   });
 
   it('a deletion that cannot reach the server is false and logged', async () => {
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     expect(await ApiService.deleteBankAccount(3)).toBe(false);
-    expect(logLines().some((l) => l.startsWith('Error deleting bank account: '))).toBe(true);
+    expect(api.logLines().some((l) => l.startsWith('Error deleting bank account: '))).toBe(true);
   });
 
   it('account settings: the map comes back, a refusal included; a time-out raises', async () => {
-    server.respondJson(200, '{"id":1,"varn":1}');
+    api.server.respondJson(200, '{"id":1,"varn":1}');
     expect(await ApiService.updateAccountSettings({ varn: 1 })).toEqual({ id: 1, varn: 1 });
-    server.respondJson(400, '{"zeld":["Does not belong to the VARN."]}');
+    api.server.respondJson(400, '{"zeld":["Does not belong to the VARN."]}');
     expect(await ApiService.updateAccountSettings({ zeld: 9 })).toMatchObject({
       error: 'Invalid request. Please check your input and try again.',
       statusCode: 400,
       zeld: ['Does not belong to the VARN.'],
     });
     ApiService.timeoutMs = 150;
-    server.respond({ body: '{}', delayMs: 1_000 });
+    api.server.respond({ body: '{}', delayMs: 1_000 });
     await expect(ApiService.updateAccountSettings({})).rejects.toThrow(/timeout/i);
   });
 });

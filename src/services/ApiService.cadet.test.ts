@@ -1,41 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/ApiConfig';
 import { AbsenceNotificationModel } from '../models/AbsenceNotificationModel';
 import { CadetProfileModel } from '../models/CadetProfileModel';
 import { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundModel';
 import { FinalGradeModel } from '../models/FinalGradeModel';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
-import { LoopbackServer, type LoopbackReply, type RecordedRequest } from '../test/LoopbackServer';
+import { LoopbackServer, type LoopbackReply } from '../test/LoopbackServer';
+import { setUpLoopbackApi } from '../test/loopbackApi';
 import { ApiService } from './ApiService';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  ApiConfig.setBaseUrlForTesting(null);
-});
-beforeEach(() => {
-  server.reset();
-  ApiConfig.setBaseUrlForTesting(server.baseUrl);
-  fake = installFakePlatform();
-  fake.secureStore.values.set('auth_token', 'tok-cadet');
-  ApiService.timeoutMs = 30_000;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
-
-function logLines(): string[] {
-  return vi.mocked(console.debug).mock.calls.map((args) => args.join(' '));
-}
-
-/** Answers by path; unknown paths get a 404 so a stray request shows up in the assertions. */
-function route(table: Record<string, LoopbackReply>): void {
-  server.respond((request: RecordedRequest) => table[request.path] ?? { status: 404, body: '{"detail":"Not found."}' });
-}
+const api = setUpLoopbackApi({ token: 'tok-cadet' });
 
 const P = '/api/v1';
 const LIST = `${P}/cadets/cadets/`;
@@ -61,8 +34,8 @@ describe('requests of the cadet operations', () => {
     ['geocodeQuery', () => ApiService.geocodeQuery('City Hall & Plaza'), 'GET', `${P}/cadets/geocode/`, 'q=City+Hall+%26+Plaza', ''],
   ])('%s', async (_name, call, method, path, rawQuery, bodyText) => {
     await call();
-    expect(server.requests).toHaveLength(1);
-    const request = server.lastRequest!;
+    expect(api.server.requests).toHaveLength(1);
+    const request = api.server.lastRequest!;
     expect({ method: request.method, path: request.path, rawQuery: request.rawQuery, bodyText: request.bodyText }).toEqual({
       method,
       path,
@@ -74,7 +47,7 @@ describe('requests of the cadet operations', () => {
 
   it('a record id that is not an integer is refused before anything is sent', async () => {
     await expect(ApiService.updateCadetProfile(1.5, {})).rejects.toThrow(TypeError);
-    expect(server.requests).toHaveLength(0);
+    expect(api.server.requests).toHaveLength(0);
   });
 });
 
@@ -85,7 +58,7 @@ describe('create and update', () => {
     ['create background', () => ApiService.createProgramBackground({}), CadetProgramBackgroundModel],
     ['update background', () => ApiService.updateProgramBackground(3, {}), CadetProgramBackgroundModel],
   ])('%s: a reply with "id" gives the record', async (_name, call, type) => {
-    server.respondJson(200, '{"id":3,"afpsn":"A-3"}');
+    api.server.respondJson(200, '{"id":3,"afpsn":"A-3"}');
     const record = await call();
     expect(record).toBeInstanceOf(type);
     expect((record as { id: number }).id).toBe(3);
@@ -96,13 +69,13 @@ describe('create and update', () => {
     ['a success reply without "id"', 200, '{"detail":"queued"}'],
     ['an error body that carries an id', 409, '{"id":3,"detail":"exists"}'],
   ])('%s gives none', async (_name, status, body) => {
-    server.respondJson(status, body);
+    api.server.respondJson(status, body);
     expect(await ApiService.updateCadetProfile(3, {})).toBeNull();
     expect(await ApiService.createCadetProfile({})).toBeNull();
   });
 
   it('a reply with "id" that fails the record raises', async () => {
-    server.respondJson(201, '{"id":3,"rank":"two"}');
+    api.server.respondJson(201, '{"id":3,"rank":"two"}');
     await expect(ApiService.createCadetProfile({})).rejects.toThrow(/rank/);
   });
 
@@ -115,7 +88,7 @@ describe('create and update', () => {
 
   it('an update that times out raises', async () => {
     ApiService.timeoutMs = 150;
-    server.respond({ status: 200, body: '{"id":1}', delayMs: 1_000 });
+    api.server.respond({ status: 200, body: '{"id":1}', delayMs: 1_000 });
     await expect(ApiService.updateCadetProfile(1, {})).rejects.toThrow(/timeout/i);
   });
 });
@@ -131,19 +104,19 @@ describe('program backgrounds and final grades', () => {
     ['an unexpected shape', 200, '{"items":[{"id":1}]}', []],
     ['"data" that is not a list', 200, '{"data":{"id":1}}', []],
   ])('backgrounds from %s', async (_name, status, body, ids) => {
-    server.respondJson(status, body);
+    api.server.respondJson(status, body);
     const records = await ApiService.getProgramBackgrounds();
     expect(records.map((r) => r.id)).toEqual(ids);
     records.forEach((r) => expect(r).toBeInstanceOf(CadetProgramBackgroundModel));
   });
 
   it('logs the error text and the unexpected shape', async () => {
-    server.respondJson(403, '{"detail":"No cadet profile."}');
+    api.server.respondJson(403, '{"detail":"No cadet profile."}');
     await ApiService.getProgramBackgrounds();
-    server.respondJson(200, '{"items":[]}');
+    api.server.respondJson(200, '{"items":[]}');
     await ApiService.getProgramBackgrounds();
-    expect(logLines()).toContain('Error getting program backgrounds: No cadet profile.');
-    expect(logLines()).toContain('Unexpected response format: {"items":[]}');
+    expect(api.logLines()).toContain('Error getting program backgrounds: No cadet profile.');
+    expect(api.logLines()).toContain('Unexpected response format: {"items":[]}');
   });
 
   it.each<[string, string]>([
@@ -151,25 +124,25 @@ describe('program backgrounds and final grades', () => {
     ['an item that is not an object', `{"results":[${BG},7]}`],
     ['an item that fails its record', '{"results":[{"id":"x"}]}'],
   ])('backgrounds with %s raise', async (_name, body) => {
-    server.respondJson(200, body);
+    api.server.respondJson(200, body);
     await expect(ApiService.getProgramBackgrounds()).rejects.toThrow(TypeError);
   });
 
   it('final grades read a bare list, but not a "data" wrapper', async () => {
-    server.respondJson(200, '[{"id":4,"final_grade":"1.25"},{"id":5}]');
+    api.server.respondJson(200, '[{"id":4,"final_grade":"1.25"},{"id":5}]');
     const grades = await ApiService.getMyFinalGrades();
     expect(grades.map((g) => g.id)).toEqual([4, 5]);
     expect(grades[0]).toBeInstanceOf(FinalGradeModel);
 
-    server.respondJson(200, '{"data":[{"id":4}]}');
+    api.server.respondJson(200, '{"data":[{"id":4}]}');
     expect(await ApiService.getMyFinalGrades()).toEqual([]);
-    expect(logLines()).toContain('Unexpected final grades response format: {"data":[{"id":4}]}');
+    expect(api.logLines()).toContain('Unexpected final grades response format: {"data":[{"id":4}]}');
   });
 
   it('final grades: an error reply and a transport failure give an empty list', async () => {
-    server.respondJson(401, '{"detail":"Invalid token."}');
+    api.server.respondJson(401, '{"detail":"Invalid token."}');
     expect(await ApiService.getMyFinalGrades()).toEqual([]);
-    expect(logLines()).toContain('Error getting final grades: Invalid token.');
+    expect(api.logLines()).toContain('Error getting final grades: Invalid token.');
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     expect(await ApiService.getMyFinalGrades()).toEqual([]);
   });
@@ -185,7 +158,7 @@ describe('paged lists', () => {
     ['no count', `{"next":"http://x/?page=2","results":${ROWS}}`, 2, false],
     ['a bare list', ROWS, 2, false],
   ])('attendance with %s', async (_name, body, totalCount, hasNextPage) => {
-    server.respondJson(200, body);
+    api.server.respondJson(200, body);
     const page = await ApiService.getMyAttendance();
     expect(page.records.map((r) => r.attendanceStatus)).toEqual(['present', 'late']);
     expect({ totalCount: page.totalCount, hasNextPage: page.hasNextPage }).toEqual({ totalCount, hasNextPage });
@@ -195,22 +168,22 @@ describe('paged lists', () => {
     ['an error reply', 500, '{"detail":"down"}', 'Error getting attendance: down'],
     ['an unexpected shape', 200, '{"data":[]}', 'Unexpected attendance response format: {"data":[]}'],
   ])('attendance: %s gives the empty page', async (_name, status, body, line) => {
-    server.respondJson(status, body);
+    api.server.respondJson(status, body);
     expect(await ApiService.getMyAttendance()).toEqual({ records: [], totalCount: 0, hasNextPage: false });
-    expect(logLines()).toContain(line);
+    expect(api.logLines()).toContain(line);
   });
 
   it('learning materials use their own log texts', async () => {
-    server.respondJson(200, '{"items":[]}');
+    api.server.respondJson(200, '{"items":[]}');
     expect(await ApiService.getLearningMaterials()).toEqual({ records: [], totalCount: 0, hasNextPage: false });
-    server.respondJson(404, '{"detail":"gone"}');
+    api.server.respondJson(404, '{"detail":"gone"}');
     await ApiService.getLearningMaterials();
-    expect(logLines()).toContain('Unexpected learning materials response format: {"items":[]}');
-    expect(logLines()).toContain('Error getting learning materials: gone');
+    expect(api.logLines()).toContain('Unexpected learning materials response format: {"items":[]}');
+    expect(api.logLines()).toContain('Error getting learning materials: gone');
   });
 
   it('learning materials are read into their records', async () => {
-    server.respondJson(200, '{"count":30,"next":"http://x/?page=2","results":[{"id":8,"title":"Map reading"}]}');
+    api.server.respondJson(200, '{"count":30,"next":"http://x/?page=2","results":[{"id":8,"title":"Map reading"}]}');
     const page = await ApiService.getLearningMaterials();
     expect(page.records.map((m) => m.id)).toEqual([8]);
     expect(page.totalCount).toBe(30);
@@ -223,35 +196,35 @@ describe('paged lists', () => {
     ['"results" that is not a list', '{"count":1,"results":{"id":1}}'],
     ['an item that is not an object', '{"count":1,"results":[1]}'],
   ])('attendance with %s raises', async (_name, body) => {
-    server.respondJson(200, body);
+    api.server.respondJson(200, body);
     await expect(ApiService.getMyAttendance()).rejects.toThrow(TypeError);
   });
 });
 
 describe('absence notice, settings, location and place search', () => {
   it('reads the notice, and gives none for an error or a record that fails', async () => {
-    server.respondJson(200, '{"show_badge":true,"absence_count":2,"current_time":"10:00","current_date":"2025-03-01"}');
+    api.server.respondJson(200, '{"show_badge":true,"absence_count":2,"current_time":"10:00","current_date":"2025-03-01"}');
     const notice = await ApiService.getAbsenceNotification();
     expect(notice).toBeInstanceOf(AbsenceNotificationModel);
     expect(notice?.absenceCount).toBe(2);
 
-    server.respondJson(500, '{"detail":"boom"}');
+    api.server.respondJson(500, '{"detail":"boom"}');
     expect(await ApiService.getAbsenceNotification()).toBeNull();
-    server.respondJson(200, '{"absence_count":"two"}');
+    api.server.respondJson(200, '{"absence_count":"two"}');
     expect(await ApiService.getAbsenceNotification()).toBeNull();
-    expect(logLines()).toContain('Error getting absence notification: boom');
-    expect(logLines().some((l) => l.startsWith('Error parsing absence notification: '))).toBe(true);
+    expect(api.logLines()).toContain('Error getting absence notification: boom');
+    expect(api.logLines().some((l) => l.startsWith('Error parsing absence notification: '))).toBe(true);
   });
 
   it('settings: an error reply gives the no-profile fallback, any other map is returned unchanged', async () => {
-    server.respondJson(404, '{"detail":"No cadet profile."}');
+    api.server.respondJson(404, '{"detail":"No cadet profile."}');
     expect(await ApiService.getCadetSettings()).toEqual({ has_profile: false, latitude: '', longitude: '' });
-    server.respondJson(200, '{"has_profile":true,"latitude":"14.5","longitude":"121.0","zoom":12}');
+    api.server.respondJson(200, '{"has_profile":true,"latitude":"14.5","longitude":"121.0","zoom":12}');
     expect(await ApiService.getCadetSettings()).toEqual({ has_profile: true, latitude: '14.5', longitude: '121.0', zoom: 12 });
   });
 
   it('the location update hands the map through, an error included', async () => {
-    server.respondJson(400, '{"detail":"Invalid latitude."}');
+    api.server.respondJson(400, '{"detail":"Invalid latitude."}');
     expect(await ApiService.updateCadetLocation('x', 'y')).toMatchObject({ error: 'Invalid latitude.', statusCode: 400 });
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     expect(await ApiService.updateCadetLocation('1', '2')).toMatchObject({ type: 'network_error' });
@@ -267,36 +240,36 @@ describe('absence notice, settings, location and place search', () => {
     ['an error reply', 502, '', null],
     ['"results" that is not a list', 200, '{"results":{"lat":1}}', null],
   ])('place search with %s', async (_name, status, body, expected) => {
-    server.respond({ status, body });
+    api.server.respond({ status, body });
     expect(await ApiService.geocodeQuery('plaza')).toEqual(expected);
   });
 });
 
 describe('getMyProfile', () => {
   function pathsRequested(): string[] {
-    return server.requests.map((r) => r.path);
+    return api.server.requests.map((r) => r.path);
   }
 
   it('takes the first record of the list: one request', async () => {
-    route({ [LIST]: { body: `{"count":1,"results":[${profile(3, 12)}]}` } });
+    api.server.respondByPath({ [LIST]: { body: `{"count":1,"results":[${profile(3, 12)}]}` } });
     const found = await ApiService.getMyProfile();
     expect(found).toBeInstanceOf(CadetProfileModel);
     expect(found?.id).toBe(3);
     expect(pathsRequested()).toEqual([LIST]);
-    expect(logLines()).toContain('✓ Profile parsed: ID 3');
-    expect(logLines().some((l) => l.startsWith('✓ Profile found via'))).toBe(true);
+    expect(api.logLines()).toContain('✓ Profile parsed: ID 3');
+    expect(api.logLines().some((l) => l.startsWith('✓ Profile found via'))).toBe(true);
   });
 
   it('reads a "data" wrapper in the list lookup', async () => {
-    route({ [LIST]: { body: `{"data":[${profile(4, 12)}]}` } });
+    api.server.respondByPath({ [LIST]: { body: `{"data":[${profile(4, 12)}]}` } });
     expect((await ApiService.getMyProfile())?.id).toBe(4);
   });
 
   it('empty list and a 404 from my_profile, no stored user id: none after exactly two requests', async () => {
-    route({ [LIST]: { body: '{"count":0,"results":[]}' }, [MINE]: { status: 404, body: '{"detail":"Not found."}' } });
+    api.server.respondByPath({ [LIST]: { body: '{"count":0,"results":[]}' }, [MINE]: { status: 404, body: '{"detail":"Not found."}' } });
     expect(await ApiService.getMyProfile()).toBeNull();
     expect(pathsRequested()).toEqual([LIST, MINE]);
-    const lines = logLines();
+    const lines = api.logLines();
     expect(lines).toContain('✗ EMPTY LIST - No profiles returned');
     expect(lines).toContain('my_profile status: 404');
     expect(lines).toContain('my_profile endpoint returns 404 (endpoint may not exist)');
@@ -304,9 +277,9 @@ describe('getMyProfile', () => {
   });
 
   it('with a stored user id a third request matches the nested account', async () => {
-    fake.preferences.values.set('user_id', 12);
+    api.fake.preferences.values.set('user_id', 12);
     let listCalls = 0;
-    server.respond((request) => {
+    api.server.respond((request) => {
       if (request.path === MINE) return { status: 404, body: '{"detail":"Not found."}' };
       listCalls += 1;
       return listCalls === 1
@@ -316,51 +289,51 @@ describe('getMyProfile', () => {
     const found = await ApiService.getMyProfile();
     expect(found?.id).toBe(2);
     expect(pathsRequested()).toEqual([LIST, MINE, LIST]);
-    expect(logLines()).toContain('✓ Profile found via user ID matching!');
-    expect(logLines().some((l) => l.startsWith('Error parsing profile: '))).toBe(true);
+    expect(api.logLines()).toContain('✓ Profile found via user ID matching!');
+    expect(api.logLines().some((l) => l.startsWith('Error parsing profile: '))).toBe(true);
   });
 
   it('with a stored user id and no match: none after three requests', async () => {
-    fake.preferences.values.set('user_id', 12);
-    route({ [LIST]: { body: '{"results":[]}' }, [MINE]: { status: 404, body: '' } });
+    api.fake.preferences.values.set('user_id', 12);
+    api.server.respondByPath({ [LIST]: { body: '{"results":[]}' }, [MINE]: { status: 404, body: '' } });
     expect(await ApiService.getMyProfile()).toBeNull();
     expect(pathsRequested()).toEqual([LIST, MINE, LIST]);
   });
 
   it('a first list record that fails is not followed by the second; my_profile answers', async () => {
-    route({
+    api.server.respondByPath({
       [LIST]: { body: `{"results":[${BAD_PROFILE},${profile(5, 12)}]}` },
       [MINE]: { body: profile(6, 12) },
     });
     const found = await ApiService.getMyProfile();
     expect(found?.id).toBe(6);
     expect(pathsRequested()).toEqual([LIST, MINE]);
-    expect(logLines().some((l) => l.startsWith('✗ Parse error: '))).toBe(true);
-    expect(logLines()).toContain('✓ Profile found via my_profile endpoint!');
+    expect(api.logLines().some((l) => l.startsWith('✗ Parse error: '))).toBe(true);
+    expect(api.logLines()).toContain('✓ Profile found via my_profile endpoint!');
   });
 
   it('a list lookup that is answered with 404 counts as no profile and the lookups go on', async () => {
-    route({ [LIST]: { status: 404, body: '{"detail":"Not found."}' }, [MINE]: { body: profile(8, 1) } });
+    api.server.respondByPath({ [LIST]: { status: 404, body: '{"detail":"Not found."}' }, [MINE]: { body: profile(8, 1) } });
     expect((await ApiService.getMyProfile())?.id).toBe(8);
-    expect(logLines()).toContain('✗ ERROR: Not found. (Status: 404)');
+    expect(api.logLines()).toContain('✗ ERROR: Not found. (Status: 404)');
   });
 
   it('a "results" member of the wrong type in the list lookup is logged, not raised', async () => {
-    route({ [LIST]: { body: '{"results":"none"}' }, [MINE]: { status: 404, body: '' } });
+    api.server.respondByPath({ [LIST]: { body: '{"results":"none"}' }, [MINE]: { status: 404, body: '' } });
     expect(await ApiService.getMyProfile()).toBeNull();
-    expect(logLines().some((l) => l.startsWith('✗ Exception: '))).toBe(true);
+    expect(api.logLines().some((l) => l.startsWith('✗ Exception: '))).toBe(true);
   });
 
   it('a my_profile record that fails is logged and the id lookup follows', async () => {
-    fake.preferences.values.set('user_id', 12);
+    api.fake.preferences.values.set('user_id', 12);
     let listCalls = 0;
-    server.respond((request) => {
+    api.server.respond((request) => {
       if (request.path === MINE) return { body: BAD_PROFILE };
       listCalls += 1;
       return { body: listCalls === 1 ? '[]' : `[${profile(9, 12)}]` };
     });
     expect((await ApiService.getMyProfile())?.id).toBe(9);
-    expect(logLines().some((l) => l.startsWith('✗ Error parsing profile data: '))).toBe(true);
+    expect(api.logLines().some((l) => l.startsWith('✗ Error parsing profile data: '))).toBe(true);
   });
 
   describe('failures that do not say "no profile" reach the caller', () => {
@@ -370,15 +343,15 @@ describe('getMyProfile', () => {
       ['the list answered with HTML', { [LIST]: { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>' } }, /^Invalid JSON response: /, [LIST]],
       ['my_profile answered with 502', { [LIST]: { body: '[]' }, [MINE]: { status: 502, body: '<html>bad gateway</html>' } }, /^Service temporarily unavailable/, [LIST, MINE]],
     ])('%s', async (_name, table, message, paths) => {
-      route(table);
+      api.server.respondByPath(table);
       await expect(ApiService.getMyProfile()).rejects.toThrow(message);
       expect(pathsRequested()).toEqual(paths);
     });
 
     it('the id lookup answered with 500', async () => {
-      fake.preferences.values.set('user_id', 12);
+      api.fake.preferences.values.set('user_id', 12);
       let listCalls = 0;
-      server.respond((request) => {
+      api.server.respond((request) => {
         if (request.path === MINE) return { status: 404, body: '' };
         listCalls += 1;
         return listCalls === 1 ? { body: '[]' } : { status: 500, body: '' };
@@ -394,15 +367,15 @@ describe('getMyProfile', () => {
 
     it('a server that does not answer in time', async () => {
       ApiService.timeoutMs = 150;
-      server.respond({ body: '[]', delayMs: 1_000 });
+      api.server.respond({ body: '[]', delayMs: 1_000 });
       await expect(ApiService.getMyProfile()).rejects.toThrow(/^Network error: .*timeout/i);
     });
   });
 
   it('the id lookup raises when "results" is not a list', async () => {
-    fake.preferences.values.set('user_id', 12);
+    api.fake.preferences.values.set('user_id', 12);
     let listCalls = 0;
-    server.respond((request) => {
+    api.server.respond((request) => {
       if (request.path === MINE) return { status: 404, body: '' };
       listCalls += 1;
       return { body: listCalls === 1 ? '[]' : '{"results":{"id":1}}' };
@@ -411,9 +384,9 @@ describe('getMyProfile', () => {
   });
 
   it('logs whether a token is stored, never the token itself', async () => {
-    route({ [LIST]: { body: `[${profile(3, 12)}]` } });
+    api.server.respondByPath({ [LIST]: { body: `[${profile(3, 12)}]` } });
     await ApiService.getMyProfile();
-    expect(logLines()).toContain('Token available: true');
-    expect(logLines().join('\n')).not.toContain('tok-cadet');
+    expect(api.logLines()).toContain('Token available: true');
+    expect(api.logLines().join('\n')).not.toContain('tok-cadet');
   });
 });

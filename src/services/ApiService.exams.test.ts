@@ -1,42 +1,22 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/ApiConfig';
 import { NodeFiles } from '../platform/NodeFiles';
-import { installFakePlatform } from '../platform/fakePlatform';
 import { LoopbackServer } from '../test/LoopbackServer';
+import { setUpLoopbackApi, setUpTempDir } from '../test/loopbackApi';
 import type { ResultMap } from '../toolkit/JsonValue';
 import { ApiService } from './ApiService';
 
-let server: LoopbackServer;
-let dir: string;
+const api = setUpLoopbackApi({ token: 'tok-exam', ports: () => ({ files: new NodeFiles() }) });
+const tmp = setUpTempDir('quorvel-brastek-');
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  dir = await mkdtemp(join(tmpdir(), 'quorvel-brastek-'));
-});
-afterAll(async () => {
-  await server.close();
-  await rm(dir, { recursive: true, force: true });
-  ApiConfig.setBaseUrlForTesting(null);
-});
 beforeEach(() => {
-  server.reset();
-  ApiConfig.setBaseUrlForTesting(server.baseUrl);
-  const fake = installFakePlatform({ files: new NodeFiles() });
-  fake.secureStore.values.set('auth_token', 'tok-exam');
-  ApiService.timeoutMs = 30_000;
   ApiService.brastekSubmitTimeoutMs = 180_000;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
 
 function logText(): string {
-  return vi
-    .mocked(console.debug)
-    .mock.calls.map((args) => args.join(' '))
-    .join('\n');
+  return api.logLines().join('\n');
 }
 
 const C = '/api/v1/cadets';
@@ -91,8 +71,8 @@ describe('requests', () => {
     ['stopCadetEventTracking', () => ApiService.stopCadetEventTracking(4), 'POST', `${C}/events/4/tracking_stop/`, '{}'],
   ])('%s', async (_name, call, method, path, bodyText) => {
     await call();
-    expect(server.requests).toHaveLength(1);
-    const { method: sent, path: sentPath, rawQuery, bodyText: sentBody, headers } = server.lastRequest!;
+    expect(api.server.requests).toHaveLength(1);
+    const { method: sent, path: sentPath, rawQuery, bodyText: sentBody, headers } = api.server.lastRequest!;
     expect({ sent, sentPath, rawQuery, sentBody }).toEqual({ sent: method, sentPath: path, rawQuery: '', sentBody: bodyText });
     expect(headers.authorization).toBe('Token tok-exam');
   });
@@ -108,7 +88,7 @@ describe('result maps are handed through', () => {
     ['a success', 200, '{"success":true,"attempt_id":3}', { success: true, attempt_id: 3 }],
     ['a refusal', 400, '{"success":false,"error":"Exam closed"}', { success: false, error: 'Exam closed', statusCode: 400 }],
   ])('%s', async (_name, status, body, expected) => {
-    server.respondJson(status, body);
+    api.server.respondJson(status, body);
     expect(await ApiService.submitCadetExam(7, {})).toEqual(expected);
     expect(await ApiService.getCadetEventLiveState(7)).toEqual(expected);
   });
@@ -125,13 +105,13 @@ describe('result maps are handed through', () => {
   it('an id that is not an integer gives the network map without a request', async () => {
     expect((await ApiService.getCadetExamTake(Number.NaN)).type).toBe('network_error');
     expect((await ApiService.updateCadetEventForceType(1.5, 'intel')).type).toBe('network_error');
-    expect(server.requests).toHaveLength(0);
+    expect(api.server.requests).toHaveLength(0);
   });
 });
 
 describe('available exams', () => {
   it('copies each exam object with the server clock, and drops items that are not objects', async () => {
-    server.respondJson(200, '{"results":[{"id":1,"title":"A"},5,{"id":2}],"server_time":"2025-03-01T08:00:00+08:00","timezone":""}');
+    api.server.respondJson(200, '{"results":[{"id":1,"title":"A"},5,{"id":2}],"server_time":"2025-03-01T08:00:00+08:00","timezone":""}');
     const exams = await ApiService.getCadetAvailableExams();
     expect(exams).toEqual([
       { id: 1, title: 'A', _server_time: '2025-03-01T08:00:00+08:00' },
@@ -140,14 +120,14 @@ describe('available exams', () => {
   });
 
   it('adds the schedule zone when the reply names one', async () => {
-    server.respondJson(200, '{"results":[{"id":1}],"server_time":"2025-03-01T00:00:00Z","timezone":"Asia/Manila"}');
+    api.server.respondJson(200, '{"results":[{"id":1}],"server_time":"2025-03-01T00:00:00Z","timezone":"Asia/Manila"}');
     expect(await ApiService.getCadetAvailableBrastekExams()).toEqual([
       { id: 1, _server_time: '2025-03-01T00:00:00Z', _schedule_timezone: 'Asia/Manila' },
     ]);
   });
 
   it('without "server_time" the copies carry neither added member', async () => {
-    server.respondJson(200, '{"results":[{"id":1}],"timezone":null}');
+    api.server.respondJson(200, '{"results":[{"id":1}],"timezone":null}');
     expect(await ApiService.getCadetAvailableExams()).toEqual([{ id: 1 }]);
   });
 
@@ -156,7 +136,7 @@ describe('available exams', () => {
     ['"results" that is an object', 200, '{"results":{"id":1}}'],
     ['no "results"', 200, '{"exams":[]}'],
   ])('%s gives an empty list', async (_name, status, body) => {
-    server.respondJson(status, body);
+    api.server.respondJson(status, body);
     expect(await ApiService.getCadetAvailableExams()).toEqual([]);
     expect(await ApiService.getCadetAvailableBrastekExams()).toEqual([]);
   });
@@ -169,14 +149,14 @@ describe('enrolled events', () => {
     ['an error', 403, '{"detail":"no"}', []],
     ['"results" that is not a list', 200, '{"results":"none"}', []],
   ])('%s', async (_name, status, body, expected) => {
-    server.respondJson(status, body);
+    api.server.respondJson(status, body);
     expect(await ApiService.getCadetEnrolledEvents()).toEqual(expected);
   });
 });
 
 describe('BRASTEK submission', () => {
   async function photo(name: string, content: string): Promise<string> {
-    const path = join(dir, name);
+    const path = join(tmp.path, name);
     await writeFile(path, content);
     return path;
   }
@@ -184,15 +164,15 @@ describe('BRASTEK submission', () => {
   it('sends choices, essays and the photos that exist as one multipart upload', async () => {
     const png = await photo('answer.PNG', 'png-bytes');
     const jpg = await photo('camera.jpg', 'jpg-bytes');
-    server.respondJson(200, '{"success":true,"score":7}');
+    api.server.respondJson(200, '{"success":true,"score":7}');
     const result = await ApiService.submitCadetBrastekExam(5, {
       choices: { '11': 41, '12': 42 },
       essays: { '13': 'Land navigation uses terrain features.' },
-      imagePaths: { '14': png, '15': jpg, '16': join(dir, 'deleted.jpg') },
+      imagePaths: { '14': png, '15': jpg, '16': join(tmp.path, 'deleted.jpg') },
     });
     expect(result).toEqual({ success: true, score: 7 });
 
-    const request = server.lastRequest!;
+    const request = api.server.lastRequest!;
     expect(request.method).toBe('POST');
     expect(request.path).toBe(`${C}/brastek-exams/5/submit/`);
     expect(request.headers.authorization).toBe('Token tok-exam');
@@ -212,12 +192,12 @@ describe('BRASTEK submission', () => {
 
   it('an empty submission is still sent, without fields', async () => {
     await ApiService.submitCadetBrastekExam(5, {});
-    const form = await LoopbackServer.formData(server.lastRequest!);
+    const form = await LoopbackServer.formData(api.server.lastRequest!);
     expect([...form.keys()]).toEqual([]);
   });
 
   it('a refusal comes back as the error map', async () => {
-    server.respondJson(400, '{"detail":"Attempt already submitted."}');
+    api.server.respondJson(400, '{"detail":"Attempt already submitted."}');
     expect(await ApiService.submitCadetBrastekExam(5, { choices: { '1': 2 } })).toMatchObject({
       error: 'Attempt already submitted.',
       statusCode: 400,
@@ -227,17 +207,17 @@ describe('BRASTEK submission', () => {
 
   it('a server that does not answer within the limit gives the network map, sent once', async () => {
     ApiService.brastekSubmitTimeoutMs = 150;
-    server.respond({ status: 200, body: '{"success":true}', delayMs: 1_000 });
+    api.server.respond({ status: 200, body: '{"success":true}', delayMs: 1_000 });
     const result = await ApiService.submitCadetBrastekExam(5, { choices: { '1': 2 } });
     expect(result.type).toBe('network_error');
     expect(String(result.error)).toMatch(/^Network error: /);
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
     expect(logText()).toMatch(/BRASTEK submit error: /);
   });
 
   it('the limit is not the 30 seconds of the other requests', async () => {
     ApiService.timeoutMs = 100;
-    server.respond({ status: 200, body: '{"success":true}', delayMs: 300 });
+    api.server.respond({ status: 200, body: '{"success":true}', delayMs: 300 });
     expect(await ApiService.submitCadetBrastekExam(5, {})).toEqual({ success: true });
   });
 

@@ -1,31 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../config/ApiConfig';
 import { ReferenceModel } from '../models/ReferenceModel';
-import { installFakePlatform } from '../platform/fakePlatform';
 import { LoopbackServer } from '../test/LoopbackServer';
+import { setUpLoopbackApi } from '../test/loopbackApi';
 import { ApiService } from './ApiService';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  ApiConfig.setBaseUrlForTesting(null);
-});
-beforeEach(() => {
-  server.reset();
-  ApiConfig.setBaseUrlForTesting(server.baseUrl);
-  installFakePlatform();
-  ApiService.timeoutMs = 30_000;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
-
-function logLines(): string[] {
-  return vi.mocked(console.debug).mock.calls.map((args) => args.join(' '));
-}
+const api = setUpLoopbackApi();
 
 const R = '/api/v1/references';
 
@@ -62,21 +42,21 @@ describe('the list operations', () => {
     ['getRotcUnitsBySchool', () => ApiService.getRotcUnitsBySchool(30), `${R}/rotc-units/`, 'school=30'],
     ['getBanks', () => ApiService.getBanks(), `${R}/banks/`, ''],
   ])('%s', async (_name, call, path, rawQuery) => {
-    server.respondJson(200, '{"results":[{"id":1,"name":"First"},{"id":2,"name":"Second"}]}');
+    api.server.respondJson(200, '{"results":[{"id":1,"name":"First"},{"id":2,"name":"Second"}]}');
     const items = await call();
     expect(items.map((i) => [i.id, i.name])).toEqual([
       [1, 'First'],
       [2, 'Second'],
     ]);
-    expect(server.requests).toHaveLength(1);
-    expect(server.lastRequest).toMatchObject({ method: 'GET', path, rawQuery });
+    expect(api.server.requests).toHaveLength(1);
+    expect(api.server.lastRequest).toMatchObject({ method: 'GET', path, rawQuery });
   });
 
   it('the filters log their query map, or null without one', async () => {
     await ApiService.getProvinces(7);
     await ApiService.getBarangays();
-    expect(logLines()).toContain('Getting provinces with params: {region_id: 7}');
-    expect(logLines()).toContain('Getting barangays with params: null');
+    expect(api.logLines()).toContain('Getting provinces with params: {region_id: 7}');
+    expect(api.logLines()).toContain('Getting barangays with params: null');
   });
 });
 
@@ -94,17 +74,17 @@ describe('reading a list', () => {
     ['a server fault', 500, '<html>oops</html>', []],
     ['a success body that is not JSON', 200, 'not json', []],
   ])('%s', async (_name, status, body, expected) => {
-    server.respond({ status, body });
-    const items = await ApiService.getReferenceData(server.url('/api/v1/references/ranks/'));
+    api.server.respond({ status, body });
+    const items = await ApiService.getReferenceData(api.server.url('/api/v1/references/ranks/'));
     expect(items.map((i) => [i.id, i.name])).toEqual(expected);
     items.forEach((i) => expect(i).toBeInstanceOf(ReferenceModel));
   });
 
   it('an error reply is logged, never reported', async () => {
-    server.respondJson(401, '{"detail":"Invalid token."}');
+    api.server.respondJson(401, '{"detail":"Invalid token."}');
     const url = ApiConfig.ranksUrl;
     expect(await ApiService.getReferenceData(url)).toEqual([]);
-    expect(logLines()).toContain(`✗ Error getting reference data from ${url}: Invalid token.`);
+    expect(api.logLines()).toContain(`✗ Error getting reference data from ${url}: Invalid token.`);
   });
 
   it.each([
@@ -113,7 +93,7 @@ describe('reading a list', () => {
       'a server that does not answer in time',
       async () => {
         ApiService.timeoutMs = 150;
-        server.respond({ body: '[]', delayMs: 1_000 });
+        api.server.respond({ body: '[]', delayMs: 1_000 });
       },
     ],
   ])('%s gives an empty list', async (_name, arrange) => {
@@ -126,28 +106,28 @@ describe('reading a list', () => {
   });
 
   it('step-by-step lines only for the lists that ask for them', async () => {
-    server.respondJson(200, '{"results":[{"id":1,"skill":"Driving"},{"id":2}]}');
+    api.server.respondJson(200, '{"results":[{"id":1,"skill":"Driving"},{"id":2}]}');
     await ApiService.getSkills();
-    const skillLines = logLines();
+    const skillLines = api.logLines();
     expect(skillLines).toContain('🔍 [SKILL] Result count: 1');
     expect(skillLines).toContain('🔍 [SKILL] First item: Driving (ID: 1)');
     expect(skillLines).toContain('🔍 [DEBUG] Final result: 1 records kept of 2 items received');
 
     vi.mocked(console.debug).mockClear();
     await ApiService.getRanks();
-    expect(logLines().some((l) => l.startsWith('🔍 '))).toBe(false);
+    expect(api.logLines().some((l) => l.startsWith('🔍 '))).toBe(false);
   });
 
   it('an empty traced list logs a warning', async () => {
-    server.respondJson(200, '[]');
+    api.server.respondJson(200, '[]');
     await ApiService.getMaritalStatuses();
-    expect(logLines().some((l) => l.startsWith('🔍 [MARITAL] ⚠'))).toBe(true);
+    expect(api.logLines().some((l) => l.startsWith('🔍 [MARITAL] ⚠'))).toBe(true);
   });
 
   it('semesters log every item', async () => {
-    server.respondJson(200, '[{"id":1,"semester":"1st Semester"},{"id":2,"semester":"2nd Semester"}]');
+    api.server.respondJson(200, '[{"id":1,"semester":"1st Semester"},{"id":2,"semester":"2nd Semester"}]');
     await ApiService.getSemesters();
-    expect(logLines()).toEqual(
+    expect(api.logLines()).toEqual(
       expect.arrayContaining(['🔍 [SEMESTER] Result count: 2', '🔍 [SEMESTER] ID 1: 1st Semester', '🔍 [SEMESTER] ID 2: 2nd Semester']),
     );
   });

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
 import { LoopbackServer } from '../test/LoopbackServer';
+import { setUpLoopbackApi } from '../test/loopbackApi';
 import { JsonReal, type ResultMap } from '../toolkit/JsonValue';
 import { ApiService } from './ApiService';
 
@@ -10,20 +10,7 @@ const TEXT_500 = 'Server error. Please try again later.';
 const TEXT_5XX = 'Service temporarily unavailable. Please try again later.';
 const TEXT_OTHER = 'An error occurred. Please try again.';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  fake = installFakePlatform();
-  ApiService.timeoutMs = 30_000;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+const api = setUpLoopbackApi();
 
 describe('reply interpretation', () => {
   it.each<[string, number, string, ResultMap]>([
@@ -33,13 +20,13 @@ describe('reply interpretation', () => {
     ['JSON text', 201, '"done"', { data: 'done' }],
     ['object with "error" stays unchanged', 200, '{"error":"quota","id":3}', { error: 'quota', id: 3 }],
   ])('success: %s', async (_name, status, body, expected) => {
-    server.respond({ status, body });
-    expect(await ApiService.get(server.url('/x/'))).toEqual(expected);
+    api.server.respond({ status, body });
+    expect(await ApiService.get(api.server.url('/x/'))).toEqual(expected);
   });
 
   it('keeps integers and reals apart in a success map', async () => {
-    server.respondJson(200, '{"id": 5, "score": 5.0, "items": [1, 2.5]}');
-    const result = await ApiService.get(server.url('/x/'));
+    api.server.respondJson(200, '{"id": 5, "score": 5.0, "items": [1, 2.5]}');
+    const result = await ApiService.get(api.server.url('/x/'));
     expect(result.id).toBe(5);
     expect(result.score).toBeInstanceOf(JsonReal);
     expect((result.items as unknown[])[1]).toBeInstanceOf(JsonReal);
@@ -47,8 +34,8 @@ describe('reply interpretation', () => {
 
   it('a success body that is not JSON gives "Invalid JSON response" with the raw body', async () => {
     const page = '<html><body>maintenance</body></html>';
-    server.respond({ status: 200, headers: { 'Content-Type': 'text/html' }, body: page });
-    const result = await ApiService.get(server.url('/x/'));
+    api.server.respond({ status: 200, headers: { 'Content-Type': 'text/html' }, body: page });
+    const result = await ApiService.get(api.server.url('/x/'));
     expect(result.error).toMatch(/^Invalid JSON response: ./);
     expect(result.raw_response).toBe(page);
     expect(result).not.toHaveProperty('statusCode');
@@ -71,8 +58,8 @@ describe('reply interpretation', () => {
     ['418 JSON list', 418, '[1,2]', { error: TEXT_OTHER, statusCode: 418, success: false }],
     ['503 JSON number', 503, '7', { error: TEXT_5XX, statusCode: 503, success: false }],
   ])('error shape: %s', async (_name, status, body, expected) => {
-    server.respond({ status, body });
-    expect(await ApiService.get(server.url('/x/'))).toEqual(expected);
+    api.server.respond({ status, body });
+    expect(await ApiService.get(api.server.url('/x/'))).toEqual(expected);
   });
 
   it.each<[string, number, string, string]>([
@@ -83,19 +70,19 @@ describe('reply interpretation', () => {
     ['504 cut JSON', 504, '{"detail":', TEXT_5XX],
     ['505 empty body', 505, '', TEXT_OTHER],
   ])('fallback map: %s', async (_name, status, body, text) => {
-    server.respond({ status, headers: { 'Content-Type': 'text/html' }, body });
-    expect(await ApiService.get(server.url('/x/'))).toEqual({ error: text, statusCode: status, raw_response: body });
+    api.server.respond({ status, headers: { 'Content-Type': 'text/html' }, body });
+    expect(await ApiService.get(api.server.url('/x/'))).toEqual({ error: text, statusCode: status, raw_response: body });
   });
 });
 
 describe('requests', () => {
   it('get sends the URL unchanged, or with its whole query replaced by queryParams', async () => {
-    await ApiService.get(server.url('/api/v1/items/?a=1&b=%20x'));
-    expect(server.lastRequest).toMatchObject({ method: 'GET', path: '/api/v1/items/', rawQuery: 'a=1&b=%20x' });
+    await ApiService.get(api.server.url('/api/v1/items/?a=1&b=%20x'));
+    expect(api.server.lastRequest).toMatchObject({ method: 'GET', path: '/api/v1/items/', rawQuery: 'a=1&b=%20x' });
 
-    await ApiService.get(server.url('/api/v1/items/?page=9&old=1'), { queryParams: { page: '2', search: 'a b&c/é' } });
-    expect(server.lastRequest?.path).toBe('/api/v1/items/');
-    expect(server.lastRequest?.query).toEqual({ page: '2', search: 'a b&c/é' });
+    await ApiService.get(api.server.url('/api/v1/items/?page=9&old=1'), { queryParams: { page: '2', search: 'a b&c/é' } });
+    expect(api.server.lastRequest?.path).toBe('/api/v1/items/');
+    expect(api.server.lastRequest?.query).toEqual({ page: '2', search: 'a b&c/é' });
   });
 
   it.each([
@@ -103,9 +90,9 @@ describe('requests', () => {
     ['empty token', '', undefined],
     ['no token', null, undefined],
   ])('headers with %s', async (_name, token, authorization) => {
-    if (token !== null) fake.secureStore.values.set('auth_token', token);
-    await ApiService.post(server.url('/p/'), {});
-    const headers = server.lastRequest!.headers;
+    if (token !== null) api.fake.secureStore.values.set('auth_token', token);
+    await ApiService.post(api.server.url('/p/'), {});
+    const headers = api.server.lastRequest!.headers;
     expect(headers.authorization).toBe(authorization);
     expect(headers['content-type']).toBe('application/json');
     expect(headers.accept).toBe('application/json');
@@ -115,19 +102,19 @@ describe('requests', () => {
   it.each(['POST', 'PUT', 'PATCH'] as const)('%s sends the map as UTF-8 JSON text', async (method) => {
     const body = { name: 'Peña', score: new JsonReal(5.5), n: 3, tags: ['a'], none: null };
     const call = { POST: ApiService.post, PUT: ApiService.put, PATCH: ApiService.patch }[method];
-    server.respondJson(200, '{"id": 1}');
-    expect(await call(server.url('/r/1/'), body)).toEqual({ id: 1 });
-    expect(server.lastRequest?.method).toBe(method);
-    expect(JSON.parse(server.lastRequest!.bodyText)).toEqual({ name: 'Peña', score: 5.5, n: 3, tags: ['a'], none: null });
-    expect(server.lastRequest!.body.includes(Buffer.from('Peña', 'utf8'))).toBe(true);
+    api.server.respondJson(200, '{"id": 1}');
+    expect(await call(api.server.url('/r/1/'), body)).toEqual({ id: 1 });
+    expect(api.server.lastRequest?.method).toBe(method);
+    expect(JSON.parse(api.server.lastRequest!.bodyText)).toEqual({ name: 'Peña', score: 5.5, n: 3, tags: ['a'], none: null });
+    expect(api.server.lastRequest!.body.includes(Buffer.from('Peña', 'utf8'))).toBe(true);
   });
 
   it('delete sends no body and reads the reply like every verb', async () => {
-    server.respond({ status: 204 });
-    expect(await ApiService.delete(server.url('/r/1/'))).toEqual({ success: true });
-    expect(server.lastRequest).toMatchObject({ method: 'DELETE', bodyText: '' });
-    server.respondJson(403, '{"detail":"No"}');
-    expect(await ApiService.delete(server.url('/r/1/'))).toMatchObject({ error: 'No', statusCode: 403 });
+    api.server.respond({ status: 204 });
+    expect(await ApiService.delete(api.server.url('/r/1/'))).toEqual({ success: true });
+    expect(api.server.lastRequest).toMatchObject({ method: 'DELETE', bodyText: '' });
+    api.server.respondJson(403, '{"detail":"No"}');
+    expect(await ApiService.delete(api.server.url('/r/1/'))).toMatchObject({ error: 'No', statusCode: 403 });
   });
 });
 
@@ -139,8 +126,8 @@ describe('failures', () => {
       await ApiService.post(`${closed}/x/`, { a: 1 }),
       await ApiService.get('not a url'),
     ];
-    fake.secureStore.failWith(new Error('keystore unavailable'));
-    results.push(await ApiService.post(server.url('/x/'), {}));
+    api.fake.secureStore.failWith(new Error('keystore unavailable'));
+    results.push(await ApiService.post(api.server.url('/x/'), {}));
     for (const result of results) {
       expect(Object.keys(result).sort()).toEqual(['error', 'type']);
       expect(result.type).toBe('network_error');
@@ -153,13 +140,13 @@ describe('failures', () => {
     const closed = await LoopbackServer.closedPortUrl();
     await expect(ApiService.put(`${closed}/x/`, {})).rejects.toThrow();
     await expect(ApiService.patch('not a url', {})).rejects.toThrow();
-    fake.secureStore.failWith(new Error('keystore unavailable'));
-    await expect(ApiService.delete(server.url('/x/'))).rejects.toThrow('keystore unavailable');
+    api.fake.secureStore.failWith(new Error('keystore unavailable'));
+    await expect(ApiService.delete(api.server.url('/x/'))).rejects.toThrow('keystore unavailable');
   });
 
   it('a reply slower than the limit times out once, without a retry', async () => {
     ApiService.timeoutMs = 200;
-    server.respond({ status: 200, body: '{}', delayMs: 1500 });
+    api.server.respond({ status: 200, body: '{}', delayMs: 1500 });
     // Each call gives up near the limit, long before the reply would come.
     const timed = async <T>(call: () => Promise<T>): Promise<T> => {
       const started = Date.now();
@@ -169,15 +156,15 @@ describe('failures', () => {
         expect(Date.now() - started).toBeLessThan(1200);
       }
     };
-    const getResult = await timed(() => ApiService.get(server.url('/slow/')));
-    const postResult = await timed(() => ApiService.post(server.url('/slow/'), {}));
-    await expect(timed(() => ApiService.put(server.url('/slow/'), {}))).rejects.toThrow(/timeout/i);
-    await expect(timed(() => ApiService.delete(server.url('/slow/')))).rejects.toThrow(/timeout/i);
+    const getResult = await timed(() => ApiService.get(api.server.url('/slow/')));
+    const postResult = await timed(() => ApiService.post(api.server.url('/slow/'), {}));
+    await expect(timed(() => ApiService.put(api.server.url('/slow/'), {}))).rejects.toThrow(/timeout/i);
+    await expect(timed(() => ApiService.delete(api.server.url('/slow/')))).rejects.toThrow(/timeout/i);
     for (const result of [getResult, postResult]) {
       expect(result.type).toBe('network_error');
       expect(String(result.error).toLowerCase()).toContain('timeout');
     }
-    expect(server.requests).toHaveLength(4);
+    expect(api.server.requests).toHaveLength(4);
   });
 });
 
@@ -194,22 +181,22 @@ describe('debug log', () => {
 
   it('holds no token, password or Authorization value, at any depth', async () => {
     const log = captureLog();
-    fake.secureStore.values.set('auth_token', TOKEN);
-    server.respondJson(200, `{"token":"${TOKEN}","user":{"refresh_TOKEN":"${TOKEN}x"},"list":[{"old_password":"pw9Q7zXv"}]}`);
-    await ApiService.get(server.url(`/x/?access_token=${TOKEN}&page=1`));
-    await ApiService.post(server.url('/x/'), {
+    api.fake.secureStore.values.set('auth_token', TOKEN);
+    api.server.respondJson(200, `{"token":"${TOKEN}","user":{"refresh_TOKEN":"${TOKEN}x"},"list":[{"old_password":"pw9Q7zXv"}]}`);
+    await ApiService.get(api.server.url(`/x/?access_token=${TOKEN}&page=1`));
+    await ApiService.post(api.server.url('/x/'), {
       username: 'juan',
       password: 'pw9Q7zXv',
       nested: { NewPassword2: 'pw9Q7zXv', items: [{ api_token: TOKEN }] },
     });
-    server.respond({ status: 400, headers: { 'Content-Type': 'text/plain' }, body: `token=${TOKEN}&password=pw9Q7zXv` });
-    await ApiService.get(server.url('/x/'));
-    server.respond({ status: 500, body: `{"detail": "x", "auth_token": "${TOKEN}", ` });
-    await ApiService.get(server.url('/x/'));
-    server.respond({ status: 200, headers: { 'Content-Type': 'text/plain' }, body: `token=${TOKEN}` });
-    await ApiService.get(server.url('/x/'));
-    server.respondJson(500, `{"detail": "boom", "token": "${TOKEN}"}`);
-    await ApiService.get(server.url('/x/'));
+    api.server.respond({ status: 400, headers: { 'Content-Type': 'text/plain' }, body: `token=${TOKEN}&password=pw9Q7zXv` });
+    await ApiService.get(api.server.url('/x/'));
+    api.server.respond({ status: 500, body: `{"detail": "x", "auth_token": "${TOKEN}", ` });
+    await ApiService.get(api.server.url('/x/'));
+    api.server.respond({ status: 200, headers: { 'Content-Type': 'text/plain' }, body: `token=${TOKEN}` });
+    await ApiService.get(api.server.url('/x/'));
+    api.server.respondJson(500, `{"detail": "boom", "token": "${TOKEN}"}`);
+    await ApiService.get(api.server.url('/x/'));
 
     const text = log();
     expect(text).not.toContain('9Q7zXv');
@@ -221,8 +208,8 @@ describe('debug log', () => {
 
   it('masks a body before cutting it to 1000 characters', async () => {
     const log = captureLog();
-    server.respondJson(200, `{"pad":"${'x'.repeat(990)}","token":"${TOKEN}"}`);
-    await ApiService.get(server.url('/x/'));
+    api.server.respondJson(200, `{"pad":"${'x'.repeat(990)}","token":"${TOKEN}"}`);
+    await ApiService.get(api.server.url('/x/'));
     const preview = log()
       .split('\n')
       .find((line) => line.startsWith('Body Preview: '))!;

@@ -81,6 +81,11 @@ export class LoopbackServer {
     this._handler = typeof reply === 'function' ? reply : () => reply;
   }
 
+  /** Answers by path from `table`; any other path gets a 404, so a stray request shows in the assertions. */
+  respondByPath(table: Record<string, LoopbackReply>): void {
+    this.respond((request) => table[request.path] ?? { status: 404, body: '{"detail":"Not found."}' });
+  }
+
   /** Answers the next request with `reply`, once; several queue up in order. */
   respondOnce(reply: LoopbackReply): void {
     this._queue.push(reply);
