@@ -3,8 +3,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import UpdateIcon from '@mui/icons-material/Update';
 import LanguageIcon from '@mui/icons-material/Language';
 import type { Navigator } from '../toolkit/Navigator';
+import type { ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { showDialog } from '../toolkit/Messenger';
+import { delay } from '../toolkit/delay';
 import { BuildSettings } from '../config/BuildSettings';
+import { AuthProvider } from '../providers/AuthProvider';
 
 const TURNED_AWAY_LABELS: Record<string, string> = {
   super_user: 'MORVEK',
@@ -31,6 +34,16 @@ export function showAdminAccountNotice(navigator: Navigator, label: string): Pro
   return showDialog(navigator, (close) => <AdminAccountNotice label={label} onClose={() => close()} />, {
     barrierDismissible: false,
   });
+}
+
+/**
+ * The gate's turn-away, the same from every screen: the notice opens (not awaited), and after
+ * 100 ms the account is signed out; resolves once the sign-out has ended.
+ */
+export async function showNoticeAndSignOut(registry: ProviderRegistry, navigator: Navigator, role: string): Promise<void> {
+  void showAdminAccountNotice(navigator, turnedAwayLabel(role) ?? 'Administrator');
+  await delay(100);
+  await registry.get(AuthProvider).logout();
 }
 
 /** Tells a non-cadet account that this version serves cadets only and where to go instead. */

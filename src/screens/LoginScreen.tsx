@@ -24,7 +24,7 @@ import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator, usePage } from '../toolkit/Navigator';
 import { showSnackBar } from '../toolkit/Messenger';
 import { DashboardScreen } from './DashboardScreen';
-import { showAdminAccountNotice, turnedAwayLabel } from './AdminAccountNotice';
+import { showNoticeAndSignOut, turnedAwayLabel } from './AdminAccountNotice';
 
 const failureRed = '#F44336';
 
@@ -32,10 +32,6 @@ interface FieldErrors {
   username?: string;
   password?: string;
   token?: string;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Sign-in by user name and password, or by an API token from the web application. */
@@ -90,9 +86,7 @@ export function LoginScreen() {
 
   // The notice stays open over the sign-in screen until "Got it"; the account is signed out.
   async function _showAdminAccountDialog(role: string): Promise<void> {
-    void showAdminAccountNotice(navigator, turnedAwayLabel(role) ?? 'Administrator');
-    await delay(100);
-    await registry.get(AuthProvider).logout();
+    await showNoticeAndSignOut(registry, navigator, role);
   }
 
   function submitOnEnter(event: KeyboardEvent) {

@@ -4,13 +4,10 @@ import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator, usePage } from '../toolkit/Navigator';
+import { delay } from '../toolkit/delay';
 import { LoginScreen } from './LoginScreen';
 import { DashboardScreen } from './DashboardScreen';
-import { showAdminAccountNotice, turnedAwayLabel } from './AdminAccountNotice';
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+import { showNoticeAndSignOut, turnedAwayLabel } from './AdminAccountNotice';
 
 /** The app's mark while the stored session is checked; then on to sign-in or the dashboard. */
 export function SplashScreen() {
@@ -44,9 +41,7 @@ export function SplashScreen() {
 
     // The sign-in screen takes this screen's place under the notice, so back never returns here.
     async function _showAdminAccountDialog(role: string): Promise<void> {
-      void showAdminAccountNotice(navigator, turnedAwayLabel(role) ?? 'Administrator');
-      await delay(100);
-      await registry.get(AuthProvider).logout();
+      await showNoticeAndSignOut(registry, navigator, role);
       if (!mounted()) return;
       void page.replaceWith(<LoginScreen />);
     }
