@@ -1,18 +1,24 @@
 import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
 import {
-  isoDateOrNull,
   readInt,
-  readLenientDateTime,
   readOptionalInt,
   readOptionalRecord,
   readOptionalText,
   type RecordFields,
 } from './json_reading';
+import {
+  profileSizesThroughCourseJson,
+  readProfileSizesThroughCourse,
+  readProfileSkillThroughPicture,
+  readProfileStamps,
+  type ProfileSizesThroughCourse,
+  type ProfileSkillThroughPicture,
+} from './profile_reading';
 import { UserModel } from './UserModel';
 
 /** A cadet's profile with the owner's account; every reference value comes as its id and its name. */
-export class CadetProfileModel {
+export class CadetProfileModel implements ProfileSizesThroughCourse, ProfileSkillThroughPicture {
   declare readonly id: number;
   declare readonly cadetId: UserModel | null;
   declare readonly rank: number | null;
@@ -82,48 +88,12 @@ export class CadetProfileModel {
       platoonName: readOptionalText(json, 'platoon_name'),
       squad: readOptionalInt(json, 'squad'),
       squadName: readOptionalText(json, 'squad_name'),
-      sizeCaps: readOptionalText(json, 'size_caps'),
-      sizeBdu: readOptionalInt(json, 'size_bdu'),
-      sizeBduName: readOptionalText(json, 'size_bdu_name'),
-      sizeCombatBoots: readOptionalInt(json, 'size_combat_boots'),
-      sizeCombatBootsName: readOptionalText(json, 'size_combat_boots_name'),
-      region: readOptionalInt(json, 'region'),
-      regionName: readOptionalText(json, 'region_name'),
-      province: readOptionalInt(json, 'province'),
-      provinceName: readOptionalText(json, 'province_name'),
-      cityMunicipality: readOptionalInt(json, 'city_municipality'),
-      cityMunicipalityName: readOptionalText(json, 'city_municipality_name'),
-      barangay: readOptionalInt(json, 'barangay'),
-      barangayName: readOptionalText(json, 'barangay_name'),
-      cpNo: readOptionalText(json, 'cp_no'),
-      facebookLink: readOptionalText(json, 'facebook_link'),
-      dateOfBirth: readLenientDateTime(json, 'date_of_birth'),
-      placeBirth: readOptionalText(json, 'place_birth'),
-      religion: readOptionalInt(json, 'religion'),
-      religionName: readOptionalText(json, 'religion_name'),
-      bloodType: readOptionalInt(json, 'blood_type'),
-      bloodTypeName: readOptionalText(json, 'blood_type_name'),
-      height: readOptionalText(json, 'height'),
-      weight: readOptionalText(json, 'weight'),
-      maritalStatus: readOptionalInt(json, 'marital_status'),
-      maritalStatusName: readOptionalText(json, 'marital_status_name'),
-      gender: readOptionalInt(json, 'gender'),
-      genderName: readOptionalText(json, 'gender_name'),
-      course: readOptionalInt(json, 'course'),
-      courseName: readOptionalText(json, 'course_name'),
+      ...readProfileSizesThroughCourse(json),
       rotcProgram: readOptionalInt(json, 'rotc_program'),
       rotcProgramName: readOptionalText(json, 'rotc_program_name'),
-      skill: readOptionalInt(json, 'skill'),
-      skillName: readOptionalText(json, 'skill_name'),
-      language: readOptionalText(json, 'language'),
-      age: readOptionalInt(json, 'age'),
-      profilePictureUrl: readOptionalText(json, 'profile_picture_url'),
+      ...readProfileSkillThroughPicture(json),
     });
-    // Record-keeping stamps: checked for their kind, not kept.
-    for (const key of ['date_recorded', 'time_recorded', 'date_updated', 'time_updated']) {
-      readLenientDateTime(json, key);
-    }
-    readOptionalText(json, 'encoder');
+    readProfileStamps(json);
     return profile;
   }
 
@@ -136,24 +106,7 @@ export class CadetProfileModel {
       coy: this.coy,
       platoon: this.platoon,
       squad: this.squad,
-      size_caps: this.sizeCaps,
-      size_bdu: this.sizeBdu,
-      size_combat_boots: this.sizeCombatBoots,
-      region: this.region,
-      province: this.province,
-      city_municipality: this.cityMunicipality,
-      barangay: this.barangay,
-      cp_no: this.cpNo,
-      facebook_link: this.facebookLink,
-      date_of_birth: isoDateOrNull(this.dateOfBirth),
-      place_birth: this.placeBirth,
-      religion: this.religion,
-      blood_type: this.bloodType,
-      height: this.height,
-      weight: this.weight,
-      marital_status: this.maritalStatus,
-      gender: this.gender,
-      course: this.course,
+      ...profileSizesThroughCourseJson(this),
       rotc_program: this.rotcProgram,
       skill: this.skill,
       language: this.language,
