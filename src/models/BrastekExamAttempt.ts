@@ -1,12 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import {
-  readNumberAsInt,
-  readOptionalAnyAsText,
-  readOptionalBool,
-  readOptionalNumberAsInt,
-  readRequiredInt,
-  type RecordFields,
-} from './json_reading';
+import { readAttemptRemainingSeconds } from './exam_reading';
+import type { RecordFields } from './json_reading';
 
 /** A BRASTEK exam attempt as the take reply gives it. */
 export class BrastekExamAttempt {
@@ -18,16 +12,6 @@ export class BrastekExamAttempt {
   }
 
   static fromJson(json: JsonMap): BrastekExamAttempt {
-    readRequiredInt(json, 'id');
-    readOptionalAnyAsText(json, 'status');
-    readOptionalAnyAsText(json, 'start_time');
-    const remaining = readNumberAsInt(json, 'remaining_seconds', 0);
-    readOptionalAnyAsText(json, 'score');
-    readOptionalNumberAsInt(json, 'total_correct');
-    readOptionalAnyAsText(json, 'total_points');
-    readOptionalBool(json, 'is_passed');
-    readOptionalAnyAsText(json, 'end_time');
-    // A timer that ran out on the server counts as 0 left, so the time-out submission follows.
-    return new BrastekExamAttempt({ remainingSeconds: Math.max(0, remaining) });
+    return new BrastekExamAttempt({ remainingSeconds: readAttemptRemainingSeconds(json) });
   }
 }

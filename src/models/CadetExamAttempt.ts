@@ -1,12 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import {
-  readNumberAsInt,
-  readOptionalAnyAsText,
-  readOptionalBool,
-  readOptionalNumberAsInt,
-  readRequiredInt,
-  type RecordFields,
-} from './json_reading';
+import { readAttemptRemainingSeconds } from './exam_reading';
+import type { RecordFields } from './json_reading';
 
 /** A unit exam attempt as the take reply gives it. */
 export class CadetExamAttempt {
@@ -18,16 +12,6 @@ export class CadetExamAttempt {
   }
 
   static fromJson(json: JsonMap): CadetExamAttempt {
-    readRequiredInt(json, 'id');
-    readOptionalAnyAsText(json, 'status');
-    readOptionalAnyAsText(json, 'start_time');
-    const remaining = readNumberAsInt(json, 'remaining_seconds', 0);
-    readOptionalAnyAsText(json, 'score');
-    readOptionalNumberAsInt(json, 'total_correct');
-    readOptionalAnyAsText(json, 'total_points');
-    readOptionalBool(json, 'is_passed');
-    readOptionalAnyAsText(json, 'end_time');
-    // A timer that ran out on the server counts as 0 left, so the time-out submission follows.
-    return new CadetExamAttempt({ remainingSeconds: Math.max(0, remaining) });
+    return new CadetExamAttempt({ remainingSeconds: readAttemptRemainingSeconds(json) });
   }
 }
