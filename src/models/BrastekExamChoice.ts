@@ -1,5 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readAnyAsText, readRequiredInt, type RecordFields } from './json_reading';
+import { readChoiceFields } from './exam_reading';
+import type { RecordFields } from './json_reading';
 
 /** One choice of a BRASTEK exam question. */
 export class BrastekExamChoice {
@@ -13,10 +14,6 @@ export class BrastekExamChoice {
   }
 
   static fromJson(json: JsonMap): BrastekExamChoice {
-    return new BrastekExamChoice({
-      id: readRequiredInt(json, 'id'),
-      choiceLabel: readAnyAsText(json, 'choice_label', ''),
-      choiceText: readAnyAsText(json, 'choice_text', ''),
-    });
+    return new BrastekExamChoice(readChoiceFields(json));
   }
 }

@@ -1,14 +1,7 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import { BrastekExamChoice } from './BrastekExamChoice';
-import {
-  readAnyAsText,
-  readNumberAsInt,
-  readObjectItems,
-  readOptionalList,
-  readRequiredInt,
-  readTrueOnly,
-  type RecordFields,
-} from './json_reading';
+import { readQuestionChoices, readQuestionHead } from './exam_reading';
+import { readAnyAsText, readTrueOnly, type RecordFields } from './json_reading';
 
 /** One question of a BRASTEK exam: multiple choice, or an essay (normally without choices). */
 export class BrastekExamQuestion {
@@ -26,12 +19,9 @@ export class BrastekExamQuestion {
 
   static fromJson(json: JsonMap): BrastekExamQuestion {
     const questionType = readAnyAsText(json, 'question_type', 'multiple_choice');
-    const id = readRequiredInt(json, 'id');
-    const questionNumber = readNumberAsInt(json, 'question_number', 0);
-    const questionText = readAnyAsText(json, 'question_text', '');
-    const points = readAnyAsText(json, 'points', '0');
+    const head = readQuestionHead(json);
     const isEssay = readTrueOnly(json, 'is_essay') || questionType === 'essay';
-    const choices = readObjectItems('choices', readOptionalList(json, 'choices') ?? [], BrastekExamChoice.fromJson);
-    return new BrastekExamQuestion({ id, questionNumber, questionText, points, isEssay, choices });
+    const choices = readQuestionChoices(json, BrastekExamChoice.fromJson);
+    return new BrastekExamQuestion({ ...head, isEssay, choices });
   }
 }

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readAnyAsText, readRequiredInt, type RecordFields } from './json_reading';
+import { readChoiceFields } from './exam_reading';
+import type { RecordFields } from './json_reading';
 
 /** One choice of a unit exam question. */
 export class CadetExamChoice {
@@ -13,10 +14,6 @@ export class CadetExamChoice {
   }
 
   static fromJson(json: JsonMap): CadetExamChoice {
-    return new CadetExamChoice({
-      id: readRequiredInt(json, 'id'),
-      choiceLabel: readAnyAsText(json, 'choice_label', ''),
-      choiceText: readAnyAsText(json, 'choice_text', ''),
-    });
+    return new CadetExamChoice(readChoiceFields(json));
   }
 }

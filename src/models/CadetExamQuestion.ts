@@ -1,13 +1,7 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import { CadetExamChoice } from './CadetExamChoice';
-import {
-  readAnyAsText,
-  readNumberAsInt,
-  readObjectItems,
-  readOptionalList,
-  readRequiredInt,
-  type RecordFields,
-} from './json_reading';
+import { readQuestionChoices, readQuestionHead } from './exam_reading';
+import type { RecordFields } from './json_reading';
 
 /** One question of a unit exam with its choices. */
 export class CadetExamQuestion {
@@ -24,11 +18,8 @@ export class CadetExamQuestion {
 
   static fromJson(json: JsonMap): CadetExamQuestion {
     return new CadetExamQuestion({
-      id: readRequiredInt(json, 'id'),
-      questionNumber: readNumberAsInt(json, 'question_number', 0),
-      questionText: readAnyAsText(json, 'question_text', ''),
-      points: readAnyAsText(json, 'points', '0'),
-      choices: readObjectItems('choices', readOptionalList(json, 'choices') ?? [], CadetExamChoice.fromJson),
+      ...readQuestionHead(json),
+      choices: readQuestionChoices(json, CadetExamChoice.fromJson),
     });
   }
 }

@@ -2,12 +2,52 @@
 // same members by the same rules on both sides.
 import type { JsonMap } from '../toolkit/JsonValue';
 import {
+  readAnyAsText,
   readNumberAsInt,
+  readObjectItems,
+  readOptionalList,
   readOptionalAnyAsText,
   readOptionalBool,
   readOptionalNumberAsInt,
   readRequiredInt,
 } from './json_reading';
+
+export interface ExamQuestionHead {
+  readonly id: number;
+  readonly questionNumber: number;
+  readonly questionText: string;
+  /** Kept as text ("2", "1.5"). */
+  readonly points: string;
+}
+
+export interface ExamChoiceFields {
+  readonly id: number;
+  readonly choiceLabel: string;
+  readonly choiceText: string;
+}
+
+/** "id", "question_number", "question_text" and "points" of a question, in that order. */
+export function readQuestionHead(json: JsonMap): ExamQuestionHead {
+  return {
+    id: readRequiredInt(json, 'id'),
+    questionNumber: readNumberAsInt(json, 'question_number', 0),
+    questionText: readAnyAsText(json, 'question_text', ''),
+    points: readAnyAsText(json, 'points', '0'),
+  };
+}
+
+/** The object items of "choices" read as choices; other items are skipped, a list is required when present. */
+export function readQuestionChoices<T>(json: JsonMap, readChoice: (map: JsonMap) => T): T[] {
+  return readObjectItems('choices', readOptionalList(json, 'choices') ?? [], readChoice);
+}
+
+export function readChoiceFields(json: JsonMap): ExamChoiceFields {
+  return {
+    id: readRequiredInt(json, 'id'),
+    choiceLabel: readAnyAsText(json, 'choice_label', ''),
+    choiceText: readAnyAsText(json, 'choice_text', ''),
+  };
+}
 
 /** Reads a take reply's attempt in its order; gives the seconds left, never below 0. */
 export function readAttemptRemainingSeconds(json: JsonMap): number {
