@@ -1,7 +1,7 @@
 import type { DemoRouter } from '../DemoRouter.ts';
 import { isObject, numberOf, real, type Json, type JsonObject } from '../demoJson.ts';
 import type { DemoStore, DemoUser } from '../DemoStore.ts';
-import { asId, notFound, pathId, readBody, send, type DemoContext } from '../demoHttp.ts';
+import { asId, notFound, pathId, readBody, send, type DemoContext, type RequestBody } from '../demoHttp.ts';
 import { manilaTimestamp } from '../manilaTime.ts';
 import { referenceName } from '../referenceNames.ts';
 import { CADET } from '../roles.ts';
@@ -290,6 +290,14 @@ class ExamBook {
   }
 }
 
+/** What every answers request starts from once it has been let through. */
+interface AnswersRequest {
+  exams: ExamBook;
+  exam: JsonObject;
+  body: RequestBody;
+  attempt: JsonObject;
+}
+
 function readCoordinate(value: Json | undefined, limit: number): number | undefined {
   const number = numberOf(value);
   return number !== undefined && Math.abs(number) <= limit ? number : undefined;
@@ -427,7 +435,8 @@ function registerExamKind(router: DemoRouter, kind: ExamKind): void {
     return attempt;
   };
 
-  router.post(`${kind.path}/:id{[0-9]+}/save_progress/`, CADET, async (c) => {
+  /** An answers request (autosave or submission): the enrolled exam, the body, then the open attempt. */
+  const answersRequest = async (c: DemoContext): Promise<AnswersRequest | Response> => {
     const exams = book(c);
     const exam = enrolledExam(c, exams);
     if (exam instanceof Response) return exam;
@@ -435,10 +444,22 @@ function registerExamKind(router: DemoRouter, kind: ExamKind): void {
     if (body instanceof Response) return body;
     const attempt = openAttempt(c, exams, exam);
     if (attempt instanceof Response) return attempt;
-    if (!isObject(body.fields.answers)) {
-      return send(400, { success: false, error: 'Answers must be an object.', answers: ['Expected a dictionary of items.'] });
-    }
-    exams.mergeAnswers(exam, attempt, body.fields.answers);
+    return { exams, exam, body, attempt };
+  };
+
+  /** The unit form's "answers" object, or the reply that refuses anything else. */
+  const answersObject = (body: RequestBody): JsonObject | Response =>
+    isObject(body.fields.answers)
+      ? body.fields.answers
+      : send(400, { success: false, error: 'Answers must be an object.', answers: ['Expected a dictionary of items.'] });
+
+  router.post(`${kind.path}/:id{[0-9]+}/save_progress/`, CADET, async (c) => {
+    const request = await answersRequest(c);
+    if (request instanceof Response) return request;
+    const { exams, exam, body, attempt } = request;
+    const answers = answersObject(body);
+    if (answers instanceof Response) return answers;
+    exams.mergeAnswers(exam, attempt, answers);
     return send(200, {
       success: true,
       message: 'Progress saved.',
@@ -448,13 +469,9 @@ function registerExamKind(router: DemoRouter, kind: ExamKind): void {
   });
 
   router.post(`${kind.path}/:id{[0-9]+}/submit/`, CADET, async (c) => {
-    const exams = book(c);
-    const exam = enrolledExam(c, exams);
-    if (exam instanceof Response) return exam;
-    const body = await readBody(c);
-    if (body instanceof Response) return body;
-    const attempt = openAttempt(c, exams, exam);
-    if (attempt instanceof Response) return attempt;
+    const request = await answersRequest(c);
+    if (request instanceof Response) return request;
+    const { exams, exam, body, attempt } = request;
     if (kind.brastek) {
       const answers: JsonObject = {};
       for (const [key, value] of Object.entries(body.fields)) {
@@ -475,10 +492,9 @@ function registerExamKind(router: DemoRouter, kind: ExamKind): void {
         saved[questionId] = { ...previous, has_image: true };
       }
     } else {
-      if (!isObject(body.fields.answers)) {
-        return send(400, { success: false, error: 'Answers must be an object.', answers: ['Expected a dictionary of items.'] });
-      }
-      exams.mergeAnswers(exam, attempt, body.fields.answers);
+      const answers = answersObject(body);
+      if (answers instanceof Response) return answers;
+      exams.mergeAnswers(exam, attempt, answers);
     }
     exams.finish(exam, attempt);
     return send(200, {
