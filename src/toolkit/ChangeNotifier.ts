@@ -4,6 +4,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _notificationCount = 0;
 
   addListener(listener: Listener): void {
     if (this._disposed) return;
@@ -22,8 +23,14 @@ export class ChangeNotifier {
     return this._disposed;
   }
 
+  /** Grows with every notification, so a view can tell it missed one before it subscribed. */
+  get notificationCount(): number {
+    return this._notificationCount;
+  }
+
   notifyListeners(): void {
     if (this._disposed) return;
+    this._notificationCount += 1;
     // A listener may remove itself while being called.
     for (const listener of [...this._listeners]) listener();
   }

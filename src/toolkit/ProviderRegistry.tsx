@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -67,18 +67,15 @@ export function useReadProvider<T>(type: ProviderType<T>): T {
 /** Listening look-up: the component re-renders on every notification of the holder. */
 export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
   const holder = useRegistry().get(type);
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      holder.addListener(listener);
-      return () => holder.removeListener(listener);
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
     },
     [holder],
   );
-  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  // The holder's own count, so a notification between this render and the subscription is not lost.
+  const notifications = () => holder.notificationCount;
+  useSyncExternalStore(subscribe, notifications, notifications);
   return holder;
 }
