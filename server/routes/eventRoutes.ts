@@ -1,7 +1,7 @@
 import type { DemoRouter } from '../DemoRouter.ts';
 import { numberOf, type Json, type JsonObject } from '../demoJson.ts';
 import type { DemoStore, DemoUser } from '../DemoStore.ts';
-import { notFound, pathId, readBody, send, type DemoContext } from '../demoHttp.ts';
+import { notFound, pathId, readBody, send, type DemoContext, type RequestBody } from '../demoHttp.ts';
 import { manilaTimestamp } from '../manilaTime.ts';
 import { referenceItem, referenceName } from '../referenceNames.ts';
 import { CADET } from '../roles.ts';
@@ -35,6 +35,14 @@ function eventByCode(store: DemoStore, code: unknown): JsonObject | undefined {
     // a bare token
   }
   return store.table('events').find((row) => row.token === token);
+}
+
+/** A field update let through: the event, the cadet's enrolment, the body and the time it was judged at. */
+interface FieldUpdate {
+  event: JsonObject;
+  enrollment: JsonObject;
+  body: RequestBody;
+  now: number;
 }
 
 function enrollmentOf(store: DemoStore, event: JsonObject, user: DemoUser): JsonObject | undefined {
@@ -210,6 +218,17 @@ export function registerEventRoutes(router: DemoRouter): void {
   };
   const ended = (): Response => send(400, { success: false, error: 'This event has ended.', event_has_ended: true });
 
+  /** An update from the field: the enrolment, the body, then the event still running at `now`. */
+  const openUpdate = async (c: DemoContext): Promise<FieldUpdate | Response> => {
+    const found = enrolled(c);
+    if (found instanceof Response) return found;
+    const body = await readBody(c);
+    if (body instanceof Response) return body;
+    const now = Date.now();
+    if (hasEnded(found.event, now)) return ended();
+    return { ...found, body, now };
+  };
+
   router.get(`${API}/:id{[0-9]+}/live_state/`, CADET, (c) => {
     const found = enrolled(c);
     if (found instanceof Response) return found;
@@ -217,11 +236,9 @@ export function registerEventRoutes(router: DemoRouter): void {
   });
 
   router.post(`${API}/:id{[0-9]+}/force_type/`, CADET, async (c) => {
-    const found = enrolled(c);
+    const found = await openUpdate(c);
     if (found instanceof Response) return found;
-    const body = await readBody(c);
-    if (body instanceof Response) return body;
-    if (hasEnded(found.event, Date.now())) return ended();
+    const { body } = found;
     const force = typeof body.fields.force_type === 'string' ? body.fields.force_type.trim().toLowerCase() : '';
     if (!FORCE_TYPES.includes(force)) {
       return send(400, { success: false, error: 'Invalid force type.', force_type: [`"${String(body.fields.force_type)}" is not a valid choice.`] });
@@ -231,12 +248,9 @@ export function registerEventRoutes(router: DemoRouter): void {
   });
 
   router.post(`${API}/:id{[0-9]+}/location_update/`, CADET, async (c) => {
-    const found = enrolled(c);
+    const found = await openUpdate(c);
     if (found instanceof Response) return found;
-    const body = await readBody(c);
-    if (body instanceof Response) return body;
-    const now = Date.now();
-    if (hasEnded(found.event, now)) return ended();
+    const { body, now } = found;
     const { latitude, longitude, accuracy, client_timestamp: clientTimestamp } = body.fields;
     if (!coordinate(latitude, 90) || !coordinate(longitude, 180)) {
       return send(400, { success: false, error: 'A valid latitude and longitude are required.' });
@@ -266,12 +280,9 @@ export function registerEventRoutes(router: DemoRouter): void {
   });
 
   router.post(`${API}/:id{[0-9]+}/target_update/`, CADET, async (c) => {
-    const found = enrolled(c);
+    const found = await openUpdate(c);
     if (found instanceof Response) return found;
-    const body = await readBody(c);
-    if (body instanceof Response) return body;
-    const now = Date.now();
-    if (hasEnded(found.event, now)) return ended();
+    const { body, now } = found;
     if (found.enrollment.force_type !== 'intel') {
       return send(403, { success: false, error: 'Only Intel can place the target.' });
     }
