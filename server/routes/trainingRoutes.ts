@@ -145,6 +145,16 @@ function unitRows(c: DemoContext, table: string): JsonObject[] {
   return user.role === 'super_user' ? rows : rows.filter((row) => row.rotc_unit === user.rotcUnit);
 }
 
+/** The program and course of a subject or an assignment, each as its id and its name. */
+function programAndCourse(store: DemoStore, row: JsonObject): JsonObject {
+  return {
+    rotc_program: row.rotc_program ?? null,
+    rotc_program_name: referenceName(store, 'rotc-programs', row.rotc_program),
+    course: row.course ?? null,
+    course_name: referenceName(store, 'cadet-courses', row.course),
+  };
+}
+
 function encodedStamps(row: JsonObject): JsonObject {
   return {
     date_encoded: row.date_encoded ?? null,
@@ -188,10 +198,7 @@ export function registerTrainingRoutes(router: DemoRouter): void {
     const store = c.get('store');
     const rows = unitRows(c, 'subjects').map((row) => ({
       id: row.id,
-      rotc_program: row.rotc_program ?? null,
-      rotc_program_name: referenceName(store, 'rotc-programs', row.rotc_program),
-      course: row.course ?? null,
-      course_name: referenceName(store, 'cadet-courses', row.course),
+      ...programAndCourse(store, row),
       subject: row.subject ?? null,
       ...encodedStamps(row),
     }));
@@ -203,10 +210,7 @@ export function registerTrainingRoutes(router: DemoRouter): void {
     const subjects = store.table('subjects');
     const rows = unitRows(c, 'assignments').map((row) => ({
       id: row.id,
-      rotc_program: row.rotc_program ?? null,
-      rotc_program_name: referenceName(store, 'rotc-programs', row.rotc_program),
-      course: row.course ?? null,
-      course_name: referenceName(store, 'cadet-courses', row.course),
+      ...programAndCourse(store, row),
       subject: row.subject ?? null,
       subject_name: (byId(subjects, row.subject)?.subject as string | undefined) ?? null,
       question: row.question ?? null,
