@@ -1,6 +1,7 @@
 import type { DemoRouter } from '../DemoRouter.ts';
 import { numberOf, type Json, type JsonObject } from '../demoJson.ts';
 import type { DemoStore, DemoUser } from '../DemoStore.ts';
+import { enrolmentToken } from '../enrolmentToken.ts';
 import { notFound, pathId, readBody, send, type DemoContext, type RequestBody } from '../demoHttp.ts';
 import { manilaTimestamp } from '../manilaTime.ts';
 import { referenceItem, referenceName } from '../referenceNames.ts';
@@ -26,14 +27,8 @@ function isLive(event: JsonObject, now: number): boolean {
 }
 
 function eventByCode(store: DemoStore, code: unknown): JsonObject | undefined {
-  if (typeof code !== 'string') return undefined;
-  let token = code.trim();
-  try {
-    const url = new URL(token);
-    token = url.searchParams.get('token') ?? url.pathname.split('/').filter((part) => part !== '').pop() ?? token;
-  } catch {
-    // a bare token
-  }
+  const token = enrolmentToken(code);
+  if (token === undefined) return undefined;
   return store.table('events').find((row) => row.token === token);
 }
 

@@ -1,6 +1,7 @@
 import type { DemoRouter } from '../DemoRouter.ts';
 import { isObject, numberOf, real, type Json, type JsonObject } from '../demoJson.ts';
 import type { DemoStore, DemoUser } from '../DemoStore.ts';
+import { enrolmentToken } from '../enrolmentToken.ts';
 import { asId, notFound, pathId, readBody, send, type DemoContext, type RequestBody } from '../demoHttp.ts';
 import { manilaTimestamp } from '../manilaTime.ts';
 import { referenceName } from '../referenceNames.ts';
@@ -91,15 +92,8 @@ class ExamBook {
   }
 
   examByCode(code: unknown): JsonObject | undefined {
-    if (typeof code !== 'string') return undefined;
-    let token = code.trim();
-    // The QR may hold an enrolment link instead of the bare token.
-    try {
-      const url = new URL(token);
-      token = url.searchParams.get('token') ?? url.pathname.split('/').filter((part) => part !== '').pop() ?? token;
-    } catch {
-      // a bare token
-    }
+    const token = enrolmentToken(code);
+    if (token === undefined) return undefined;
     return this.store.table(this.kind.exams).find((row) => row.token === token);
   }
 
