@@ -95,6 +95,11 @@ describe('loaders', () => {
 describe('loadData', () => {
   const item = (id: number): ReferenceModel => ReferenceModel.fromJson({ id, name: `Item ${id}` });
 
+  it('a key never loaded has no list, is not loading and has no error', () => {
+    expect([cache.getCachedData('genders'), cache.isLoading('genders'), cache.getError('genders')]).toEqual([[], false, null]);
+    expect(api.server.requests).toHaveLength(0);
+  });
+
   it('a stored non-empty list is returned as the same object, without a request or a notification', async () => {
     api.server.respondJson(200, TWO_ITEMS);
     const first = await cache.loadGenders();
