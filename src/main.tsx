@@ -5,10 +5,8 @@ import { EventBackgroundTrackingService } from './services/EventBackgroundTracki
 import { LocalNotificationService } from './services/LocalNotificationService';
 import { debugPrint } from './utils/debugLog';
 import { MobileQUORVELApp } from './MobileQUORVELApp';
+import { failureText } from './utils/failureText';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Start-up: each step awaited in turn, no failure ends it; then the root is shown. */
 export async function main(container: HTMLElement): Promise<void> {

@@ -5,6 +5,7 @@ import { StorageService } from '../services/StorageService';
 import { EventBackgroundTrackingService } from '../services/EventBackgroundTrackingService';
 import type { UserModel } from '../models/UserModel';
 import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 
 export interface AuthProviderOptions {
   /** Run at the end of every sign-out, to forget what the last user's holders loaded. */
@@ -19,9 +20,6 @@ const GENERIC = 'An error occurred. Please try again.';
 const ACCESS_DENIED = 'Access denied. Your account may be pending approval.';
 const SERVER = 'Server error. Please try again later.';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Text or none; any other JSON value is a reply the app cannot use. */
 function errorText(value: JsonValue | undefined): string | null {

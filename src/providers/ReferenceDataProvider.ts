@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { ReferenceModel } from '../models/ReferenceModel';
 import { ApiService } from '../services/ApiService';
 import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 
 /**
  * The shared cache of reference lists, one list per key (a list filtered by a parent id under
@@ -64,10 +65,10 @@ export class ReferenceDataProvider extends ChangeNotifier {
       if (result.length === 0) debugPrint(`⚠ Warning: No data returned for ${key}`);
       return result;
     } catch (error) {
-      debugPrint(`✗ Error loading ${key}: ${ReferenceDataProvider._errorText(error)}`);
+      debugPrint(`✗ Error loading ${key}: ${failureText(error)}`);
       debugPrint(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       this._loading.set(key, false);
-      this._errors.set(key, `Failed to load ${key}: ${ReferenceDataProvider._errorText(error)}`);
+      this._errors.set(key, `Failed to load ${key}: ${failureText(error)}`);
       this.notifyListeners();
       return [];
     }
@@ -172,7 +173,7 @@ export class ReferenceDataProvider extends ChangeNotifier {
         debugPrint(`✓ Loaded ${semesters.length} items for semesters`);
         return semesters;
       } catch (error) {
-        debugPrint(`❌ Error loading semesters: ${ReferenceDataProvider._errorText(error)}`);
+        debugPrint(`❌ Error loading semesters: ${failureText(error)}`);
         throw error;
       }
     });
@@ -198,9 +199,5 @@ export class ReferenceDataProvider extends ChangeNotifier {
   /** The whole list's key, or that key, "_" and the parent's id. */
   private static _childKey(key: string, parentId: number | null | undefined): string {
     return parentId == null ? key : `${key}_${parentId}`;
-  }
-
-  private static _errorText(error: unknown): string {
-    return error instanceof Error ? error.message : String(error);
   }
 }

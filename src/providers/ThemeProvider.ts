@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { platform } from '../platform';
 import { debugPrint } from '../utils/debugLog';
 import { AppThemeMode } from './AppThemeMode';
+import { failureText } from '../utils/failureText';
 
 const themeModeKey = 'app_theme_mode';
 
@@ -23,9 +24,6 @@ function modeFromStored(value: unknown): AppThemeMode {
   }
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The current theme mode, app-wide, kept in the preferences store. */
 export class ThemeProvider extends ChangeNotifier {

@@ -1,5 +1,6 @@
 import { BuildSettings } from '../config/BuildSettings';
 import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 
 export interface InterstitialAdHandlers {
   onShowed(): void;
@@ -27,9 +28,6 @@ const webLoader: InterstitialAdLoader = () => {
   throw new Error(noAdvertisingService);
 };
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Interstitial advertisements before a dashboard's navigation; at most one is kept ready. */
 export class AdMobService {

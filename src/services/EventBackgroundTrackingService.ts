@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 
 /** Stored state of a running event tracking, removed first when the session stops. */
 const EVENT_TRACKING_KEYS = [
@@ -17,9 +18,6 @@ const BACKGROUND_SESSION_KEYS = [
   'background_session_known_events',
 ] as const;
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * App side of the background session: the switch the background context reads from the shared

@@ -1,8 +1,6 @@
 import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Local notifications of the app and of the background service. */
 export class LocalNotificationService {
