@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from './platform/fakePlatform';
-import { FakePreferences } from './platform/FakePreferences';
+import { FakePreferences } from './platform/preferences/FakePreferences';
 import { createAppRegistry } from './providers/appRegistry';
 import { CadetProfileProvider } from './providers/CadetProfileProvider';
 import { useNavigator, type Navigator } from './toolkit/Navigator';

@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from './platform/fakePlatform';
 import { ProviderRegistry } from './toolkit/ProviderRegistry';
-import { FakePreferences } from './platform/FakePreferences';
+import { FakePreferences } from './platform/preferences/FakePreferences';
 import { createAppRegistry } from './providers/appRegistry';
 import { AdMobService } from './services/AdMobService';
 import { AbsenceNotificationProvider } from './providers/AbsenceNotificationProvider';

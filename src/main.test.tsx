@@ -6,7 +6,7 @@ const steps = vi.hoisted(() => [] as string[]);
 
 vi.mock('./platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./platform')>()),
-  createWebPlatform: () => {
+  createPlatform: () => {
     steps.push('platform');
     return {};
   },

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { createWebPlatform, installPlatform } from './platform';
+import { createPlatform, installPlatform } from './platform';
 import { AdMobService } from './services/AdMobService';
 import { EventBackgroundTrackingService } from './services/EventBackgroundTrackingService';
 import { LocalNotificationService } from './services/LocalNotificationService';
@@ -10,7 +10,7 @@ import { failureText } from './utils/failureText';
 
 /** Start-up: each step awaited in turn, no failure ends it; then the root is shown. */
 export async function main(container: HTMLElement): Promise<void> {
-  installPlatform(createWebPlatform());
+  installPlatform(createPlatform());
   await LocalNotificationService.initialize();
   await EventBackgroundTrackingService.initialize();
   try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './AppTheme';
-import { AppThemeMode } from '../providers/AppThemeMode';
+import { AppThemeMode } from './AppThemeMode';
 
 describe('AppTheme', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
-import { AppThemeMode } from '../providers/AppThemeMode';
+import { AppThemeMode } from './AppThemeMode';
 
 /** Colours of a gradient, drawn from the top left to the bottom right. */
 export type Gradient = readonly string[];

@@ -6,7 +6,7 @@ import {
   readOptionalText,
   readText,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 import { NotificationMessage } from './NotificationMessage';
 
 /** The cadet's current absence notice: the bell's badge and the absence alert's text. */

@@ -7,7 +7,7 @@ import {
   readOptionalText,
   readText,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** An activity post of a unit, with an optional picture. */
 export class ActivityModel {

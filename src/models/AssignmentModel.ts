@@ -8,7 +8,7 @@ import {
   readTolerantId,
   within,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** An assignment question with its answer and choices. */
 export class AssignmentModel {

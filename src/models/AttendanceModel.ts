@@ -10,7 +10,7 @@ import {
   readText,
   within,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** One attendance row of the signed-in cadet. */
 export class AttendanceModel {

@@ -8,7 +8,7 @@ import {
   readOptionalText,
   readText,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** A bank account of a DRUV member. */
 export class BankAccountModel {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import { BrastekExamChoice } from './BrastekExamChoice';
-import { readQuestionChoices, readQuestionHead } from './exam_reading';
-import { readAnyAsText, readTrueOnly, type RecordFields } from './json_reading';
+import { readQuestionChoices, readQuestionHead } from './examReading';
+import { readAnyAsText, readTrueOnly, type RecordFields } from './jsonReading';
 
 /** One question of a BRASTEK exam: multiple choice, or an essay (normally without choices). */
 export class BrastekExamQuestion {

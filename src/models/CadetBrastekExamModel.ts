@@ -6,8 +6,8 @@ import {
   readExamFields,
   resolveManilaStatus,
   type ManilaStatusInput,
-} from './exam_status';
-import type { RecordFields } from './json_reading';
+} from './examStatus';
+import type { RecordFields } from './jsonReading';
 
 /** A BRASTEK exam the cadet is enrolled in, with its status worked out in UTC+8. */
 export class CadetBrastekExamModel {

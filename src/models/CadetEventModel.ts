@@ -1,6 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { _asInt } from './event_numbers';
-import { member, readAnyAsText, readOptionalAnyAsText, readTrueOnly, type RecordFields } from './json_reading';
+import { _asInt } from './eventNumbers';
+import { member, readAnyAsText, readOptionalAnyAsText, readTrueOnly, type RecordFields } from './jsonReading';
 
 /** A field-training event the cadet is enrolled in. Never fails on a value of the wrong kind. */
 export class CadetEventModel {

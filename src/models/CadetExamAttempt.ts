@@ -1,6 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readAttemptRemainingSeconds } from './exam_reading';
-import type { RecordFields } from './json_reading';
+import { readAttemptRemainingSeconds } from './examReading';
+import type { RecordFields } from './jsonReading';
 
 /** A unit exam attempt as the take reply gives it. */
 export class CadetExamAttempt {

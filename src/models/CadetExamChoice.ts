@@ -1,6 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readChoiceFields } from './exam_reading';
-import type { RecordFields } from './json_reading';
+import { readChoiceFields } from './examReading';
+import type { RecordFields } from './jsonReading';
 
 /** One choice of a unit exam question. */
 export class CadetExamChoice {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import { CadetExamChoice } from './CadetExamChoice';
-import { readQuestionChoices, readQuestionHead } from './exam_reading';
-import type { RecordFields } from './json_reading';
+import { readQuestionChoices, readQuestionHead } from './examReading';
+import type { RecordFields } from './jsonReading';
 
 /** One question of a unit exam with its choices. */
 export class CadetExamQuestion {

@@ -6,7 +6,7 @@ import {
   readOptionalRecord,
   readOptionalText,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 import {
   profileSizesThroughCourseJson,
   readProfileSizesThroughCourse,
@@ -14,7 +14,7 @@ import {
   readProfileStamps,
   type ProfileSizesThroughCourse,
   type ProfileSkillThroughPicture,
-} from './profile_reading';
+} from './profileReading';
 import { UserModel } from './UserModel';
 
 /** A cadet's profile with the owner's account; every reference value comes as its id and its name. */

@@ -11,7 +11,7 @@ import {
   readText,
   within,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** The first candidate that is not missing, which must be text; none when all are missing. */
 function firstText(candidates: [path: string, value: JsonValue | undefined][]): string | null {

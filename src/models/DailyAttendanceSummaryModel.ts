@@ -8,7 +8,7 @@ import {
   readOptionalText,
   readTrueOnly,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** One cadet's attendance for one day (morning and afternoon parts). Only a non-text name fails it. */
 export class DailyAttendanceSummaryModel {

@@ -12,7 +12,7 @@ import {
   readRequiredText,
   readStrictDateTime,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** A unit's absence e-mail template. */
 export class EmailTemplateModel {

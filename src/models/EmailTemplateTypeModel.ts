@@ -1,5 +1,5 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readOptionalText, readRequiredInt, readRequiredText, type RecordFields } from './json_reading';
+import { readOptionalText, readRequiredInt, readRequiredText, type RecordFields } from './jsonReading';
 
 /** A kind of absence e-mail template. */
 export class EmailTemplateTypeModel {

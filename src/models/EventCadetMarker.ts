@@ -1,6 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { _asDouble, _asInt } from './event_numbers';
-import { member, readAnyAsText, type RecordFields } from './json_reading';
+import { _asDouble, _asInt } from './eventNumbers';
+import { member, readAnyAsText, type RecordFields } from './jsonReading';
 
 /**
  * The last known position of one participating cadet on the live map. Missing or

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { _asDouble } from './event_numbers';
-import { member, readAnyAsText, type RecordFields } from './json_reading';
+import { _asDouble } from './eventNumbers';
+import { member, readAnyAsText, type RecordFields } from './jsonReading';
 
 /** The target point of an event on the live map. */
 export class EventTargetMarker {

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readInt, readLenientDateTime, readOptionalInt, readOptionalText, type RecordFields } from './json_reading';
+import { readInt, readLenientDateTime, readOptionalInt, readOptionalText, type RecordFields } from './jsonReading';
 
 /** A cadet's final grade for a program and course. */
 export class FinalGradeModel {

@@ -7,7 +7,7 @@ import {
   readOptionalText,
   readText,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** An uploaded learning material file. */
 export class LearningMaterialModel {

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readText, type RecordFields } from './json_reading';
+import { readText, type RecordFields } from './jsonReading';
 
 /** The subject and body of the cadet's absence notice. */
 export class NotificationMessage {

@@ -9,7 +9,7 @@ import {
   readRequiredText,
   readStrictDateTime,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** An account that signed up and waits for the unit administrator's approval. */
 export class PendingRequestModel {

@@ -1,7 +1,7 @@
 import { JsonReal, type JsonMap, type JsonValue } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
 import { debugPrint } from '../utils/debugLog';
-import { fail, hasMember, isMissing, kindOf, member, readInt, type RecordFields } from './json_reading';
+import { fail, hasMember, isMissing, kindOf, member, readInt, type RecordFields } from './jsonReading';
 
 // Keys that decide the name alone when they hold a value, in this order.
 const FIRST_RANK_KEYS = ['blood_type', 'gender', 'course_desc', 'course_code', 'skill', 'religion_desc', 'status'];

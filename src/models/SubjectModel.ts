@@ -1,5 +1,5 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readOptionalInt, readOptionalText, readTolerantId, type RecordFields } from './json_reading';
+import { readOptionalInt, readOptionalText, readTolerantId, type RecordFields } from './jsonReading';
 
 /** A subject of a program course. */
 export class SubjectModel {

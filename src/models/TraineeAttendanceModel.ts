@@ -9,7 +9,7 @@ import {
   readRequiredText,
   readStrictDateTime,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** An attendance row as the unit administrator manages it. */
 export class TraineeAttendanceModel {

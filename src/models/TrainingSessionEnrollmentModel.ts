@@ -10,7 +10,7 @@ import {
   readRequiredText,
   readStrictDateTime,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** A cadet's enrolment in a training session. */
 export class TrainingSessionEnrollmentModel {

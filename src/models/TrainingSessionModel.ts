@@ -9,7 +9,7 @@ import {
   readRequiredInt,
   readRequiredText,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** A training session of a unit. */
 export class TrainingSessionModel {

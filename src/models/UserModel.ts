@@ -11,7 +11,7 @@ import {
   readStrictDateTime,
   readText,
   type RecordFields,
-} from './json_reading';
+} from './jsonReading';
 
 /** One user account as the server describes it. */
 export class UserModel {

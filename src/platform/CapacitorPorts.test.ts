@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorPreferences, type CapacitorPreferencesPlugin } from './CapacitorPreferences';
-import { CapacitorSecureStore, type CapacitorSecureStoragePlugin } from './CapacitorSecureStore';
+import { CapacitorPreferences, type CapacitorPreferencesPlugin } from './preferences/CapacitorPreferences';
+import { CapacitorSecureStore, type CapacitorSecureStoragePlugin } from './secureStore/CapacitorSecureStore';
 
 function preferencesPlugin(): CapacitorPreferencesPlugin & { data: Map<string, string> } {
   const data = new Map<string, string>();

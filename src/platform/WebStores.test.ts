@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebPreferences } from './WebPreferences';
-import { WebSecureStore } from './WebSecureStore';
+import { WebPreferences } from './preferences/WebPreferences';
+import { WebSecureStore } from './secureStore/WebSecureStore';
 
 let factory: IDBFactory;
 beforeEach(() => {

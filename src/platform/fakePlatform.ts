@@ -1,8 +1,8 @@
 // Test platform: in-memory ports, installed in one call. Node tests only.
 import { installPlatform, type Platform } from './index';
-import { FakePreferences } from './FakePreferences';
-import { FakeSecureStore } from './FakeSecureStore';
-import { WebFiles } from './WebFiles';
+import { FakePreferences } from './preferences/FakePreferences';
+import { FakeSecureStore } from './secureStore/FakeSecureStore';
+import { WebFiles } from './files/WebFiles';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;

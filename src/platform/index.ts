@@ -1,10 +1,14 @@
-// The platform ports in use. main.tsx installs the web ones at start; tests install fakes.
-import type { PreferencesPort } from './Preferences';
-import type { SecureStorePort } from './SecureStore';
-import type { FilesPort } from './Files';
-import { WebPreferences } from './WebPreferences';
-import { WebSecureStore } from './WebSecureStore';
-import { WebFiles } from './WebFiles';
+// The platform ports in use. main.tsx installs the ones createPlatform() picks; tests install fakes.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { PreferencesPort } from './preferences/Preferences';
+import type { SecureStorePort } from './secureStore/SecureStore';
+import type { FilesPort } from './files/Files';
+import { WebPreferences } from './preferences/WebPreferences';
+import { CapacitorPreferences, type CapacitorPreferencesPlugin } from './preferences/CapacitorPreferences';
+import { WebSecureStore } from './secureStore/WebSecureStore';
+import { CapacitorSecureStore, type CapacitorSecureStoragePlugin } from './secureStore/CapacitorSecureStore';
+import { WebFiles } from './files/WebFiles';
+import { CapacitorFiles, type CapacitorFilesystemPlugin } from './files/CapacitorFiles';
 
 export interface Platform {
   preferences: PreferencesPort;
@@ -30,4 +34,18 @@ export function createWebPlatform(): Platform {
     secureStore: new WebSecureStore(),
     files: new WebFiles(),
   };
+}
+
+/** The Android shell's implementations, over the native plugins registered by name. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    preferences: new CapacitorPreferences(registerPlugin<CapacitorPreferencesPlugin>('Preferences')),
+    secureStore: new CapacitorSecureStore(registerPlugin<CapacitorSecureStoragePlugin>('SecureStoragePlugin')),
+    files: new CapacitorFiles(registerPlugin<CapacitorFilesystemPlugin>('Filesystem'), (path) => Capacitor.convertFileSrc(path)),
+  };
+}
+
+/** The ports of the shell the app runs in: Capacitor's inside the Android app, else the browser's. */
+export function createPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fakePlatform';
-import { FakePreferences } from '../platform/FakePreferences';
-import type { PreferenceValue } from '../platform/Preferences';
-import { AppThemeMode } from './AppThemeMode';
+import { FakePreferences } from '../platform/preferences/FakePreferences';
+import type { PreferenceValue } from '../platform/preferences/Preferences';
+import { AppThemeMode } from '../config/AppThemeMode';
 import { ThemeProvider } from './ThemeProvider';
 
 const key = 'app_theme_mode';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { platform } from '../platform';
 import { debugPrint } from '../utils/debugLog';
-import { AppThemeMode } from './AppThemeMode';
+import { AppThemeMode } from '../config/AppThemeMode';
 import { failureText } from '../utils/failureText';
 
 const themeModeKey = 'app_theme_mode';

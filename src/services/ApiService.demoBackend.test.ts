@@ -16,7 +16,7 @@ import { CadetExamQuestion } from '../models/CadetExamQuestion';
 import { EventCadetMarker } from '../models/EventCadetMarker';
 import { EventTargetMarker } from '../models/EventTargetMarker';
 import type { ReferenceModel } from '../models/ReferenceModel';
-import { NodeFiles } from '../platform/NodeFiles';
+import { NodeFiles } from '../platform/files/NodeFiles';
 import { installFakePlatform } from '../platform/fakePlatform';
 import { ReferenceDataProvider } from '../providers/ReferenceDataProvider';
 import { isJsonMap, type JsonMap, type JsonValue } from '../toolkit/JsonValue';

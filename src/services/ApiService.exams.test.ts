@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/ApiConfig';
-import { NodeFiles } from '../platform/NodeFiles';
+import { NodeFiles } from '../platform/files/NodeFiles';
 import { LoopbackServer } from '../test/LoopbackServer';
 import { setUpLoopbackApi, setUpTempDir } from '../test/loopbackApi';
 import type { ResultMap } from '../toolkit/JsonValue';

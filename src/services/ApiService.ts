@@ -8,7 +8,7 @@ import { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundMod
 import { DailyAttendanceSummaryModel } from '../models/DailyAttendanceSummaryModel';
 import { DruvProfileModel } from '../models/DruvProfileModel';
 import { FinalGradeModel } from '../models/FinalGradeModel';
-import { isMissing, kindOf, member, within } from '../models/json_reading';
+import { isMissing, kindOf, member, within } from '../models/jsonReading';
 import { LearningMaterialModel } from '../models/LearningMaterialModel';
 import { RecordFormatError } from '../models/RecordFormatError';
 import { ReferenceModel } from '../models/ReferenceModel';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorView } from './Navigator';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
 import { SnackBarHost, confirm, hideSnackBar, showDialog, showModalBottomSheet, showSnackBar } from './Messenger';
 
 function makeNavigator() {

@@ -1,9 +1,6 @@
 // The app's navigation stack: pages pushed with object arguments that can be awaited for a result.
-import { useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { debugPrint } from '../utils/debugLog';
-import { NavigatorContext, PageContext } from './navigationContext';
-
-export { NavigatorView } from './NavigatorView';
 
 export interface PageOptions {
   /** Route name, for pages opened by name (and for predicates). */
@@ -347,6 +344,11 @@ export class Navigator {
     this._syncHistory();
   }
 }
+
+/** The navigator of the NavigatorView above. */
+export const NavigatorContext = createContext<Navigator | null>(null);
+/** The page a component is rendered in. */
+export const PageContext = createContext<PageHandle | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);

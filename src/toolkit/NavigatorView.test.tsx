@@ -1,7 +1,8 @@
 import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, NavigatorView, useMounted, useNavigator, usePage } from './Navigator';
+import { Navigator, useMounted, useNavigator, usePage } from './Navigator';
+import { NavigatorView } from './NavigatorView';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import type { Navigator, PageEntry } from './Navigator';
-import { NavigatorContext, PageContext } from './navigationContext';
+import { NavigatorContext, PageContext, type Navigator, type PageEntry } from './Navigator';
 
 /** Modal layers sit over app bars and drawers (1100, 1200) and under MUI's own popups (1300 and up). */
 const MODAL_Z_INDEX = 1201;

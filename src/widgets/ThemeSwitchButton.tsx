@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import PaletteIcon from '@mui/icons-material/Palette';
-import { AppThemeMode } from '../providers/AppThemeMode';
+import { AppThemeMode } from '../config/AppThemeMode';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { useProvider } from '../toolkit/ProviderRegistry';
 

@@ -22,7 +22,7 @@ import {
   readStrictDateTime,
   readText,
   readTrueOnly,
-} from './json_reading';
+} from './jsonReading';
 import { RecordFormatError } from './RecordFormatError';
 
 const obj = (text: string) => decodeJson(text) as JsonMap;

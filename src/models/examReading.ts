@@ -10,7 +10,7 @@ import {
   readOptionalBool,
   readOptionalNumberAsInt,
   readRequiredInt,
-} from './json_reading';
+} from './jsonReading';
 
 export interface ExamQuestionHead {
   readonly id: number;

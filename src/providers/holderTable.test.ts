@@ -1,52 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { ProviderRegistry } from '../toolkit/ProviderRegistry';
-import { AbsenceNotificationProvider } from './AbsenceNotificationProvider';
-import { ActivityManagementProvider } from './ActivityManagementProvider';
-import { AttendanceManagementProvider } from './AttendanceManagementProvider';
-import { AttendanceProvider } from './AttendanceProvider';
-import { CadetBrastekExamProvider } from './CadetBrastekExamProvider';
-import { CadetEventProvider } from './CadetEventProvider';
-import { CadetExamProvider } from './CadetExamProvider';
 import { CadetProfileProvider } from './CadetProfileProvider';
-import { CadetSettingsProvider } from './CadetSettingsProvider';
-import { DruvProfileProvider } from './DruvProfileProvider';
-import { EmailTemplateProvider } from './EmailTemplateProvider';
-import { FinalGradesProvider } from './FinalGradesProvider';
-import { GradeManagementProvider } from './GradeManagementProvider';
-import { LearningMaterialsManagementProvider } from './LearningMaterialsManagementProvider';
-import { LearningMaterialsProvider } from './LearningMaterialsProvider';
-import { ProgramBackgroundProvider } from './ProgramBackgroundProvider';
 import { ReferenceDataProvider } from './ReferenceDataProvider';
-import { RotcUnitCadetProvider } from './RotcUnitCadetProvider';
-import { StatisticsProvider } from './StatisticsProvider';
-import { ThemeProvider } from './ThemeProvider';
 import { ZELDProvider } from './ZELDProvider';
-import { resetUserScopedHolders } from './userScopedHolders';
+import { holderTable, resetUserScopedHolders } from './holderTable';
 
 type Holder = ChangeNotifier & { resetForSignOut(): void };
 
-const userScoped: [string, new () => Holder][] = [
-  ['CadetProfileProvider', CadetProfileProvider],
-  ['ProgramBackgroundProvider', ProgramBackgroundProvider],
-  ['AttendanceProvider', AttendanceProvider],
-  ['FinalGradesProvider', FinalGradesProvider],
-  ['LearningMaterialsProvider', LearningMaterialsProvider],
-  ['RotcUnitCadetProvider', RotcUnitCadetProvider],
-  ['GradeManagementProvider', GradeManagementProvider],
-  ['ActivityManagementProvider', ActivityManagementProvider],
-  ['LearningMaterialsManagementProvider', LearningMaterialsManagementProvider],
-  ['AttendanceManagementProvider', AttendanceManagementProvider],
-  ['StatisticsProvider', StatisticsProvider],
-  ['EmailTemplateProvider', EmailTemplateProvider],
-  ['AbsenceNotificationProvider', AbsenceNotificationProvider],
-  ['ZELDProvider', ZELDProvider],
-  ['DruvProfileProvider', DruvProfileProvider],
-  ['CadetSettingsProvider', CadetSettingsProvider],
-  ['CadetExamProvider', CadetExamProvider],
-  ['CadetBrastekExamProvider', CadetBrastekExamProvider],
-  ['CadetEventProvider', CadetEventProvider],
-];
+const userScoped: [string, new () => Holder][] = holderTable
+  .filter((entry) => entry.userScoped)
+  .map((entry) => [entry.type.name, entry.type as unknown as new () => Holder]);
+const shared = holderTable.filter((entry) => !entry.userScoped).map((entry): [string, { prototype: object }] => [entry.type.name, entry.type]);
 
 const baseKeys = new Set(Object.keys(new ChangeNotifier()));
 
@@ -75,9 +40,14 @@ describe('resetForSignOut', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('is absent from the theme and the reference lists, which are no one person’s', () => {
-    expect('resetForSignOut' in ThemeProvider.prototype).toBe(false);
-    expect('resetForSignOut' in ReferenceDataProvider.prototype).toBe(false);
+  it.each(shared)('%s keeps no one person’s data and has no reset', (_name, Type) => {
+    expect('resetForSignOut' in Type.prototype).toBe(false);
+  });
+
+  it('the table holds per-user holders and shared ones, each type once', () => {
+    expect(userScoped.length).toBeGreaterThan(0);
+    expect(shared.map(([name]) => name)).toEqual(expect.arrayContaining(['ThemeProvider', 'ReferenceDataProvider']));
+    expect(new Set(holderTable.map((entry) => entry.type)).size).toBe(holderTable.length);
   });
 });
 

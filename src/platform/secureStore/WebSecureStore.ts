@@ -1,4 +1,4 @@
-import { DatabaseConnection, defaultIndexedDb } from './DatabaseConnection';
+import { DatabaseConnection, defaultIndexedDb } from '../indexedDb/DatabaseConnection';
 import type { SecureStorePort } from './SecureStore';
 
 const KEYS = 'keys';

@@ -14,7 +14,7 @@ import {
   readOptionalAnyAsText,
   readOptionalList,
   readRequiredInt,
-} from './json_reading';
+} from './jsonReading';
 
 const MANILA_OFFSET_MS = 8 * 3_600_000;
 

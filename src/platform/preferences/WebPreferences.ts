@@ -1,4 +1,4 @@
-import { DatabaseConnection, defaultIndexedDb } from './DatabaseConnection';
+import { DatabaseConnection, defaultIndexedDb } from '../indexedDb/DatabaseConnection';
 import { isPreferenceValue, type PreferencesPort, type PreferenceValue } from './Preferences';
 
 const STORE = 'preferences';

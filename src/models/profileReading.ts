@@ -3,7 +3,7 @@
 // the record-keeping stamps. Each profile reads its own account and placement around them.
 import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
-import { isoDateOrNull, readLenientDateTime, readOptionalInt, readOptionalText } from './json_reading';
+import { isoDateOrNull, readLenientDateTime, readOptionalInt, readOptionalText } from './jsonReading';
 
 /** "size_caps" through "course_name", in reading order. */
 export interface ProfileSizesThroughCourse {
