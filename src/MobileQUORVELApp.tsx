@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
@@ -12,25 +12,21 @@ import { SnackBarHost } from './toolkit/Messenger';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
+import { lazyScreen } from './widgets/lazyScreen';
 
 const appTitle = 'Mobile QUORVEL';
 
 // The administrators' screens are fetched only when their route is first opened.
-function onDemand(load: () => Promise<ComponentType>): () => ReactElement {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
+const RotcUnitDashboardScreen = lazyScreen(async () => (await import('./screens/rotc_unit/RotcUnitDashboardScreen')).RotcUnitDashboardScreen);
+const ZELDDashboardScreen = lazyScreen(async () => (await import('./screens/zeld/ZELDDashboardScreen')).ZELDDashboardScreen);
+const DruvDashboardScreen = lazyScreen(async () => (await import('./screens/DruvDashboardScreen')).DruvDashboardScreen);
 
 const routes: RouteTable = {
   '/login': () => <LoginScreen />,
   '/dashboard': () => <DashboardScreen />,
-  '/rotc-unit-dashboard': onDemand(async () => (await import('./screens/rotc_unit/RotcUnitDashboardScreen')).RotcUnitDashboardScreen),
-  '/zeld-dashboard': onDemand(async () => (await import('./screens/zeld/ZELDDashboardScreen')).ZELDDashboardScreen),
-  '/druv-profile': onDemand(async () => (await import('./screens/DruvDashboardScreen')).DruvDashboardScreen),
+  '/rotc-unit-dashboard': () => <RotcUnitDashboardScreen />,
+  '/zeld-dashboard': () => <ZELDDashboardScreen />,
+  '/druv-profile': () => <DruvDashboardScreen />,
 };
 
 /** The application view: themed by the current mode, the page stack, the snack bars. */

@@ -22,11 +22,10 @@ import { AppTheme } from '../config/AppTheme';
 import { GradientButton } from '../widgets/GradientButton';
 import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator, usePage } from '../toolkit/Navigator';
-import { showSnackBar } from '../toolkit/Messenger';
+import { showFailureSnackBar } from '../toolkit/Messenger';
 import { DashboardScreen } from './DashboardScreen';
 import { showNoticeAndSignOut, turnedAwayLabel } from './AdminAccountNotice';
 
-const failureRed = '#F44336';
 
 interface FieldErrors {
   username?: string;
@@ -73,7 +72,7 @@ export function LoginScreen() {
       : await authProvider.login(username.trim(), password);
     if (!mounted()) return;
     if (!success) {
-      showSnackBar(authProvider.error ?? 'Login failed', { color: failureRed });
+      showFailureSnackBar(authProvider.error ?? 'Login failed');
       return;
     }
     const role = authProvider.user?.role ?? 'cadet';

@@ -24,6 +24,28 @@ export function showSnackBar(text: string, options?: SnackBarOptions): void {
   showSnackBarMessage(text, options?.color, options?.seconds);
 }
 
+/** The colours of the app's feedback: red for failures, green for completed changes, orange for warnings. */
+export const SnackBarColor = {
+  red: '#F44336',
+  green: '#4CAF50',
+  orange: '#FF9800',
+} as const;
+
+/** A failure, on red. */
+export function showFailureSnackBar(text: string, seconds?: number): void {
+  showSnackBar(text, { color: SnackBarColor.red, seconds });
+}
+
+/** A completed change, on green. */
+export function showSuccessSnackBar(text: string, seconds?: number): void {
+  showSnackBar(text, { color: SnackBarColor.green, seconds });
+}
+
+/** A warning, on orange. */
+export function showWarningSnackBar(text: string, seconds?: number): void {
+  showSnackBar(text, { color: SnackBarColor.orange, seconds });
+}
+
 export function hideSnackBar(): void {
   hideSnackBarMessage();
 }
