@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { startDemoServer, type RunningDemoServer } from '../../server/startDemoServer';
 import { newPhoneContext } from './browser';
 
-const DIST = join(import.meta.dirname, '..', '..', 'dist');
+// E2E_DIST lets a developer test a build of their own (vite build --outDir …) beside others.
+const DIST = process.env.E2E_DIST ? join(process.cwd(), process.env.E2E_DIST) : join(import.meta.dirname, '..', '..', 'dist');
 
 export interface AppUnderTest {
   server: RunningDemoServer;
