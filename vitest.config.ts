@@ -4,8 +4,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    // Its 0.4.0 build imports some of its own files without the ".js" ending, which Node's
-    // resolver refuses; Vite's own resolution accepts them.
+    // The colour library (now only in the test of the generated scheme table) imports some of
+    // its own files without the ".js" ending in its 0.4.0 build, which Node's resolver refuses;
+    // Vite's own resolution accepts them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {

@@ -1,9 +1,12 @@
-// Lossless decoding against JSON.parse on about 1 MB of reply text.
+// Lossless decoding against JSON.parse on about 1 MB of reply text: a mixed reply, and one made
+// mostly of reals (the positions a live map receives).
 // Run alone with `node --import tsx scripts/benchDecode.ts`; scripts/bench.ts calls benchDecode().
 import { pathToFileURL } from 'node:url';
 import { decodeJson } from '../src/toolkit/jsonCodec';
 
 const TARGET_BYTES = 1024 * 1024;
+/** Decoding may take this many times as long as JSON.parse on the same text. */
+const BUDGET = 3;
 const FIRST_NAMES = ['José', 'María', 'Ana "Annie"', 'Jürgen', 'Nguyễn', 'Li\\Wei', 'Ñiño', 'Zoë'];
 const LAST_NAMES = ['Dela Cruz', 'Santos', 'O\'Brien', 'Müller', 'Reyes-Łukasz', 'Tan 🙂'];
 
@@ -64,6 +67,30 @@ export function replyText(bytes = TARGET_BYTES): string {
   return text.replace(/"(height_cm|gpa)":(\d+)(?=[,}])/g, '"$1":$2.0');
 }
 
+/**
+ * A list of about 1 MB of positions around Manila: a third as a phone reports them (the shortest
+ * text that reads back, up to 17 digits), a third rounded to 6 and a third to 4 decimals as
+ * servers store them; now and then a coordinate falls on a whole degree, written with ".0".
+ */
+export function coordinatesText(bytes = TARGET_BYTES): string {
+  const next = random(7);
+  const coordinate = (base: number) => {
+    const roll = next();
+    if (roll < 0.005) return `${Math.round(base)}.0`;
+    const value = base + (next() - 0.5) * 0.02;
+    if (roll < 0.34) return JSON.stringify(value);
+    return value.toFixed(roll < 0.67 ? 6 : 4);
+  };
+  const items: string[] = [];
+  let size = 2;
+  while (size < bytes) {
+    const item = `{"latitude":${coordinate(14.5995)},"longitude":${coordinate(120.9842)}}`;
+    items.push(item);
+    size += item.length + 1;
+  }
+  return `[${items.join(',')}]`;
+}
+
 function timePerRun(run: () => void, iterations: number): number {
   const start = performance.now();
   for (let i = 0; i < iterations; i++) run();
@@ -75,8 +102,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function benchDecode(): Promise<{ ratio: number; jsonParseMs: number; decodeMs: number }> {
-  const text = replyText();
+export interface DecodeFigure {
+  reply: string;
+  /** Decode time over JSON.parse time. */
+  ratio: number;
+  budget: number;
+  jsonParseMs: number;
+  decodeMs: number;
+}
+
+/** A fresh flat copy, as a reply's text arrives (not a rope of joined pieces). */
+const flat = (text: string): string => new TextDecoder().decode(new TextEncoder().encode(text));
+
+async function measure(reply: string, text: string): Promise<DecodeFigure> {
   const parse = () => JSON.parse(text);
   const decode = () => decodeJson(text);
   for (let i = 0; i < 15; i++) {
@@ -93,11 +131,27 @@ export async function benchDecode(): Promise<{ ratio: number; jsonParseMs: numbe
   }
   const jsonParseMs = median(parseTimes);
   const decodeMs = median(decodeTimes);
-  return { ratio: decodeMs / jsonParseMs, jsonParseMs, decodeMs };
+  return { reply, ratio: decodeMs / jsonParseMs, budget: BUDGET, jsonParseMs, decodeMs };
+}
+
+export async function benchDecode(): Promise<DecodeFigure[]> {
+  return [
+    await measure('mixed reply', flat(replyText())),
+    await measure('reply of coordinates', flat(coordinatesText())),
+  ];
+}
+
+/** One line per reply, its figure beside its budget. */
+export function decodeReport(figures: DecodeFigure[]): string[] {
+  return figures.map(
+    (f) =>
+      `Lossless decode of 1 MB ${f.reply}: ${f.ratio.toFixed(2)}× JSON.parse (budget ${f.budget}×; ` +
+      `${f.decodeMs.toFixed(2)} ms vs ${f.jsonParseMs.toFixed(2)} ms)${f.ratio > f.budget ? ' OVER BUDGET' : ''}`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { ratio, jsonParseMs, decodeMs } = await benchDecode();
-  console.log(`Lossless decode of 1 MB reply: ${ratio.toFixed(2)}× JSON.parse (budget 3×)`);
-  console.log(`  ${decodeMs.toFixed(2)} ms against ${jsonParseMs.toFixed(2)} ms per decode`);
+  const figures = await benchDecode();
+  for (const line of decodeReport(figures)) console.log(line);
+  if (figures.some((f) => f.ratio > f.budget)) process.exitCode = 1;
 }

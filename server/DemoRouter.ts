@@ -24,17 +24,23 @@ function pathPattern(path: string): RegExp {
   return new RegExp(`^${source}$`);
 }
 
-/** Token authentication as the web backend does it: "Authorization: Token <key>". */
-function authenticate(c: DemoContext): Response | undefined {
+function unauthorized(text: string): Response {
+  const reply = detail(401, text);
+  reply.headers.set('WWW-Authenticate', 'Token');
+  return reply;
+}
+
+/**
+ * Token authentication as the web backend (Django REST framework) does it, on every route, the
+ * public ones too: without an "Authorization: Token <key>" header the request is anonymous; a
+ * malformed header, an unknown (revoked) key or an inactive account is refused with 401 before
+ * the route reads the body. Gives the refusal, or whether an account was signed in.
+ */
+function authenticate(c: DemoContext): Response | boolean {
   const header = c.req.header('Authorization');
-  const unauthorized = (text: string): Response => {
-    const reply = detail(401, text);
-    reply.headers.set('WWW-Authenticate', 'Token');
-    return reply;
-  };
-  if (!header) return unauthorized('Authentication credentials were not provided.');
+  if (!header) return false;
   const parts = header.trim().split(/\s+/);
-  if (parts[0]?.toLowerCase() !== 'token') return unauthorized('Authentication credentials were not provided.');
+  if (parts[0]?.toLowerCase() !== 'token') return false;
   if (parts.length === 1) return unauthorized('Invalid token header. No credentials provided.');
   if (parts.length > 2) return unauthorized('Invalid token header. Token string should not contain spaces.');
   const user = c.get('store').userForToken(parts[1]);
@@ -42,7 +48,7 @@ function authenticate(c: DemoContext): Response | undefined {
   if (!user.accountStatus) return unauthorized('User inactive or deleted.');
   c.set('user', user);
   c.set('token', parts[1]);
-  return undefined;
+  return true;
 }
 
 /** Registers the API's routes with their access rule, and knows which methods a path has (for 405). */
@@ -85,9 +91,10 @@ export class DemoRouter {
     }
     known.methods.add(method);
     this.app.on(method, path, async (c) => {
+      const signedIn = authenticate(c);
+      if (signedIn instanceof Response) return signedIn;
       if (access !== 'public') {
-        const refused = authenticate(c);
-        if (refused) return refused;
+        if (!signedIn) return unauthorized('Authentication credentials were not provided.');
         if (access !== 'signed-in' && !access.includes(c.get('user').role)) return forbidden();
       }
       return handler(c);

@@ -47,9 +47,49 @@ describe('sign-in', () => {
     expect(wrong.status).toBe(400);
   });
 
-  it('ignores a stale token header sent along with the credentials', async () => {
-    const reply = await call(backend, 'POST', '/api/v1/auth/login/', { body: { username: 'cadet', password: 'cadet123' }, token: 'stale' });
-    expect(reply.status).toBe(200);
+  // As the web backend does: the token header is read before the view, public views included.
+  it.each<[string, () => Promise<Record<string, string>>, number, unknown]>([
+    ['an unknown token', async () => ({ Authorization: `Token ${'f'.repeat(40)}` }), 401, { detail: 'Invalid token.' }],
+    [
+      'a token revoked at sign-out',
+      async () => {
+        const token = await signIn('cadet2', 'cadet234');
+        await call(backend, 'POST', '/api/v1/auth/logout/', { body: {}, token });
+        return { Authorization: `Token ${token}` };
+      },
+      401,
+      { detail: 'Invalid token.' },
+    ],
+    ['a token header without a key', async () => ({ Authorization: 'Token' }), 401, { detail: 'Invalid token header. No credentials provided.' }],
+    ['a header of another scheme', async () => ({ Authorization: 'Bearer abc' }), 200, expect.objectContaining({ username: 'cadet' })],
+    ['a valid token of another account', async () => ({ Authorization: `Token ${cadetToken()}` }), 200, expect.objectContaining({ username: 'cadet' })],
+  ])('a sign-in that carries %s', async (_case, header, status, expected) => {
+    const headers = await header();
+    const reply = await call(backend, 'POST', '/api/v1/auth/login/', { body: { username: 'cadet', password: 'cadet123' }, headers });
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual(expected);
+  });
+
+  it('refuses a stale token before it reads the body', async () => {
+    const reply = await backend.fetch(
+      new Request('http://127.0.0.1/api/v1/auth/login/', {
+        method: 'POST',
+        headers: { Authorization: 'Token stale', 'Content-Type': 'application/json' },
+        body: '{"username": ',
+      }),
+    );
+    expect(reply.status).toBe(401);
+    expect(reply.headers.get('WWW-Authenticate')).toBe('Token');
+    expect(await reply.json()).toEqual({ detail: 'Invalid token.' });
+  });
+
+  it.each([
+    ['the sign-up', 'POST', '/api/v1/auth/register/'],
+    ['a reference list', 'GET', '/api/v1/references/genders/'],
+  ])('refuses a stale token on %s, which needs none', async (_case, method, path) => {
+    const reply = await call(backend, method, path, { token: 'stale', body: method === 'POST' ? {} : undefined });
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ detail: 'Invalid token.' });
   });
 
   it('signs in every seeded role', async () => {
@@ -138,6 +178,7 @@ describe('sign-up', () => {
 
   it.each([
     ['a taken user name', { username: 'cadet' }, 'username', 'A user with that username already exists.'],
+    ['a taken e-mail in other letter case', { email: 'Juan.DelaCruz@example.edu.ph' }, 'email', 'A user with this email already exists.'],
     ['different passwords', { password2: 'fieldday43' }, 'password', "Password fields didn't match."],
     ['a short password', { password: 'short1', password2: 'short1' }, 'password', 'This password is too short. It must contain at least 8 characters.'],
     ['an unknown unit', { rotc_unit: 99 }, 'rotc_unit', 'Invalid pk "99" - object does not exist.'],
@@ -147,6 +188,8 @@ describe('sign-up', () => {
     const reply = await call(backend, 'POST', '/api/v1/auth/register/', { body: { ...valid, ...change } });
     expect(reply.status).toBe(400);
     expect((reply.json as Record<string, string[]>)[field]).toContain(message);
+    // The one message again as the text the wizard shows.
+    expect((reply.json as Record<string, unknown>).error).toBe(message);
   });
 
   it('takes the multipart form with a picture, ids as text', async () => {

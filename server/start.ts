@@ -1,3 +1,4 @@
+import { plainTable } from './plainTable.ts';
 import { startDemoServer } from './startDemoServer.ts';
 
 // `npm start`: the production build in dist/ and the demo API on one port.
@@ -15,7 +16,7 @@ const cadet = running.backend.store.accounts.find((account) => account.role === 
 
 console.log(`Mobile QUORVEL demo running at ${running.url}/`);
 console.log('Demo accounts (in-memory; every restart begins from the seed data):');
-console.table(rows);
+console.log(plainTable(['username', 'password', 'role', 'status'], rows).replace(/^/gm, '  '));
 if (cadet) console.log(`API token of "${cadet.username}" (for the "Use Token" sign-in): ${cadet.apiToken}`);
 console.log('Press Ctrl+C to stop.');
 

@@ -91,6 +91,31 @@ describe('MobileQUORVELApp', () => {
     expect(registry.get(ThemeProvider)).toBe(theme);
   });
 
+  it('starts in the mode of the page copy with no light frame, and the page around follows every change', async () => {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#1A4D2E';
+    document.head.append(meta);
+    try {
+      installFakePlatform({ preferences: new FakePreferences({ app_theme_mode: 'dark' }, { app_theme_mode: 'dark' }) });
+      const registry = createAppRegistry();
+      render(<MobileQUORVELApp registry={registry} />);
+      expect(bodyBackground()).toBe('rgb(15, 15, 30)');
+      expect(document.documentElement.style.backgroundColor).toBe('rgb(15, 15, 30)');
+      expect(meta.content).toBe('#667EEA');
+
+      await act(() => registry.get(ThemeProvider).setThemeMode('colorful'));
+      expect(document.documentElement.style.backgroundColor).toBe('rgb(255, 255, 255)');
+      expect(meta.content).toBe('#FF6B6B');
+      await act(() => registry.get(ThemeProvider).setThemeMode('light'));
+      expect(document.documentElement.style.backgroundColor).toBe('rgb(248, 249, 250)');
+      expect(meta.content).toBe('#1A4D2E');
+    } finally {
+      meta.remove();
+      document.documentElement.style.backgroundColor = '';
+    }
+  });
+
   it('disposes its own registry when removed, never an injected one', async () => {
     installFakePlatform({ preferences: new FakePreferences() });
     const dispose = vi.spyOn(ProviderRegistry.prototype, 'dispose');

@@ -38,6 +38,12 @@ function ApplicationView({ navigator }: { navigator: Navigator }) {
     document.title = appTitle;
   }, []);
 
+  useEffect(() => {
+    // What shows around the app (overscroll, the browser's bar) follows the theme; index.html paints the first.
+    document.documentElement.style.backgroundColor = theme.palette.background.default;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', AppTheme.headerGradient(themeMode)[0]);
+  }, [theme, themeMode]);
+
   return (
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
@@ -71,6 +77,13 @@ export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) 
     // Builds made for the browser tests (VITE_E2E_HOOKS=1) let them open routes no screen links to.
     if (import.meta.env.VITE_E2E_HOOKS === '1') {
       (window as unknown as { __quorvelNavigator?: Navigator }).__quorvelNavigator = navigator;
+      void import('./e2eScreens').then(({ e2eScreens }) => {
+        (window as unknown as { __quorvelOpenScreen?: (name: string) => Promise<unknown> }).__quorvelOpenScreen = (name) => {
+          const screen = e2eScreens[name];
+          if (!screen) throw new Error(`No test screen named ${name}`);
+          return navigator.push(screen());
+        };
+      });
     }
   }, [navigator]);
 

@@ -7,17 +7,24 @@ import { debugPrint } from './utils/debugLog';
 import { MobileQUORVELApp } from './MobileQUORVELApp';
 import { failureText } from './utils/failureText';
 
-
-/** Start-up: each step awaited in turn, no failure ends it; then the root is shown. */
-export async function main(container: HTMLElement): Promise<void> {
-  installPlatform(createPlatform());
-  await LocalNotificationService.initialize();
-  await EventBackgroundTrackingService.initialize();
+/** Runs one start-up step; its failure is logged and start-up goes on. */
+async function _step(failurePrefix: string, run: () => void | Promise<void>): Promise<void> {
   try {
-    await AdMobService.initialize();
+    await run();
   } catch (error) {
-    debugPrint(`AdMob initialization failed (plugin may not be available): ${failureText(error)}`);
+    debugPrint(`${failurePrefix}${failureText(error)}`);
   }
+}
+
+/**
+ * Start-up: each step awaited in turn, no failure ends it; then the root is shown. The
+ * notification permission is asked before the first screen, so that screen follows the answer.
+ */
+export async function main(container: HTMLElement): Promise<void> {
+  await _step('Platform setup failed: ', () => installPlatform(createPlatform()));
+  await _step('LocalNotificationService.initialize failed: ', () => LocalNotificationService.initialize());
+  await _step('EventBackgroundTrackingService.initialize failed: ', () => EventBackgroundTrackingService.initialize());
+  await _step('AdMob initialization failed (plugin may not be available): ', () => AdMobService.initialize());
   createRoot(container).render(<MobileQUORVELApp />);
 }
 

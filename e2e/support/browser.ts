@@ -39,6 +39,8 @@ export async function newPhoneContext(): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'en-US',
     timezoneId: 'Asia/Manila',
+    // Answered already, as on a phone after the first start: start-up asks for it before the first screen.
+    permissions: ['notifications'],
   });
 }
 

@@ -100,7 +100,10 @@ export function registerAccountRoutes(router: DemoRouter): void {
         form.add('cadet_picture', 'The image must be smaller than 5 MB.');
       }
     }
-    if (form.any || username === undefined || email === undefined || password === undefined) return form.reply();
+    if (form.any || username === undefined || email === undefined || password === undefined) {
+      // The first message also as "error": the wizard shows that text, and the field lists stay for other clients.
+      return form.reply({ error: Object.values(form.errors)[0]?.[0] ?? 'Registration failed.' });
+    }
 
     const user = store.createUser(
       {

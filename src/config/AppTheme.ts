@@ -1,6 +1,7 @@
 import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { AppThemeMode } from './AppThemeMode';
+import { colorSchemeTable } from './colorSchemeTable';
+import { themeSeeds } from './themeSeeds';
 
 /** Colours of a gradient, drawn from the top left to the bottom right. */
 export type Gradient = readonly string[];
@@ -53,6 +54,7 @@ declare module '@mui/material/styles' {
 }
 
 interface ModeLook {
+  mode: AppThemeMode;
   dark: boolean;
   seed: string;
   secondary: string;
@@ -84,8 +86,8 @@ const inputErrorRed = '#F44336';
 
 const looks: Record<AppThemeMode, ModeLook> = {
   light: {
-    dark: false,
-    seed: '#1A4D2E',
+    mode: AppThemeMode.light,
+    ...themeSeeds.light,
     secondary: '#0EA5EA',
     surface: white,
     background: '#F8F9FA',
@@ -109,8 +111,8 @@ const looks: Record<AppThemeMode, ModeLook> = {
     buttonGradient: ['#1A4D2E', '#2D7A4A'],
   },
   dark: {
-    dark: true,
-    seed: '#667EEA',
+    mode: AppThemeMode.dark,
+    ...themeSeeds.dark,
     secondary: '#F093FB',
     surface: '#1A1A2E',
     background: '#0F0F1E',
@@ -134,8 +136,8 @@ const looks: Record<AppThemeMode, ModeLook> = {
     buttonGradient: ['#667EEA', '#764BA2'],
   },
   colorful: {
-    dark: false,
-    seed: '#FF6B6B',
+    mode: AppThemeMode.colorful,
+    ...themeSeeds.colorful,
     secondary: '#48DBFB',
     surface: white,
     background: white,
@@ -160,44 +162,14 @@ const looks: Record<AppThemeMode, ModeLook> = {
   },
 };
 
+// The roles the seed gives are computed at build time (scripts/generateColorSchemes.ts).
 function colorScheme(look: ModeLook): AppColorScheme {
-  const seeded = new SchemeTonalSpot(Hct.fromInt(argbFromHex(look.seed)), look.dark, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   return {
+    ...colorSchemeTable[look.mode],
     primary: look.seed,
-    onPrimary: hex(seeded.onPrimary),
-    primaryContainer: hex(seeded.primaryContainer),
-    onPrimaryContainer: hex(seeded.onPrimaryContainer),
     secondary: look.secondary,
-    onSecondary: hex(seeded.onSecondary),
-    secondaryContainer: hex(seeded.secondaryContainer),
-    onSecondaryContainer: hex(seeded.onSecondaryContainer),
-    tertiary: hex(seeded.tertiary),
-    onTertiary: hex(seeded.onTertiary),
-    tertiaryContainer: hex(seeded.tertiaryContainer),
-    onTertiaryContainer: hex(seeded.onTertiaryContainer),
-    error: hex(seeded.error),
-    onError: hex(seeded.onError),
-    errorContainer: hex(seeded.errorContainer),
-    onErrorContainer: hex(seeded.onErrorContainer),
     surface: look.surface,
-    onSurface: hex(seeded.onSurface),
-    surfaceVariant: hex(seeded.surfaceVariant),
-    onSurfaceVariant: hex(seeded.onSurfaceVariant),
-    surfaceContainerLowest: hex(seeded.surfaceContainerLowest),
-    surfaceContainerLow: hex(seeded.surfaceContainerLow),
-    surfaceContainer: hex(seeded.surfaceContainer),
-    surfaceContainerHigh: hex(seeded.surfaceContainerHigh),
-    surfaceContainerHighest: hex(seeded.surfaceContainerHighest),
     background: look.background,
-    onBackground: hex(seeded.onBackground),
-    outline: hex(seeded.outline),
-    outlineVariant: hex(seeded.outlineVariant),
-    inverseSurface: hex(seeded.inverseSurface),
-    inverseOnSurface: hex(seeded.inverseOnSurface),
-    inversePrimary: hex(seeded.inversePrimary),
-    shadow: hex(seeded.shadow),
-    scrim: hex(seeded.scrim),
   };
 }
 

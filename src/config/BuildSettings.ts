@@ -47,4 +47,20 @@ export const BuildSettings = {
   get appVersion(): string {
     return setting('VITE_APP_VERSION', '1.0.0');
   },
+  // What the about screen names: who made the app and what it is built with.
+  get aboutDeveloper(): string {
+    return setting('VITE_ABOUT_DEVELOPER', 'Mobile QUORVEL Development Team');
+  },
+  get aboutCollaboration(): string {
+    return setting('VITE_ABOUT_COLLABORATION', 'QUORVEL ROTC Units');
+  },
+  get aboutUiToolkit(): string {
+    return setting('VITE_ABOUT_UI_TOOLKIT', 'React and MUI');
+  },
+  get aboutServerFramework(): string {
+    return setting('VITE_ABOUT_SERVER_FRAMEWORK', 'Hono');
+  },
+  get aboutStateManagement(): string {
+    return setting('VITE_ABOUT_STATE_MANAGEMENT', 'ChangeNotifier holders in a ProviderRegistry');
+  },
 };

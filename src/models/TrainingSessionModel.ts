@@ -1,6 +1,7 @@
 import { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
 import {
+  fail,
   isoDateOrNull,
   isoOrNull,
   readOptionalInt,
@@ -40,8 +41,7 @@ export class TrainingSessionModel {
 
   static fromJson(json: JsonMap): TrainingSessionModel {
     // The date of the value as read (the UTC date when the text has an offset).
-    const parsed = readRequiredDateTime(json, 'session_date');
-    const sessionDate = DateTime.local(parsed.year, parsed.month, parsed.day);
+    const sessionDate = TrainingSessionModel._localMidnight(readRequiredDateTime(json, 'session_date'));
     return new TrainingSessionModel({
       id: readRequiredInt(json, 'id'),
       title: readRequiredText(json, 'title'),
@@ -59,6 +59,16 @@ export class TrainingSessionModel {
       createdAt: readRequiredDateTime(json, 'created_at'),
       enrollmentCount: readOptionalInt(json, 'enrollment_count'),
     });
+  }
+
+  /** Local midnight of the value's date; at the edge of the range that midnight may lie outside it. */
+  private static _localMidnight(value: DateTime): DateTime {
+    try {
+      return DateTime.local(value.year, value.month, value.day);
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      fail('session_date', 'expected a date whose local midnight a date-time can hold');
+    }
   }
 
   toJson(): JsonMap {

@@ -76,11 +76,25 @@ export function parseManilaDateTime(date: string, time: string): DateTime | null
   }
 }
 
-/** The current wall-clock time of UTC+8: from the server's time text when it parses, else the device clock. */
+/** The wall clock of UTC+8 at an instant; none when it lies past the last date a DateTime can hold. */
+function manilaClock(instant: DateTime): DateTime | null {
+  try {
+    return _wallClockDateTime(instant.toUtc().add(MANILA_OFFSET_MS));
+  } catch (error) {
+    if (error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
+/**
+ * The current wall-clock time of UTC+8: from the server's time text when it parses, else the
+ * device clock. A server time whose UTC+8 clock no date can hold (the last hours of the range)
+ * counts as one that does not parse.
+ */
 export function manilaNow(serverTime: string | null): DateTime {
   const server = serverTime !== null && serverTime !== '' ? DateTime.tryParse(serverTime) : null;
-  const instant = server ?? DateTime.now();
-  return _wallClockDateTime(instant.toUtc().add(MANILA_OFFSET_MS));
+  const fromServer = server === null ? null : manilaClock(server);
+  return fromServer ?? _wallClockDateTime(DateTime.now().toUtc().add(MANILA_OFFSET_MS));
 }
 
 export interface ManilaStatusInput {

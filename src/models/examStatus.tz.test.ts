@@ -84,7 +84,7 @@ describe.each([
     expect(exam({ ...reversed, _server_time: '2025-03-14T02:00:00Z' }).status).toBe('expired');
   });
 
-  it.each([[undefined], [''], ['soon'], [true]])(
+  it.each([[undefined], [''], ['soon'], [true], ['+275760-09-13T00:00:00Z'], ['+275760-09-12T16:00:00.001Z']])(
     'without a usable server time (%j) the device clock, shifted to UTC+8, decides',
     (serverTime) => {
       vi.useFakeTimers();
@@ -94,6 +94,12 @@ describe.each([
       expect(exam({ _server_time: serverTime }).status).toBe('upcoming');
     },
   );
+
+  it('the last server time whose UTC+8 clock a date can hold still decides', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(Date.UTC(2025, 2, 14, 1, 30)));
+    expect(exam({ _server_time: '+275760-09-12T16:00:00Z' }).status).toBe('expired');
+  });
 
   it('a server time without an offset is the device\'s local time', () => {
     // 01:30 UTC written as the device's own wall-clock time, whatever the zone.

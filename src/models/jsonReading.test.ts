@@ -145,6 +145,15 @@ describe('tolerant members', () => {
   ])('decimal real text %j gives %s', (text, n) => {
     expect(parseDecimalReal(text)).toBe(n);
   });
+
+  it.each([
+    ['a long run of digits, then a letter', `${'1'.repeat(120_000)}x`, null],
+    ['a long run of zeros, a fraction and an empty exponent', `${'0'.repeat(120_000)}.5e`, null],
+    ['a long run of zeros and a fraction', `${'0'.repeat(120_000)}.5`, 0.5],
+  ])('decimal real text: %s is read at once (a server coordinate given as text)', (_name, text, n) => {
+    // A pattern that tried every split of the run took about 10 s here, past the test's time limit.
+    expect(parseDecimalReal(text)).toBe(n);
+  });
 });
 
 describe('date-time members', () => {

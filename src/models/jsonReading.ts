@@ -152,7 +152,8 @@ export function parseDecimalInt(text: string): number | null {
 /** Decimal real text, blanks around it, a sign and an exponent allowed; null for anything else or a non-finite result. */
 export function parseDecimalReal(text: string): number | null {
   const t = text.trim();
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(t)) return null;
+  // One way to match each text: "\d+\.?\d*" would try every split of a long digit run (quadratic).
+  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { DailyAttendanceSummaryModel } from './DailyAttendanceSummaryModel';
+import { RecordFormatError } from './RecordFormatError';
 import { TrainingSessionModel } from './TrainingSessionModel';
 
 const session = (date: string) =>
@@ -32,6 +33,21 @@ describe('session dates (any zone)', () => {
     expect(s.sessionDate.isUtc).toBe(false);
     expect([s.sessionDate.hour, s.sessionDate.minute]).toEqual([0, 0]);
     expect(s.toJson().session_date).toBe(date);
+  });
+
+  it.each([
+    // West of UTC, local midnight of the last day lies past the last instant a date can hold.
+    ['+275760-09-13T00:00:00Z', Date.UTC(275760, 8, 13), (offsetMinutes: number) => offsetMinutes > 0],
+    // East of UTC, local midnight of the first day lies before the first instant.
+    ['-271821-04-20T00:00:00Z', Date.UTC(-271821, 3, 20), (offsetMinutes: number) => offsetMinutes < 0],
+  ])('"session_date" %s at the edge of the range fails only where its local midnight is out of range', (text, at, outside) => {
+    // getTimezoneOffset: minutes west of UTC, of the zone's rule at that instant.
+    if (outside(new Date(at).getTimezoneOffset())) {
+      const problem = 'expected a date whose local midnight a date-time can hold';
+      expect(() => session(text)).toThrow(new RecordFormatError(['session_date'], problem));
+    } else {
+      expect(session(text).toJson().session_date).toBe(text.slice(0, text.indexOf('T')));
+    }
   });
 
   it('a creation time without an offset is written back as written', () => {

@@ -3,15 +3,41 @@ import { installPlatform, type Platform } from './index';
 import { FakePreferences } from './preferences/FakePreferences';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 import { WebFiles } from './files/WebFiles';
+import { FakeNotifications } from './notifications/FakeNotifications';
+import { FakeAds } from './ads/FakeAds';
+import { FakeSecureScreen } from './secureScreen/FakeSecureScreen';
+import { FakeBiometrics } from './biometrics/FakeBiometrics';
+import { FakeUrl } from './url/FakeUrl';
+import { FakeAppInfo } from './appInfo/FakeAppInfo';
+import { FakeImagePicker } from './imagePicker/FakeImagePicker';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
   files: WebFiles;
+  notifications: FakeNotifications;
+  ads: FakeAds;
+  secureScreen: FakeSecureScreen;
+  biometrics: FakeBiometrics;
+  url: FakeUrl;
+  appInfo: FakeAppInfo;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(): FakePlatform {
-  return { preferences: new FakePreferences(), secureStore: new FakeSecureStore(), files: new WebFiles() };
+  const files = new WebFiles();
+  return {
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    files,
+    notifications: new FakeNotifications(),
+    ads: new FakeAds(),
+    secureScreen: new FakeSecureScreen(),
+    biometrics: new FakeBiometrics(),
+    url: new FakeUrl(),
+    appInfo: new FakeAppInfo(),
+    imagePicker: new FakeImagePicker(files),
+  };
 }
 
 /** Installs fresh fakes (with any port replaced by `overrides`) and returns them. */

@@ -19,6 +19,8 @@ const NETWORK = 'Network error. Please check your internet connection and try ag
 const GENERIC = 'An error occurred. Please try again.';
 const ACCESS_DENIED = 'Access denied. Your account may be pending approval.';
 const SERVER = 'Server error. Please try again later.';
+// Replies by which the server turns the given credentials or account away (not a fault on the way).
+const REFUSED_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
 
 
 /** Text or none; any other JSON value is a reply the app cannot use. */
@@ -40,6 +42,7 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | null = null;
   private _isAuthenticated = false;
+  private _loginRefused = false;
   // Bumped by every sign-in and sign-out: a start-up check begun before drops its outcome.
   private _generation = 0;
 
@@ -66,6 +69,11 @@ export class AuthProvider extends ChangeNotifier {
 
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
+  }
+
+  /** The last `login` failed because the server refused it (400, 401, 403), not the network or the server's own fault. */
+  get loginRefused(): boolean {
+    return this._loginRefused;
   }
 
   private async _checkAuthStatus(): Promise<void> {
@@ -114,12 +122,14 @@ export class AuthProvider extends ChangeNotifier {
     this._generation += 1;
     this._isLoading = true;
     this._error = null;
+    this._loginRefused = false;
     this.notifyListeners();
     try {
       const result: ResultMap = await ApiService.login(username, password);
       if (Object.hasOwn(result, 'error')) {
         const raw = errorText(result['error']);
         const status = statusOrNone(result['statusCode']);
+        this._loginRefused = status !== null && REFUSED_STATUSES.has(status);
         return this._failSignIn(this._getFriendlyErrorMessage(raw, status));
       }
       if (Object.hasOwn(result, 'token')) {
@@ -147,7 +157,8 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await StorageService.saveToken(token);
       debugPrint('Token saved, verifying...');
-      const user = await ApiService.getUserProfile();
+      // The token under trial itself, whatever the store holds by now.
+      const user = await ApiService.getUserProfile({ token });
       if (!user) {
         await StorageService.deleteToken();
         return this._failSignIn('Invalid API token. Please check your token and try again.');

@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { CadetProfileModel } from '../models/CadetProfileModel';
+import { ApiService } from '../services/ApiService';
+import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 
 /** The signed-in cadet's profile record, or none when the cadet has not made one. */
 export class CadetProfileProvider extends ChangeNotifier {
@@ -7,6 +10,8 @@ export class CadetProfileProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isSaving = false;
   private _error: string | null = null;
+  /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
+  private _currentLoad: object | null = null;
 
   get profile(): CadetProfileModel | null {
     return this._profile;
@@ -24,8 +29,43 @@ export class CadetProfileProvider extends ChangeNotifier {
     return this._error;
   }
 
+  /** Looks the cadet's profile up; none found is no failure. Never raises. */
+  async loadProfile(): Promise<void> {
+    const load = {};
+    this._currentLoad = load;
+    debugPrint('=== CadetProfileProvider: Loading profile ===');
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    let profile: CadetProfileModel | null = null;
+    let error: string | null = null;
+    try {
+      profile = await ApiService.getMyProfile();
+      if (profile) {
+        debugPrint(`✓ Profile loaded successfully: ID ${profile.id}`);
+        debugPrint(`  - Rank: ${profile.rankName ?? 'N/A'}`);
+      } else {
+        debugPrint('✗ Profile not found - user may need to create profile');
+        debugPrint('  Check debug logs above for detailed error information');
+      }
+    } catch (failure) {
+      error = `Failed to load profile: ${failureText(failure)}`;
+      debugPrint(`✗ Exception loading profile: ${failureText(failure)}`);
+      debugPrint(`Stack trace: ${failure instanceof Error ? (failure.stack ?? '') : ''}`);
+    }
+    debugPrint('=== CadetProfileProvider: Loading complete ===');
+    // A newer load, or a sign-out, has happened meanwhile: this outcome is stale.
+    if (load !== this._currentLoad) return;
+    this._currentLoad = null;
+    this._profile = profile;
+    this._error = error;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
   /** Forgets the signed-out cadet's profile. */
   resetForSignOut(): void {
+    this._currentLoad = null;
     this._profile = null;
     this._isLoading = false;
     this._isSaving = false;

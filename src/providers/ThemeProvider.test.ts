@@ -49,6 +49,34 @@ describe('ThemeProvider', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, PreferenceValue | undefined, AppThemeMode, AppThemeMode]>([
+    ['dark', 'dark', AppThemeMode.dark, AppThemeMode.dark],
+    ['colorful', 'dark', AppThemeMode.colorful, AppThemeMode.dark],
+    // The store was cleared behind the copy's back: the copy is stale.
+    ['dark', undefined, AppThemeMode.dark, AppThemeMode.light],
+    ['__proto__', 'colorful', AppThemeMode.light, AppThemeMode.colorful],
+  ])('starts from the page copy %j, then follows the stored %j (%s, then %s)', async (copy, stored, first, then) => {
+    const preferences = new FakePreferences(stored === undefined ? {} : { [key]: stored }, { [key]: copy });
+    installFakePlatform({ preferences });
+    const holder = new ThemeProvider();
+    const notified = vi.fn();
+    holder.addListener(notified);
+    expect(holder.themeMode).toBe(first);
+    await settle();
+    expect(holder.themeMode).toBe(then);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(preferences.hint(key)).toBe(typeof stored === 'string' ? stored : undefined);
+  });
+
+  it('keeps the copy\'s mode when the read fails', async () => {
+    const preferences = new FakePreferences({ [key]: 'colorful' }, { [key]: 'dark' });
+    preferences.failWith(new Error('disk gone'), ['get']);
+    installFakePlatform({ preferences });
+    const holder = new ThemeProvider();
+    await settle();
+    expect(holder.themeMode).toBe(AppThemeMode.dark);
+  });
+
   it('logs a failing read and keeps the mode', async () => {
     const preferences = new FakePreferences({ [key]: 'dark' });
     preferences.failWith(new Error('disk gone'), ['get']);

@@ -33,6 +33,12 @@ export class ThemeProvider extends ChangeNotifier {
 
   constructor() {
     super();
+    // The page's copy of the last mode gives the first frame; the stored mode follows.
+    try {
+      this._themeMode = modeFromStored(platform().preferences.hint(themeModeKey));
+    } catch (error) {
+      debugPrint(`Error reading the theme hint: ${failureText(error)}`);
+    }
     void this._loadTheme();
   }
 
@@ -65,8 +71,14 @@ export class ThemeProvider extends ChangeNotifier {
   private async _loadTheme(): Promise<void> {
     try {
       const stored = await platform().preferences.get(themeModeKey);
-      if (stored === undefined || stored === null || this._chosenBeforeLoad) return;
-      this._themeMode = modeFromStored(stored);
+      if (this._chosenBeforeLoad) return;
+      if (stored === undefined || stored === null) {
+        // Nothing stored: a copy that still names another mode is stale.
+        if (this._themeMode === AppThemeMode.light) return;
+        this._themeMode = AppThemeMode.light;
+      } else {
+        this._themeMode = modeFromStored(stored);
+      }
       this.notifyListeners();
     } catch (error) {
       debugPrint(`Error loading theme: ${failureText(error)}`);

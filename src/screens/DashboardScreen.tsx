@@ -1,12 +1,21 @@
-import { Box, IconButton, Stack, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, IconButton, Stack, Typography, useTheme } from '@mui/material';
 import LogoutIcon from '@mui/icons-material/Logout';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import BugReportIcon from '@mui/icons-material/BugReport';
 import { AuthProvider } from '../providers/AuthProvider';
 import { GradientAppBar } from '../widgets/GradientAppBar';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
+import { AppTooltip } from '../widgets/AppTooltip';
 import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { confirm } from '../toolkit/Messenger';
 import { _handleLogout } from './handleLogout';
+import { lazyScreen } from '../widgets/lazyScreen';
+
+const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
+const DonationScreen = lazyScreen(async () => (await import('./DonationScreen')).DonationScreen);
+const DebugScreen = lazyScreen(async () => (await import('./DebugScreen')).DebugScreen);
 
 /** The signed-in cadet's home (route "/dashboard"). */
 export function DashboardScreen() {
@@ -30,14 +39,31 @@ export function DashboardScreen() {
     <Box sx={{ minHeight: '100dvh', bgcolor: theme.palette.background.default }}>
       <GradientAppBar
         title="Dashboard"
+        leading={
+          <AppTooltip title="About">
+            <IconButton aria-label="About" onClick={() => void navigator.push(<AboutScreen />)}>
+              <InfoOutlinedIcon />
+            </IconButton>
+          </AppTooltip>
+        }
         actions={
           <>
+            <AppTooltip title="Support the Developer">
+              <IconButton aria-label="Support the Developer" onClick={() => void navigator.push(<DonationScreen />)}>
+                <FavoriteIcon />
+              </IconButton>
+            </AppTooltip>
             <ThemeSwitchButton />
-            <Tooltip title="Logout">
+            <AppTooltip title="Debug">
+              <IconButton aria-label="Debug" onClick={() => void navigator.push(<DebugScreen />)}>
+                <BugReportIcon />
+              </IconButton>
+            </AppTooltip>
+            <AppTooltip title="Logout">
               <IconButton aria-label="Logout" onClick={() => void askLogout()}>
                 <LogoutIcon />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           </>
         }
       />

@@ -1,11 +1,10 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   Box,
   Button,
   IconButton,
   InputAdornment,
   Stack,
-  TextField,
   Typography,
   useTheme,
 } from '@mui/material';
@@ -16,15 +15,24 @@ import KeyIcon from '@mui/icons-material/Key';
 import LoginIcon from '@mui/icons-material/Login';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { AppTheme } from '../config/AppTheme';
 import { GradientButton } from '../widgets/GradientButton';
+import { AppTextField } from '../widgets/AppTextField';
 import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator, usePage } from '../toolkit/Navigator';
-import { showFailureSnackBar } from '../toolkit/Messenger';
+import { showFailureSnackBar, showSnackBar } from '../toolkit/Messenger';
+import { BiometricAuthService } from '../services/BiometricAuthService';
+import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
+import { showFingerprintOffer } from './FingerprintOfferDialog';
 import { DashboardScreen } from './DashboardScreen';
 import { showNoticeAndSignOut, turnedAwayLabel } from './AdminAccountNotice';
+import { lazyScreen } from '../widgets/lazyScreen';
+
+const SignUpScreen = lazyScreen(async () => (await import('./SignUpScreen/SignUpScreen')).SignUpScreen);
 
 
 interface FieldErrors {
@@ -32,6 +40,14 @@ interface FieldErrors {
   password?: string;
   token?: string;
 }
+
+interface BiometricFlags {
+  biometricSupported: boolean;
+  biometricEnabled: boolean;
+  biometricInProgress: boolean;
+}
+
+const NO_BIOMETRIC: BiometricFlags = { biometricSupported: false, biometricEnabled: false, biometricInProgress: false };
 
 /** Sign-in by user name and password, or by an API token from the web application. */
 export function LoginScreen() {
@@ -50,6 +66,20 @@ export function LoginScreen() {
   const [useToken, setUseToken] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const passwordInput = useRef<HTMLInputElement>(null);
+  const [biometric, setBiometric] = useState<BiometricFlags>(NO_BIOMETRIC);
+  // The async steps read the flags here: a render's copy would be stale by the time they resume.
+  const biometricNow = useRef<BiometricFlags>(NO_BIOMETRIC);
+
+  function _setBiometric(change: Partial<BiometricFlags>): void {
+    biometricNow.current = { ...biometricNow.current, ...change };
+    setBiometric(biometricNow.current);
+  }
+
+  useEffect(() => {
+    void _initBiometric();
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Checked only on submit; blanks count as content.
   function _validate(): boolean {
@@ -80,7 +110,100 @@ export function LoginScreen() {
       await _showAdminAccountDialog(role);
       return;
     }
+    if (!useToken) {
+      await _maybeOfferBiometricEnrollment(password, username.trim());
+      if (!mounted()) return;
+    }
     void page.replaceWith(<DashboardScreen />);
+  }
+
+  async function _initBiometric(): Promise<void> {
+    const supported = await BiometricAuthService.isDeviceSupported();
+    let enabled = false;
+    if (supported) {
+      try {
+        enabled = await BiometricAuthService.isEnabled();
+      } catch (error) {
+        debugPrint(`Fingerprint login check error: ${failureText(error)}`);
+      }
+    }
+    if (!mounted()) return;
+    _setBiometric({ biometricSupported: supported, biometricEnabled: enabled });
+    if (enabled) await _attemptBiometricLogin();
+  }
+
+  async function _attemptBiometricLogin(): Promise<void> {
+    if (biometricNow.current.biometricInProgress) return;
+    _setBiometric({ biometricInProgress: true });
+    try {
+      const recognised = await BiometricAuthService.authenticate();
+      if (!mounted()) {
+        biometricNow.current = { ...biometricNow.current, biometricInProgress: false };
+        return;
+      }
+      if (!recognised) {
+        _setBiometric({ biometricInProgress: false });
+        return;
+      }
+      const credentials = await BiometricAuthService.readCredentials();
+      if (!mounted()) return;
+      if (!credentials) {
+        _setBiometric({ biometricEnabled: false, biometricInProgress: false });
+        await _disableBiometricQuietly();
+        return;
+      }
+      const authProvider = registry.get(AuthProvider);
+      const success = await authProvider.login(credentials.username, credentials.password);
+      if (!mounted()) return;
+      _setBiometric({ biometricInProgress: false });
+      if (success) {
+        const role = authProvider.user?.role ?? 'cadet';
+        if (turnedAwayLabel(role) !== null) {
+          await _showAdminAccountDialog(role);
+          return;
+        }
+        void page.replaceWith(<DashboardScreen />);
+        return;
+      }
+      // Only the server's refusal of the remembered pair ends the feature; offline it stays for the next try.
+      if (authProvider.loginRefused) {
+        await _disableBiometricQuietly();
+        _setBiometric({ biometricEnabled: false });
+      }
+      showFailureSnackBar(authProvider.error ?? 'Fingerprint login failed. Please sign in with your password.');
+    } catch (error) {
+      // A store failure while reading the pair: the button must not stay stuck waiting.
+      debugPrint(`Fingerprint login error: ${failureText(error)}`);
+      if (mounted()) _setBiometric({ biometricInProgress: false });
+    }
+  }
+
+  async function _disableBiometricQuietly(): Promise<void> {
+    try {
+      await BiometricAuthService.disable();
+    } catch (error) {
+      debugPrint(`Fingerprint login disable error: ${failureText(error)}`);
+    }
+  }
+
+  // Offered once per phone, after a cadet's password sign-in; the sign-in goes on whatever happens here.
+  async function _maybeOfferBiometricEnrollment(password: string, username: string): Promise<void> {
+    if (!biometricNow.current.biometricSupported || !mounted()) return;
+    try {
+      if (await BiometricAuthService.hasPrompted()) return;
+      if (!mounted()) return;
+      const accepted = await showFingerprintOffer(navigator);
+      await BiometricAuthService.markPrompted();
+      if (!accepted) return;
+      const recognised = await BiometricAuthService.authenticate({
+        reason: 'Scan your fingerprint to enable fingerprint login',
+      });
+      if (!recognised) return;
+      await BiometricAuthService.enable(username, password);
+      if (mounted()) showSnackBar('Fingerprint login enabled. You can use it the next time you sign in.');
+    } catch (error) {
+      debugPrint(`Fingerprint login offer error: ${failureText(error)}`);
+    }
   }
 
   // The notice stays open over the sign-in screen until "Got it"; the account is signed out.
@@ -132,7 +255,7 @@ export function LoginScreen() {
 
         {!useToken && (
           <>
-            <TextField
+            <AppTextField
               label="Username or Email"
               value={username}
               onChange={(event) => setUsername(event.target.value)}
@@ -154,7 +277,7 @@ export function LoginScreen() {
                 },
               }}
             />
-            <TextField
+            <AppTextField
               label="Password"
               type={hidePassword ? 'password' : 'text'}
               value={password}
@@ -196,6 +319,19 @@ export function LoginScreen() {
           onPressed={busy ? undefined : () => void _handleLogin()}
         />
 
+        {!useToken && biometric.biometricEnabled && (
+          <Button
+            variant="outlined"
+            size="large"
+            startIcon={<FingerprintIcon />}
+            disabled={busy || biometric.biometricInProgress}
+            onClick={() => void _attemptBiometricLogin()}
+            sx={{ py: 1.5, borderRadius: '12px' }}
+          >
+            {biometric.biometricInProgress ? 'Waiting for fingerprint…' : 'Sign in with fingerprint'}
+          </Button>
+        )}
+
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="body2">Use API Token instead?</Typography>
           <Button variant="text" onClick={() => {
@@ -208,7 +344,7 @@ export function LoginScreen() {
         </Stack>
 
         {useToken && (
-          <TextField
+          <AppTextField
             label="API Token"
             placeholder="Paste your API token here"
             type="password"
@@ -229,6 +365,13 @@ export function LoginScreen() {
             }}
           />
         )}
+
+        <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
+          <Typography variant="body2">Don't have an account?</Typography>
+          <Button variant="text" onClick={() => void navigator.push(<SignUpScreen />)}>
+            Sign Up
+          </Button>
+        </Stack>
 
         <Box sx={{ textAlign: 'center', color: theme.palette.scheme.onSurfaceVariant }}>
           {useToken ? (

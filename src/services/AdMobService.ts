@@ -1,55 +1,33 @@
 import { BuildSettings } from '../config/BuildSettings';
+import { platform } from '../platform';
+import type { AdsPort, InterstitialAd } from '../platform/ads/Ads';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
-
-export interface InterstitialAdHandlers {
-  onShowed(): void;
-  onDismissed(): void;
-  onFailedToShow(error: unknown): void;
-}
-
-/** A loaded full-screen advertisement, shown at most once. */
-export interface InterstitialAd {
-  show(handlers: InterstitialAdHandlers): void;
-  dispose(): void;
-}
-
-/** Starts loading one advertisement and returns at once; throws when no advertising service exists. */
-export type InterstitialAdLoader = (
-  unitId: string,
-  onLoaded: (ad: InterstitialAd) => void,
-  onFailed: (error: unknown) => void,
-) => void;
-
-const noAdvertisingService = 'no advertising service in the web build';
-
-// The web build has no advertising network, so no advertisement is ever ready there.
-const webLoader: InterstitialAdLoader = () => {
-  throw new Error(noAdvertisingService);
-};
 
 
 /** Interstitial advertisements before a dashboard's navigation; at most one is kept ready. */
 export class AdMobService {
   private _interstitialAd: InterstitialAd | null = null;
   private _isAdLoaded = false;
-  private readonly _loader: InterstitialAdLoader;
+  private readonly _ads: AdsPort | null;
 
-  constructor(loader: InterstitialAdLoader = webLoader) {
-    this._loader = loader;
+  /** `ads` defaults to the installed platform's port, looked up at each load. */
+  constructor(ads?: AdsPort) {
+    this._ads = ads ?? null;
     this._isAdLoaded = false;
     this.loadInterstitialAd();
   }
 
   /** Starts the advertising service; a failure reaches the caller. */
   static async initialize(): Promise<void> {
-    throw new Error(noAdvertisingService);
+    await platform().ads.initialize();
   }
 
   /** Starts loading one advertisement without waiting for it. */
   loadInterstitialAd(): void {
     try {
-      this._loader(
+      const ads = this._ads ?? platform().ads;
+      ads.loadInterstitial(
         BuildSettings.adUnitId,
         (ad) => {
           this._interstitialAd = ad;
@@ -80,20 +58,29 @@ export class AdMobService {
     try {
       const ad = this._interstitialAd;
       if (this._isAdLoaded && ad) {
+        // A dismissal and a failure to show may both be reported: the first one ends the show.
+        let closed = false;
         const close = () => {
+          if (closed) return;
+          closed = true;
           ad.dispose();
           if (this._interstitialAd === ad) this._interstitialAd = null;
           this._isAdLoaded = false;
-          finish();
-          this.loadInterstitialAd();
+          try {
+            finish();
+          } finally {
+            this.loadInterstitialAd();
+          }
         };
         ad.show({
           onShowed: () => debugPrint('Interstitial ad showed full screen content'),
           onDismissed: () => {
+            if (closed) return;
             debugPrint('Interstitial ad dismissed');
             close();
           },
           onFailedToShow: (error) => {
+            if (closed) return;
             debugPrint(`Interstitial ad failed to show: ${failureText(error)}`);
             close();
           },

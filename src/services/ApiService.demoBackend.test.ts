@@ -18,7 +18,9 @@ import { EventTargetMarker } from '../models/EventTargetMarker';
 import type { ReferenceModel } from '../models/ReferenceModel';
 import { NodeFiles } from '../platform/files/NodeFiles';
 import { installFakePlatform } from '../platform/fakePlatform';
+import { AuthProvider } from '../providers/AuthProvider';
 import { ReferenceDataProvider } from '../providers/ReferenceDataProvider';
+import { LoopbackServer } from '../test/LoopbackServer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../toolkit/JsonValue';
 import { ApiService } from './ApiService';
 import { StorageService } from './StorageService';
@@ -544,6 +546,42 @@ describe('writes', () => {
     await signIn('zeldadmin');
     expect(await ApiService.setDruv(2, 'unset')).toMatchObject({ success: true });
     expect((await ApiService.getDruvList()).map((row) => row.username)).toEqual(['druv']);
+  });
+});
+
+describe('sign-in over a stored token that the server revoked', () => {
+  /** A session signed in, then ended on the server from elsewhere; the phone still holds its token. */
+  async function revokedSession(): Promise<string> {
+    await signIn('cadet');
+    const token = (await StorageService.getToken())!;
+    const ended = await fetch(`${running.url}/api/v1/auth/logout/`, { method: 'POST', headers: { Authorization: `Token ${token}` } });
+    expect(ended.status).toBe(200);
+    return token;
+  }
+
+  /** The app starts offline: the session check cannot reach the server and keeps the token. */
+  async function offlineStart(revoked: string): Promise<AuthProvider> {
+    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    const auth = new AuthProvider();
+    await vi.waitFor(() => expect(auth.isLoading).toBe(false));
+    expect(auth.isAuthenticated).toBe(false);
+    expect(await StorageService.getToken()).toBe(revoked);
+    ApiConfig.setBaseUrlForTesting(running.url);
+    return auth;
+  }
+
+  it.each<[string, (auth: AuthProvider) => Promise<boolean>]>([
+    ['by password', (auth) => auth.login('cadet', PASSWORDS.cadet)],
+    ['by API token', (auth) => auth.loginWithToken(running.backend.store.accounts.find((a) => a.username === 'cadet')!.apiToken)],
+  ])('%s succeeds once the phone is online again', async (_case, signInWith) => {
+    const revoked = await revokedSession();
+    const auth = await offlineStart(revoked);
+    await expect(signInWith(auth)).resolves.toBe(true);
+    expect(auth.error).toBeNull();
+    expect(auth.user?.username).toBe('cadet');
+    const fresh = await StorageService.getToken();
+    expect(fresh).not.toBe(revoked);
+    expect(await ApiService.getUserProfile()).not.toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { LocalNotificationService } from './LocalNotificationService';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
 
@@ -21,8 +22,8 @@ const BACKGROUND_SESSION_KEYS = [
 
 /**
  * App side of the background session: the switch the background context reads from the shared
- * preferences. Starting the host itself, cancelling shown alerts and the "sessionStart" /
- * "sessionStop" messages are added when the background host and notification ports exist.
+ * preferences. Starting the host itself and the "sessionStart" / "sessionStop" messages are
+ * added when the background host port exists.
  */
 export class EventBackgroundTrackingService {
   private static _configured = false;
@@ -54,8 +55,8 @@ export class EventBackgroundTrackingService {
       const preferences = platform().preferences;
       for (const key of EVENT_TRACKING_KEYS) await preferences.remove(key);
       for (const key of BACKGROUND_SESSION_KEYS) await preferences.remove(key);
-      // Pending the notification and background host ports: cancel all shown alerts, then
-      // send "sessionStop" to the host when it runs.
+      await LocalNotificationService.cancelAll();
+      // Pending the background host port: send "sessionStop" to the host when it runs.
       await EventBackgroundTrackingService._ensureConfigured();
     } catch (error) {
       debugPrint(`EventBackgroundTrackingService.stopSession failed: ${failureText(error)}`);

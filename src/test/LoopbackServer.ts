@@ -24,6 +24,8 @@ export interface LoopbackReply {
   body?: string | Buffer;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Send the head at once and hold the body back this long (a reply that stalls mid-way). */
+  bodyDelayMs?: number;
 }
 
 export type LoopbackHandler = (request: RecordedRequest) => LoopbackReply | Promise<LoopbackReply>;
@@ -148,13 +150,7 @@ export class LoopbackServer {
       reply = { status: 500, headers: { 'Content-Type': 'text/plain' }, body: `loopback handler failed: ${String(error)}` };
     }
     if (reply.delayMs) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          this._timers.delete(timer);
-          resolve();
-        }, reply.delayMs);
-        this._timers.add(timer);
-      });
+      await this._wait(reply.delayMs);
       if (this._closed) return;
     }
     const replyHeaders: Record<string, string> = { ...reply.headers };
@@ -162,6 +158,21 @@ export class LoopbackServer {
     if (!hasType && reply.body !== undefined && reply.body.length > 0) replyHeaders['Content-Type'] = 'application/json';
     if (res.destroyed) return;
     res.writeHead(reply.status ?? 200, replyHeaders);
+    if (reply.bodyDelayMs) {
+      res.flushHeaders();
+      await this._wait(reply.bodyDelayMs);
+      if (this._closed || res.destroyed) return;
+    }
     res.end(reply.body ?? '');
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        this._timers.delete(timer);
+        resolve();
+      }, ms);
+      this._timers.add(timer);
+    });
   }
 }

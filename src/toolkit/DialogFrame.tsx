@@ -1,16 +1,36 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { usePage } from './Navigator';
+import { useNavigator, usePage } from './Navigator';
 
 export interface DialogFrameProps<T> {
   build: (close: (value?: T) => void) => ReactNode;
+  /** The id of the element inside that names the dialog (its title). */
+  labelledBy?: string;
 }
 
-/** The surface of a dialog page: centred, with the dialog's margins; the content is built with its close function. */
-export function DialogFrame<T>({ build }: DialogFrameProps<T>) {
+/**
+ * The surface of a dialog page: centred, with the dialog's margins; the content is built with its
+ * close function. Escape closes it as the back key does, only where the back key may.
+ */
+export function DialogFrame<T>({ build, labelledBy }: DialogFrameProps<T>) {
+  const navigator = useNavigator();
   const page = usePage();
   const close = useCallback((value?: T) => page.pop(value), [page]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      // A popup of the content that handled Escape itself has already stopped or claimed it.
+      if (event.key !== 'Escape' || event.defaultPrevented || !page.isCurrent()) return;
+      const dismissible = navigator.pages.find((entry) => entry.key === page.key)?.backDismissible ?? false;
+      if (!dismissible) return;
+      event.preventDefault();
+      page.pop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator, page]);
+
   return (
     <Box
       sx={{
@@ -26,6 +46,7 @@ export function DialogFrame<T>({ build }: DialogFrameProps<T>) {
       <Paper
         role="dialog"
         aria-modal="true"
+        aria-labelledby={labelledBy}
         elevation={24}
         sx={{
           pointerEvents: 'auto',

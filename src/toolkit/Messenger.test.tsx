@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
@@ -102,6 +103,77 @@ describe('dialogs', () => {
     expect(screen.getByRole('dialog')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
     await expect(result).resolves.toBe('Got it');
+  });
+});
+
+describe('dialogs and the keyboard', () => {
+  it('names the yes/no dialog by its title', () => {
+    const navigator = makeNavigator();
+    show(navigator);
+    act(() => void confirm(navigator, { title: 'Delete session', message: 'Delete this session?' }));
+    act(() => void confirm(navigator, { title: 'Sign out', message: 'Sure?' }));
+    expect(screen.getByRole('dialog', { name: 'Sign out' })).toHaveTextContent('Sure?');
+    expect(screen.getByRole('dialog', { name: 'Delete session', hidden: true })).toHaveTextContent('Delete this session?');
+  });
+
+  it('closes the top dialog on Escape like a tap outside, and only the top one', async () => {
+    const navigator = makeNavigator();
+    show(navigator);
+    let below: Promise<boolean> = Promise.resolve(true);
+    let above: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      below = confirm(navigator, { title: 'Delete session', message: 'Delete this session?' });
+    });
+    act(() => {
+      above = confirm(navigator, { title: 'Sign out', message: 'Sure?' });
+    });
+    await userEvent.keyboard('{Escape}');
+    await expect(above).resolves.toBe(false);
+    expect(screen.getByRole('dialog', { name: 'Delete session' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect(below).resolves.toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it('keeps a dialog that a tap outside may not close open on Escape', async () => {
+    const navigator = makeNavigator();
+    show(navigator);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showDialog<string>(
+        navigator,
+        (close) => (
+          <button type="button" onClick={() => close('Got it')}>
+            Got it
+          </button>
+        ),
+        { barrierDismissible: false },
+      );
+    });
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    await expect(result).resolves.toBe('Got it');
+  });
+
+  it('leaves Escape to content that handles it itself', async () => {
+    const navigator = makeNavigator();
+    show(navigator);
+    act(
+      () =>
+        void showDialog(navigator, () => (
+          <input
+            aria-label="Search"
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') event.preventDefault();
+            }}
+          />
+        )),
+    );
+    await userEvent.click(screen.getByRole('textbox', { name: 'Search' }));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeVisible();
   });
 });
 

@@ -51,7 +51,10 @@ export function hideSnackBar(): void {
 }
 
 export interface DialogOptions {
+  /** A tap outside, the back action and Escape close it (with undefined). Default true. */
   barrierDismissible?: boolean;
+  /** The id of the content's title, which gives the dialog its accessible name. */
+  labelledBy?: string;
 }
 
 /** Opens a dialog as a modal page; resolves with the value it is closed with. */
@@ -60,7 +63,7 @@ export function showDialog<T = unknown>(
   build: (close: (value?: T) => void) => ReactNode,
   options?: DialogOptions,
 ): Promise<T | undefined> {
-  return navigator.push<T>(<DialogFrame<T> build={build} />, {
+  return navigator.push<T>(<DialogFrame<T> build={build} labelledBy={options?.labelledBy} />, {
     modal: true,
     barrierDismissible: options?.barrierDismissible ?? true,
   });
@@ -75,23 +78,30 @@ export interface ConfirmOptions {
   yesColor?: 'primary' | 'error' | 'warning' | 'success';
 }
 
-/** Yes/no dialog; true only when the yes button was pressed. */
+let confirmCount = 0;
+
+/** Yes/no dialog, named by its title; true only when the yes button was pressed. */
 export async function confirm(navigator: Navigator, options: ConfirmOptions): Promise<boolean> {
   const { title, message, yesText = 'Yes', noText = 'No', yesColor = 'primary' } = options;
-  const answer = await showDialog<boolean>(navigator, (close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        {typeof message === 'string' ? <DialogContentText>{message}</DialogContentText> : message}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{noText}</Button>
-        <Button color={yesColor} onClick={() => close(true)}>
-          {yesText}
-        </Button>
-      </DialogActions>
-    </>
-  ));
+  const titleId = `confirm-title-${++confirmCount}`;
+  const answer = await showDialog<boolean>(
+    navigator,
+    (close) => (
+      <>
+        <DialogTitle id={titleId}>{title}</DialogTitle>
+        <DialogContent>
+          {typeof message === 'string' ? <DialogContentText>{message}</DialogContentText> : message}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{noText}</Button>
+          <Button color={yesColor} onClick={() => close(true)}>
+            {yesText}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { labelledBy: titleId },
+  );
   return answer === true;
 }
 

@@ -161,6 +161,15 @@ describe('Navigator', () => {
     expect(navigator.handleBackButton()).toBe(false);
   });
 
+  it('lets the back action close a modal that a tap outside may not close, when asked to', async () => {
+    const navigator = makeNavigator();
+    const offer = navigator.push(screen('offer'), { modal: true, barrierDismissible: false, backDismissible: true });
+    expect(navigator.pages[1]).toMatchObject({ barrierDismissible: false, backDismissible: true });
+    expect(navigator.handleBackButton()).toBe(true);
+    await expect(offer).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/']);
+  });
+
   it('tells subscribers of every change, until they unsubscribe', () => {
     const navigator = makeNavigator();
     const listener = vi.fn();

@@ -11,14 +11,18 @@ export interface PageOptions {
   modal?: boolean;
   /** Modal pages only: a tap outside closes it (with undefined). Default true. */
   barrierDismissible?: boolean;
+  /** Modal pages only: the back action closes it (with undefined). Default: as barrierDismissible. */
+  backDismissible?: boolean;
 }
 
 export interface Page {
   readonly key: string;
   readonly name?: string;
   readonly modal: boolean;
-  /** Modal pages: whether a tap outside or the back action closes it. */
+  /** Modal pages: whether a tap outside closes it. */
   readonly barrierDismissible: boolean;
+  /** Modal pages: whether the back action closes it. */
+  readonly backDismissible: boolean;
 }
 
 export type RouteTable = Record<string, () => ReactElement>;
@@ -237,6 +241,7 @@ export class Navigator {
   private _createEntry(element: ReactElement, options?: PageOptions): StackEntry {
     const key = `page-${this._nextKey++}`;
     const modal = options?.modal ?? false;
+    const barrierDismissible = modal ? (options?.barrierDismissible ?? true) : true;
     let resolve: (value: unknown) => void = () => {};
     const promise = new Promise<unknown>((settle) => {
       resolve = settle;
@@ -245,7 +250,8 @@ export class Navigator {
       key,
       name: options?.name,
       modal,
-      barrierDismissible: modal ? (options?.barrierDismissible ?? true) : true,
+      barrierDismissible,
+      backDismissible: modal ? (options?.backDismissible ?? barrierDismissible) : true,
       element,
       promise,
       resolve,
@@ -291,7 +297,7 @@ export class Navigator {
 
   private _back(): BackOutcome {
     const top = this._entries[this._entries.length - 1];
-    if (top.modal && !top.barrierDismissible) return 'blocked';
+    if (top.modal && !top.backDismissible) return 'blocked';
     if (this._entries.length <= 1) return 'root';
     this.pop();
     return 'popped';

@@ -47,7 +47,7 @@ describe('decodeJson', () => {
     expect(Object.getOwnPropertyDescriptor(inner, '__proto__')?.value).toStrictEqual([r(2.5)]);
   });
 
-  it('finds a marker even when strings start with most control characters', () => {
+  it('keeps strings that start with most control characters apart from reals', () => {
     const used = Array.from({ length: 31 }, (_, n) => `"\\u00${n.toString(16).padStart(2, '0')}"`);
     const decoded = decodeJson(`[${used.join(',')}, 1.5]`) as JsonValue[];
     expect(decoded.slice(0, 31)).toEqual(Array.from({ length: 31 }, (_, n) => String.fromCharCode(n)));
@@ -144,6 +144,23 @@ describe('encodeJson', () => {
     ['left-out members', { a: undefined as unknown as JsonValue, b: [undefined as unknown as JsonValue] }, '{"b":[null]}'],
   ])('%s', (_name, value, expected) => {
     expect(encodeJson(value)).toBe(expected);
+  });
+
+  it('encodes 10,000 levels of nesting', () => {
+    const depth = 10_000;
+    const text = '[{"a":'.repeat(depth) + '[1.5,2,"x"]' + '}]'.repeat(depth);
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it('writes what toJSON gives, asked with the member key or list index, as JSON.stringify does', () => {
+    const stamp = (key: string) => ({ toJSON: (k: string) => `${key}:${k}` }) as unknown as JsonValue;
+    const value = { at: stamp('m'), list: [stamp('l'), stamp('l')], real: { toJSON: () => r(2) } as unknown as JsonValue };
+    expect(encodeJson(value)).toBe('{"at":"m:at","list":["l:0","l:1"],"real":2.0}');
+  });
+
+  it('writes a value met twice, not inside itself, both times', () => {
+    const shared: JsonValue = { x: r(0.5) };
+    expect(encodeJson({ a: shared, b: [shared, shared] })).toBe('{"a":{"x":0.5},"b":[{"x":0.5},{"x":0.5}]}');
   });
 
   it('refuses a circular value as JSON.stringify does', () => {

@@ -1,97 +1,254 @@
-import { parse as losslessParse, isInteger } from 'lossless-json';
-import { JsonReal, type JsonValue, type JsonMap } from './JsonValue';
+import { JsonReal, type JsonMap, type JsonValue } from './JsonValue';
 
 /*
  * Lossless decoding at close to JSON.parse speed.
  *
- * One pass over the text finds the real literals (a fraction or an exponent) outside strings and
- * rewrites each as a string whose first character is a marker (a control character that no string
- * of the text starts with). JSON.parse then builds the tree, and a walk turns the marked strings
- * back into JsonReal. Integers stay plain numbers; like JSON.parse, integers beyond 2^53 lose
- * their low digits. Object keys follow JavaScript's order (integer-like keys first, then the rest
- * in text order), exactly as JSON.parse gives them; a repeated key keeps its last value.
+ * JSON.parse builds the tree; what it loses is whether a whole number was written as an integer
+ * or as a real (5 or 5.0). A real whose value has a fraction cannot be taken for an integer, so
+ * it may stay a number and the walk after the parse wraps every non-whole number in JsonReal.
+ * One pass over the text beforehand finds the few literals whose kind the value does not tell:
+ * reals that are or may be whole (5.0, 1e3, 0.99999999999999999) and integers too long for a
+ * double (they read as Infinity). Those are rewritten as strings that start with a marker
+ * (U+00A0), and the walk turns them back into numbers. A string value of the reply that itself
+ * starts with the marker gets a second one, which the walk takes off again, so no text of the
+ * reply can pass for a number.
+ *
+ * Integers stay plain numbers; like JSON.parse, integers beyond 2^53 lose their low digits.
+ * Object keys follow JavaScript's order (integer-like keys first, then the rest in text order),
+ * exactly as JSON.parse gives them; a repeated key keeps its last value.
  */
+
+/** The marker. Number() skips it as a blank, so a marked literal converts as it stands. */
+const MARK = 0xa0;
+const MARK_TEXT = '\u00a0';
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const MINUS = 45;
+const PLUS = 43;
+const DOT = 46;
+const ZERO = 48;
+const ONE = 49;
+const EIGHT = 56;
+const NINE = 57;
+const COLON = 58;
+const COMMA = 44;
+const CLOSE_BRACKET = 93;
+const CLOSE_BRACE = 125;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const LOWER_U = 117;
+
+/** Digits of the longest integer literal that surely reads as a finite number. */
+const FINITE_INTEGER_DIGITS = 308;
+/**
+ * A decimal x below 10^d whose fraction has a digit other than 0 at place j and a digit other
+ * than 9 at place k lies at least 10^-m from every integer, m = max(j, k). When d + m <= 15,
+ * rounding x to a double moves it by at most x * 2^-53 < 1.2 * 10^-(m + 1), less than that
+ * distance: the double is never a whole number.
+ */
+const SURELY_FRACTIONAL_DIGITS = 15;
+
+interface Literals {
+  /** Start and end offsets of the literals to mark, in pairs, in text order. */
+  marked: number[];
+  /** Offsets just inside the opening quote of string values that start with the marker. */
+  markedStrings: number[];
+  /** Reals left as numbers: each reads as a number with a fraction. */
+  fractional: number;
+}
+
+/** Index of the quote that closes the string opened at `open`, or -1. */
+function closingQuote(text: string, open: number): number {
+  let end = text.indexOf('"', open + 1);
+  while (end > 0 && text.charCodeAt(end - 1) === BACKSLASH) {
+    let k = end - 2;
+    while (text.charCodeAt(k) === BACKSLASH) k--;
+    if ((end - k) % 2 === 1) break; // an even run of backslashes: the quote is not escaped
+    end = text.indexOf('"', end + 1);
+  }
+  return end;
+}
+
+/** True when the string starting at `at` (just inside its quote) starts with the marker, raw or as \u00a0. */
+function startsWithMark(text: string, at: number): boolean {
+  const first = text.charCodeAt(at);
+  if (first === MARK) return true;
+  return (
+    first === BACKSLASH &&
+    text.charCodeAt(at + 1) === LOWER_U &&
+    text.charCodeAt(at + 2) === ZERO &&
+    text.charCodeAt(at + 3) === ZERO &&
+    (text.charCodeAt(at + 4) | 0x20) === 0x61 && // "a" or "A"
+    text.charCodeAt(at + 5) === ZERO
+  );
+}
+
+/** True when blanks and then a colon follow `at`: the token before is an object key. */
+function keyFollows(text: string, at: number): boolean {
+  let c = text.charCodeAt(at);
+  while (c === 32 || c === 9 || c === 10 || c === 13) c = text.charCodeAt(++at);
+  return c === COLON;
+}
+
+const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
+
+/** True when the fraction digits from `from` to `to` prove a fraction in the value (see SURELY_FRACTIONAL_DIGITS). */
+function surelyFractional(text: string, from: number, to: number, integerDigits: number): boolean {
+  let notZero = 0;
+  let notNine = 0;
+  for (let at = from; at < to && (notZero === 0 || notNine === 0); at++) {
+    const c = text.charCodeAt(at);
+    if (notZero === 0 && c !== ZERO) notZero = at - from + 1;
+    if (notNine === 0 && c !== NINE) notNine = at - from + 1;
+  }
+  return notZero > 0 && notNine > 0 && integerDigits + Math.max(notZero, notNine) <= SURELY_FRACTIONAL_DIGITS;
+}
 
 /**
- * From a position, everything up to the next real literal outside strings: whole strings, runs of
- * other characters, and integers (a digit run not followed by a fraction or an exponent). At most
- * 1000 of them per match: the engine's backtracking stack grows with the count.
+ * The literals to mark and the string values that start with the marker; null when the text is
+ * surely not JSON (an unterminated string, a number without digits where it needs them, a number
+ * as a key).
  */
-const UP_TO_REAL = /(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[^"\-\d]+|-?\d+(?![-+.\deE])){0,1000}/y;
-/** A real literal in value position (a number followed by ":" would be a key: invalid). */
-const REAL = /-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?![-+.\deE])(?![ \t\n\r]*:)/y;
-/** Strings that start with an escaped control character (U+0000 to U+001F), which could pass for a marker. */
-const CONTROL_START = /"\\u00([01][0-9a-fA-F])/g;
-
-/** Start and end offsets of every real literal, in pairs; null when the text is surely not JSON. */
-function findReals(text: string): number[] | null {
-  const reals: number[] = [];
-  let pos = 0;
-  while (pos < text.length) {
-    UP_TO_REAL.lastIndex = pos;
-    UP_TO_REAL.exec(text);
-    const skipped = UP_TO_REAL.lastIndex > pos;
-    pos = UP_TO_REAL.lastIndex;
-    if (pos >= text.length) break;
-    REAL.lastIndex = pos;
-    if (REAL.exec(text) !== null) {
-      reals.push(pos, REAL.lastIndex);
-      pos = REAL.lastIndex;
-    } else if (!skipped) {
-      return null; // an unterminated string or a malformed number
+function findLiterals(text: string): Literals | null {
+  const marked: number[] = [];
+  const markedStrings: number[] = [];
+  let fractional = 0;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    let c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = closingQuote(text, i);
+      if (end < 0) return null;
+      if (startsWithMark(text, i + 1) && !keyFollows(text, end + 1)) markedStrings.push(i + 1);
+      i = end + 1;
+    } else if (isDigit(c) || c === MINUS) {
+      const start = i;
+      if (c === MINUS) c = text.charCodeAt(++i);
+      const integerStart = i;
+      if (c === ZERO) c = text.charCodeAt(++i);
+      else if (isDigit(c)) do c = text.charCodeAt(++i); while (isDigit(c));
+      else return null;
+      const integerDigits = i - integerStart;
+      let mark = integerDigits > FINITE_INTEGER_DIGITS;
+      let real = false;
+      if (c === DOT) {
+        real = true;
+        c = text.charCodeAt(++i);
+        if (!isDigit(c)) return null;
+        const from = i;
+        const first = c;
+        do c = text.charCodeAt(++i); while (isDigit(c));
+        // Most reals prove their fraction by the first digit.
+        mark =
+          first >= ONE && first <= EIGHT
+            ? integerDigits >= SURELY_FRACTIONAL_DIGITS
+            : !surelyFractional(text, from, i, integerDigits);
+      }
+      if (c === LOWER_E || c === UPPER_E) {
+        real = true;
+        mark = true;
+        c = text.charCodeAt(++i);
+        if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+        if (!isDigit(c)) return null;
+        do c = text.charCodeAt(++i); while (isDigit(c));
+      }
+      // A number as a key would pass once marked. (One running into another, "01" or "1.5.2",
+      // stays invalid: a marked string next to a digit is no JSON.)
+      if (c !== COMMA && c !== CLOSE_BRACE && c !== CLOSE_BRACKET && keyFollows(text, i)) return null;
+      if (mark) marked.push(start, i);
+      else if (real) fractional++;
+    } else {
+      i++;
     }
   }
-  return reals;
+  return { marked, markedStrings, fractional };
 }
 
-/** A control character that no string of the text starts with, or -1. */
-function freeMarker(text: string): number {
-  if (text.indexOf('"\\u00') < 0) return 0;
-  let used = 0;
-  for (const match of text.matchAll(CONTROL_START)) used |= 1 << parseInt(match[1], 16);
-  for (let n = 0; n < 32; n++) if ((used & (1 << n)) === 0) return n;
-  return -1;
-}
-
-function markedText(text: string, reals: number[], marker: number): string {
-  const open = `"\\u00${marker.toString(16).padStart(2, '0')}`;
+/** The text with each literal of `spans` made a marked string and the marker doubled at `doubled`. */
+function markedText(text: string, spans: number[], doubled: number[]): string {
   let out = '';
   let last = 0;
-  for (let k = 0; k < reals.length; k += 2) {
-    const start = reals[k];
-    const end = reals[k + 1];
-    out += text.slice(last, start) + open + text.slice(start, end) + '"';
-    last = end;
+  let d = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    const start = spans[k];
+    for (; d < doubled.length && doubled[d] < start; d++) {
+      out += text.slice(last, doubled[d]) + MARK_TEXT;
+      last = doubled[d];
+    }
+    out += text.slice(last, start) + '"' + MARK_TEXT + text.slice(start, spans[k + 1]) + '"';
+    last = spans[k + 1];
+  }
+  for (; d < doubled.length; d++) {
+    out += text.slice(last, doubled[d]) + MARK_TEXT;
+    last = doubled[d];
   }
   return out + text.slice(last);
 }
 
-/** Turns marked strings into JsonReal, without recursion (deep nesting must not overflow). */
-function unmark(root: unknown, marker: number, count: number): JsonValue {
-  if (typeof root === 'string') return new JsonReal(Number(root.slice(1)));
+/** A marked string as its value: a reply's own text (marker doubled), else the number it holds. */
+function restored(marked: string): JsonValue {
+  if (marked.charCodeAt(1) === MARK) return marked.slice(1);
+  const value = Number(marked);
+  for (let at = 1; at < marked.length; at++) {
+    const c = marked.charCodeAt(at);
+    if (c === DOT || c === LOWER_E || c === UPPER_E) return new JsonReal(value);
+  }
+  return value;
+}
+
+/** A number of the parsed tree: one with a fraction was written as a real. */
+function wrapped(value: number): JsonValue {
+  return Number.isInteger(value) ? value : new JsonReal(value);
+}
+
+/**
+ * Wraps the reals and restores the marked strings in place, without recursion (deep nesting must
+ * not overflow). Stops once `count` values are done.
+ */
+function unmark(root: unknown, count: number): JsonValue {
+  if (typeof root === 'string') return root.charCodeAt(0) === MARK ? restored(root) : root;
+  if (typeof root === 'number') return wrapped(root);
   let remaining = count;
   const stack: unknown[] = [root];
   while (stack.length > 0 && remaining > 0) {
-    const node = stack.pop() as Record<string, unknown> | unknown[];
+    const node = stack.pop();
     if (Array.isArray(node)) {
       for (let i = 0; i < node.length; i++) {
-        const item = node[i];
-        if (typeof item === 'object') {
-          if (item !== null) stack.push(item);
-        } else if (typeof item === 'string' && item.charCodeAt(0) === marker) {
-          node[i] = new JsonReal(Number(item.slice(1)));
-          remaining--;
+        const item: unknown = node[i];
+        if (typeof item === 'number') {
+          if (!Number.isInteger(item)) {
+            node[i] = new JsonReal(item);
+            remaining--;
+          }
+        } else if (typeof item === 'string') {
+          if (item.charCodeAt(0) === MARK) {
+            node[i] = restored(item);
+            remaining--;
+          }
+        } else if (typeof item === 'object' && item !== null) {
+          stack.push(item);
         }
       }
     } else {
-      for (const key in node) {
-        const item = node[key];
-        if (typeof item === 'object') {
-          if (item !== null) stack.push(item);
-        } else if (typeof item === 'string' && item.charCodeAt(0) === marker) {
-          // An own "__proto__" member (JSON.parse makes one) is set as a member, not as the prototype.
-          node[key] = new JsonReal(Number(item.slice(1)));
-          remaining--;
+      const map = node as Record<string, unknown>;
+      // JSON.parse's objects inherit no enumerable member. An own "__proto__" member (JSON.parse
+      // makes one) is set as a member, not as the prototype.
+      for (const key in map) {
+        const item = map[key];
+        if (typeof item === 'number') {
+          if (!Number.isInteger(item)) {
+            map[key] = new JsonReal(item);
+            remaining--;
+          }
+        } else if (typeof item === 'string') {
+          if (item.charCodeAt(0) === MARK) {
+            map[key] = restored(item);
+            remaining--;
+          }
+        } else if (typeof item === 'object' && item !== null) {
+          stack.push(item);
         }
       }
     }
@@ -99,43 +256,31 @@ function unmark(root: unknown, marker: number, count: number): JsonValue {
   return root as JsonValue;
 }
 
-function parseNumber(text: string): number | JsonReal {
-  return isInteger(text) ? Number(text) : new JsonReal(Number(text));
-}
-
 /**
- * Decodes reply text, keeping integers (`number`) apart from reals (`JsonReal`).
- * Throws a SyntaxError with a description of the fault for text that is not JSON.
+ * Decodes reply text, keeping integers (`number`) apart from reals (`JsonReal`); the values are
+ * those JSON.parse gives. Throws JSON.parse's SyntaxError for text that is not JSON.
  */
 export function decodeJson(text: string): JsonValue {
-  let reals: number[] | null;
-  try {
-    reals = findReals(text);
-  } catch (error) {
-    // A string with millions of escapes can exhaust the regular expression engine's stack.
-    if (error instanceof RangeError) return losslessParse(text, null, parseNumber) as JsonValue;
-    throw error;
-  }
-  if (reals === null) return rejected(text);
-  if (reals.length === 0) return JSON.parse(text) as JsonValue;
-  const marker = freeMarker(text);
-  // Strings starting with each of the 32 control characters leave no marker: take the slow road.
-  if (marker < 0) return losslessParse(text, null, parseNumber) as JsonValue;
+  const found = findLiterals(text);
+  if (found === null) return rejected(text);
+  const { marked, markedStrings, fractional } = found;
+  const count = fractional + marked.length / 2 + markedStrings.length;
+  if (count === 0) return JSON.parse(text) as JsonValue;
   let tree: unknown;
   try {
-    tree = JSON.parse(markedText(text, reals, marker));
+    tree = JSON.parse(count === fractional ? text : markedText(text, marked, markedStrings));
   } catch {
     // The marked text is invalid only when the original is; report the original's fault.
     return rejected(text);
   }
-  return unmark(tree, marker, reals.length / 2);
+  return unmark(tree, count);
 }
 
-/** Text that is not JSON: JSON.parse describes the fault. */
-function rejected(text: string): JsonValue {
+/** Text that is not JSON: JSON.parse describes the fault at its place in the text. */
+function rejected(text: string): never {
   JSON.parse(text);
-  // Not reached for invalid text; should the scan ever refuse valid JSON, the slow road decides.
-  return losslessParse(text, null, parseNumber) as JsonValue;
+  // Not reached: the scan refuses only text that JSON.parse refuses too.
+  throw new SyntaxError('Unexpected number in JSON');
 }
 
 /** The JSON text of a real: always with a fraction or an exponent, so it reads back as a real. */
@@ -146,48 +291,83 @@ function realText(value: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
-function encodeInto(value: unknown, key: string, seen: Set<object>): string | undefined {
-  if (value instanceof JsonReal) return realText(value.value);
+/** The value JSON.stringify would write for a member: its toJSON(key) when it has one. */
+function prepared(value: unknown, key: string): unknown {
+  if (value instanceof JsonReal) return value;
   if (typeof value === 'object' && value !== null && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    value = (value as { toJSON: (key: string) => unknown }).toJSON(key);
+    return (value as { toJSON: (key: string) => unknown }).toJSON(key);
   }
-  switch (typeof value) {
-    case 'string':
-    case 'number':
-    case 'boolean':
-    case 'bigint': // JSON.stringify throws for it, and so do we
-      return JSON.stringify(value);
-    case 'object':
-      break;
-    default:
-      return undefined; // undefined, functions, symbols: left out as JSON.stringify does
-  }
-  if (value === null) return 'null';
-  if (value instanceof JsonReal) return realText(value.value);
-  if (seen.has(value)) throw new TypeError('Converting circular structure to JSON');
-  seen.add(value);
-  let out: string;
-  if (Array.isArray(value)) {
-    const items = value.map((item, index) => encodeInto(item, String(index), seen) ?? 'null');
-    out = `[${items.join(',')}]`;
-  } else {
-    const members: string[] = [];
-    const map = value as JsonMap;
-    for (const name of Object.keys(map)) {
-      const text = encodeInto(map[name], name, seen);
-      if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
-    }
-    out = `{${members.join(',')}}`;
-  }
-  seen.delete(value);
-  return out;
+  return value;
+}
+
+/** Undefined, functions and symbols: left out of objects and written as null in lists, as JSON.stringify does. */
+function isLeftOut(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+}
+
+/** A list or object being written: its members by index (lists) or by key, the next one, how many written. */
+interface EncodeFrame {
+  node: object;
+  keys: string[] | null;
+  next: number;
+  written: number;
 }
 
 /**
  * Encodes a value as compact JSON text. Reals keep a fraction ("5.0", "-0.0") or their exponent
  * as JavaScript writes it ("1e+21"); integers are digits; strings, key order and left-out
- * members are as JSON.stringify gives them.
+ * members are as JSON.stringify gives them. Works without recursion, so deep nesting encodes.
  */
 export function encodeJson(value: JsonValue | undefined): string {
-  return encodeInto(value, '', new Set()) ?? 'null';
+  let out = '';
+  const frames: EncodeFrame[] = [];
+  const open = new Set<object>();
+  /** Writes a scalar, or opens a list or object whose members the loop writes. */
+  const begin = (item: unknown) => {
+    if (item instanceof JsonReal) {
+      out += realText(item.value);
+    } else if (typeof item !== 'object' || item === null) {
+      out += JSON.stringify(item); // a bigint throws here as in JSON.stringify
+    } else {
+      if (open.has(item)) throw new TypeError('Converting circular structure to JSON');
+      open.add(item);
+      const list = Array.isArray(item);
+      out += list ? '[' : '{';
+      frames.push({ node: item, keys: list ? null : Object.keys(item), next: 0, written: 0 });
+    }
+  };
+  const root = prepared(value, '');
+  if (isLeftOut(root)) return 'null';
+  begin(root);
+  while (frames.length > 0) {
+    const frame = frames[frames.length - 1];
+    const { node, keys } = frame;
+    if (keys === null) {
+      const list = node as unknown[];
+      if (frame.next >= list.length) {
+        out += ']';
+        open.delete(node);
+        frames.pop();
+        continue;
+      }
+      const index = frame.next++;
+      const item = prepared(list[index], String(index));
+      if (frame.written++ > 0) out += ',';
+      if (isLeftOut(item)) out += 'null';
+      else begin(item);
+    } else {
+      if (frame.next >= keys.length) {
+        out += '}';
+        open.delete(node);
+        frames.pop();
+        continue;
+      }
+      const name = keys[frame.next++];
+      const item = prepared((node as JsonMap)[name], name);
+      if (isLeftOut(item)) continue;
+      out += `${frame.written++ > 0 ? ',' : ''}${JSON.stringify(name)}:`;
+      begin(item);
+    }
+  }
+  return out;
 }

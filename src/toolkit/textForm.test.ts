@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from './jsonCodec';
-import { JsonReal } from './JsonValue';
+import { JsonReal, type JsonMap, type JsonValue } from './JsonValue';
 import { textForm } from './textForm';
 
 describe('textForm', () => {
@@ -31,6 +31,31 @@ describe('textForm', () => {
     ['{}', '{}'],
   ])('%s gives %j', (json, text) => {
     expect(textForm(decodeJson(json))).toBe(text);
+  });
+
+  it.each([
+    ['lists', '[', '[1.5, "x"]', ']', '[1.5, x]'],
+    ['maps', '{"k": ', '{"r": 5.0}', '}', '{r: 5.0}'],
+  ])('writes %s nested 10,000 levels deep', (_kind, open, inner, close, innerText) => {
+    const depth = 10_000;
+    const value = decodeJson(open.repeat(depth) + inner + close.repeat(depth));
+    const opened = open === '[' ? '[' : '{k: ';
+    expect(textForm(value)).toBe(opened.repeat(depth) + innerText + close.repeat(depth));
+  });
+
+  it('shows a list or map that holds itself as [...] or {...} there', () => {
+    const list: JsonValue[] = [1, new JsonReal(2)];
+    list.push(list);
+    const map: JsonMap = { a: 'x' };
+    map.self = map;
+    map.list = list;
+    expect(textForm(list)).toBe('[1, 2.0, [...]]');
+    expect(textForm(map)).toBe('{a: x, self: {...}, list: [1, 2.0, [...]]}');
+  });
+
+  it('writes a value met twice, not inside itself, both times', () => {
+    const shared: JsonValue[] = [new JsonReal(0.5)];
+    expect(textForm({ a: shared, b: [shared] })).toBe('{a: [0.5], b: [[0.5]]}');
   });
 
   it('writes large integers as digits and plain JS fractions as reals', () => {

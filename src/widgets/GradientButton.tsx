@@ -50,6 +50,8 @@ export function GradientButton({ text, onPressed, gradient, icon: Icon, isLoadin
           backgroundColor: enabled ? 'transparent' : '#BDBDBD',
           backgroundImage: enabled ? AppTheme.linearGradient(gradient) : 'none',
           boxShadow: enabled ? `0px 4px 8px ${alpha(gradient[0] ?? '#000000', 0.4)}` : 'none',
+          // Keyboard focus only (ButtonBase marks it); a tap shows no ring.
+          '&.Mui-focusVisible': { outline: `2px solid ${gradient[0] ?? '#000000'}`, outlineOffset: '2px' },
         }}
       >
         {isLoading ? (

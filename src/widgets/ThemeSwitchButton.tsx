@@ -1,11 +1,11 @@
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import PaletteIcon from '@mui/icons-material/Palette';
 import { AppThemeMode } from '../config/AppThemeMode';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { useProvider } from '../toolkit/ProviderRegistry';
+import { AppTooltip } from './AppTooltip';
 
 const modeName: Record<AppThemeMode, string> = {
   light: 'Light',
@@ -26,10 +26,10 @@ export function ThemeSwitchButton() {
   const Icon = modeIcon[mode];
   const label = `Switch to ${modeName[ThemeProvider.nextMode(mode)]} Theme`;
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton aria-label={label} color="inherit" onClick={() => void themeProvider.toggleTheme()}>
         <Icon />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }

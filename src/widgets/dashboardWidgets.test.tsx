@@ -74,6 +74,21 @@ describe('GradientButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a ring in its own colour while it has keyboard focus, and runs on Enter', async () => {
+    const onPressed = vi.fn();
+    render(<GradientButton text="Sign In" icon={SchoolIcon} gradient={gradient} onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(button).not.toHaveStyle({ outlineStyle: 'solid' });
+    await userEvent.tab();
+    expect(button).toHaveFocus();
+    expect(button).toHaveClass('Mui-focusVisible');
+    expect(button).toHaveStyle({ outline: '2px solid #112233', outlineOffset: '2px' });
+    await userEvent.keyboard('{Enter}');
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    await userEvent.tab();
+    expect(button).not.toHaveClass('Mui-focusVisible');
+  });
+
   it('has no press feedback when disabled', () => {
     render(<GradientButton text="Sign In" icon={SchoolIcon} gradient={gradient} isLoading onPressed={() => {}} />);
     const button = screen.getByRole('button', { name: 'Sign In' });

@@ -1,3 +1,4 @@
+import { PageHints } from './PageHints';
 import { isPreferenceValue, type PreferencesPort, type PreferenceValue } from './Preferences';
 
 /** The part of @capacitor/preferences that the app uses (the plugin stores text only). */
@@ -9,9 +10,19 @@ export interface CapacitorPreferencesPlugin {
 
 /** Android preferences through the Preferences plugin; values are kept as JSON text to keep their type. */
 export class CapacitorPreferences implements PreferencesPort {
-  constructor(private readonly _plugin: CapacitorPreferencesPlugin) {}
+  constructor(
+    private readonly _plugin: CapacitorPreferencesPlugin,
+    // The WebView's page reads a few of them before the plugin is reachable.
+    private readonly _hints: PageHints = new PageHints(),
+  ) {}
 
   async get(key: string): Promise<PreferenceValue | undefined> {
+    const value = await this._read(key);
+    this._hints.follow(key, value);
+    return value;
+  }
+
+  private async _read(key: string): Promise<PreferenceValue | undefined> {
     const { value } = await this._plugin.get({ key });
     if (value === null) return undefined;
     let decoded: unknown;
@@ -26,9 +37,15 @@ export class CapacitorPreferences implements PreferencesPort {
   async set(key: string, value: PreferenceValue): Promise<void> {
     if (!isPreferenceValue(value)) throw new TypeError(`Unsupported preference value for "${key}"`);
     await this._plugin.set({ key, value: JSON.stringify(value) });
+    this._hints.follow(key, value);
+  }
+
+  hint(key: string): string | undefined {
+    return this._hints.read(key);
   }
 
   async remove(key: string): Promise<void> {
     await this._plugin.remove({ key });
+    this._hints.follow(key, undefined);
   }
 }

@@ -7,6 +7,11 @@ export interface PreferencesPort {
   set(key: string, value: PreferenceValue): Promise<void>;
   /** Removing an unset key is not a failure. */
   remove(key: string): Promise<void>;
+  /**
+   * At once, the page's copy of a key it keeps one of (PAGE_HINT_KEYS) as last read or written;
+   * undefined when there is none. May be stale: only `get` tells the stored value.
+   */
+  hint(key: string): string | undefined;
 }
 
 export function isPreferenceValue(value: unknown): value is PreferenceValue {

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ApiConfig } from '../config/ApiConfig';
-import { AssignmentModel } from '../models/AssignmentModel';
-import { BankAccountModel } from '../models/BankAccountModel';
-import { DailyAttendanceSummaryModel } from '../models/DailyAttendanceSummaryModel';
-import { DruvProfileModel } from '../models/DruvProfileModel';
-import { SubjectModel } from '../models/SubjectModel';
-import { LoopbackServer, type LoopbackReply } from '../test/LoopbackServer';
-import { setUpLoopbackApi } from '../test/loopbackApi';
-import { ApiService } from './ApiService';
+import { ApiConfig } from '../../config/ApiConfig';
+import { BankAccountModel } from '../../models/BankAccountModel';
+import { DruvProfileModel } from '../../models/DruvProfileModel';
+import { LoopbackServer, type LoopbackReply } from '../../test/LoopbackServer';
+import { setUpLoopbackApi } from '../../test/loopbackApi';
+import { ApiService } from '../ApiService';
 
 const api = setUpLoopbackApi({ token: 'tok-admin' });
 
@@ -18,11 +15,6 @@ const druv = (id: number): string => `{"id":${id},"druv_id":{"id":40,"username":
 
 describe('requests', () => {
   it.each<[string, () => Promise<unknown>, string, string, string]>([
-    ['getDailyAttendanceSummaries', () => ApiService.getDailyAttendanceSummaries(), 'GET', `${P}/training/daily-attendance-summaries/`, ''],
-    ['getAssignments', () => ApiService.getAssignments(), 'GET', `${P}/training/assignments/`, ''],
-    ['getSubjects', () => ApiService.getSubjects(), 'GET', `${P}/training/subjects/`, ''],
-    ['getDruvList', () => ApiService.getDruvList(), 'GET', `${P}/auth/druv-list/`, ''],
-    ['setDruv', () => ApiService.setDruv(31, 'unset'), 'POST', `${P}/auth/set-druv/`, '{"user_id":31,"action":"unset"}'],
     ['createDruvProfile', () => ApiService.createDruvProfile({ druv_rank: 2, afpsn: 'O-1' }), 'POST', DRUV_LIST, '{"druv_rank":2,"afpsn":"O-1"}'],
     ['updateDruvProfile', () => ApiService.updateDruvProfile(6, { afpsn: 'O-2' }), 'PUT', `${DRUV_LIST}6/`, '{"afpsn":"O-2"}'],
     ['getMyBankAccounts', () => ApiService.getMyBankAccounts(), 'GET', `${P}/druv/bank-accounts/my_accounts/`, ''],
@@ -42,73 +34,6 @@ describe('requests', () => {
     const request = api.server.lastRequest!;
     expect([request.method, request.path, request.rawQuery, request.bodyText]).toEqual([method, path, '', bodyText]);
     expect(request.headers.authorization).toBe('Token tok-admin');
-  });
-});
-
-describe('three-key lists', () => {
-  it.each<[string, string, number]>([
-    ['"results"', '{"results":[{"id":1},{"id":2}],"assignments":[{"id":9}]}', 2],
-    ['"data"', '{"data":[{"id":1}]}', 1],
-    ['the own key', '{"assignments":[{"id":1},{"id":2},{"id":3}]}', 3],
-    ['the own key when "results" is not a list', '{"results":"x","assignments":[{"id":1}]}', 1],
-    ['a bare list', '[{"id":1}]', 1],
-    ['no list at all', '{"results":null,"count":0}', 0],
-  ])('assignments from %s', async (_name, body, count) => {
-    api.server.respondJson(200, body);
-    const items = await ApiService.getAssignments();
-    expect(items).toHaveLength(count);
-    items.forEach((item) => expect(item).toBeInstanceOf(AssignmentModel));
-  });
-
-  it('subjects and summaries read their own keys', async () => {
-    api.server.respondJson(200, '{"subjects":[{"id":4,"subject":"Military History"}]}');
-    const subjects = await ApiService.getSubjects();
-    expect(subjects[0]).toBeInstanceOf(SubjectModel);
-    expect(subjects[0].subject).toBe('Military History');
-
-    api.server.respondJson(200, '{"summaries":[{"cadet_username":"c1","daily_status":"present","am_completed":true}]}');
-    const summaries = await ApiService.getDailyAttendanceSummaries();
-    expect(summaries[0]).toBeInstanceOf(DailyAttendanceSummaryModel);
-    expect([summaries[0].cadetUsername, summaries[0].amCompleted]).toEqual(['c1', true]);
-  });
-
-  it.each([403, 500])('an error reply (%i) gives an empty list', async (status) => {
-    api.server.respondJson(status, '{"detail":"no","subjects":[{"id":1}]}');
-    expect(await ApiService.getSubjects()).toEqual([]);
-  });
-
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['an item that is not an object', () => ApiService.getSubjects(), '{"subjects":[{"id":1},"x"]}'],
-    ['an item that fails its record', () => ApiService.getSubjects(), '{"results":[{"id":1,"subject":7}]}'],
-    ['a summary that fails its record', () => ApiService.getDailyAttendanceSummaries(), '{"data":[{"cadet_username":5}]}'],
-  ])('%s raises', async (_name, call, body) => {
-    api.server.respondJson(200, body);
-    await expect(call()).rejects.toThrow(TypeError);
-  });
-});
-
-describe('DRUV membership and list', () => {
-  it('the member list keeps the objects of "results", and is empty for any failure', async () => {
-    api.server.respondJson(200, '{"results":[{"id":1,"username":"d1"},3,{"id":2}]}');
-    expect(await ApiService.getDruvList()).toEqual([{ id: 1, username: 'd1' }, { id: 2 }]);
-    api.server.respondJson(403, '{"detail":"no","results":[{"id":1}]}');
-    expect(await ApiService.getDruvList()).toEqual([]);
-  });
-
-  it('the member list of an unreachable server or a plain error is empty', async () => {
-    api.server.respondJson(500, '');
-    expect(await ApiService.getDruvList()).toEqual([]);
-    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
-    expect(await ApiService.getDruvList()).toEqual([]);
-  });
-
-  it('setDruv hands the result map through, a refusal included', async () => {
-    api.server.respondJson(200, '{"success":true,"message":"User is now a DRUV member."}');
-    expect(await ApiService.setDruv(3, 'set')).toEqual({ success: true, message: 'User is now a DRUV member.' });
-    api.server.respondJson(400, '{"error":"User is already a DRUV member."}');
-    expect(await ApiService.setDruv(3, 'set')).toMatchObject({ error: 'User is already a DRUV member.', statusCode: 400 });
-    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
-    expect(await ApiService.setDruv(3, 'set')).toMatchObject({ type: 'network_error' });
   });
 });
 

@@ -1,15 +1,14 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from '../config/ApiConfig';
-import { UserModel } from '../models/UserModel';
-import { NodeFiles } from '../platform/files/NodeFiles';
-import { WebFiles } from '../platform/files/WebFiles';
-import { installFakePlatform } from '../platform/fakePlatform';
-import { LoopbackServer } from '../test/LoopbackServer';
-import { setUpLoopbackApi, setUpTempDir } from '../test/loopbackApi';
-import { JsonReal } from '../toolkit/JsonValue';
-import { ApiService, type RegisterOptions } from './ApiService';
+import { ApiConfig } from '../../config/ApiConfig';
+import { UserModel } from '../../models/UserModel';
+import { NodeFiles } from '../../platform/files/NodeFiles';
+import { WebFiles } from '../../platform/files/WebFiles';
+import { installFakePlatform } from '../../platform/fakePlatform';
+import { LoopbackServer } from '../../test/LoopbackServer';
+import { setUpLoopbackApi, setUpTempDir } from '../../test/loopbackApi';
+import { ApiService, type RegisterOptions } from '../ApiService';
 
 const api = setUpLoopbackApi();
 const tmp = setUpTempDir('quorvel-upload-');
@@ -47,7 +46,8 @@ describe('login', () => {
   });
 
   it.each([
-    ['an error status', 401, '{"detail":"Invalid credentials"}'],
+    ['an error status', 400, '{"detail":"Invalid credentials"}'],
+    ['a refusal of the account', 403, '{"detail":"Your account is pending approval."}'],
     ['no token in the reply', 200, '{"detail":"ok"}'],
   ])('%s never touches the stored session', async (_name, status, body) => {
     api.fake.secureStore.values.set('auth_token', 'kept');
@@ -68,6 +68,32 @@ describe('login', () => {
     expect(api.fake.secureStore.values.get('auth_token')).toBe('t-3');
     expect(api.fake.preferences.values.has('user_id')).toBe(false);
     expect(api.fake.preferences.values.has('username')).toBe(false);
+  });
+
+  it('never sends the stored token, which the server may have revoked', async () => {
+    api.fake.secureStore.values.set('auth_token', 'stale');
+    api.server.respondJson(200, '{"token":"t-4"}');
+    await ApiService.login('u', 'p');
+    expect(api.server.lastRequest!.headers.authorization).toBeUndefined();
+    expect(api.fake.secureStore.values.get('auth_token')).toBe('t-4');
+  });
+
+  it('a 401 refusal drops the stored token and hands the refusal through', async () => {
+    api.fake.secureStore.values.set('auth_token', 'stale');
+    api.fake.preferences.values.set('user_id', 3);
+    api.server.respondJson(401, '{"detail":"Invalid token."}');
+    const result = await ApiService.login('u', 'p');
+    expect(result).toMatchObject({ error: 'Invalid token.', statusCode: 401 });
+    expect(api.fake.secureStore.values.has('auth_token')).toBe(false);
+    expect(api.fake.preferences.values.get('user_id')).toBe(3);
+  });
+
+  it('a 401 refusal still comes back when the token cannot be dropped', async () => {
+    api.fake.secureStore.values.set('auth_token', 'stale');
+    api.fake.secureStore.failWith(new Error('keystore locked'), ['delete']);
+    api.server.respondJson(401, '{"detail":"Invalid token."}');
+    expect(await ApiService.login('u', 'p')).toMatchObject({ statusCode: 401 });
+    expect(logText()).toContain('Could not drop the stored token: keystore locked');
   });
 
   it('a sign-in whose server is unreachable gives the network map and stores nothing', async () => {
@@ -145,6 +171,15 @@ describe('getUserProfile', () => {
     api.server.respond({ status, body });
     expect(await ApiService.getUserProfile()).toBeNull();
     expect(await ApiService.getUserProfileResult()).toEqual({ user: null, statusCode });
+  });
+
+  it('sends the token under trial instead of the stored one when given', async () => {
+    api.fake.secureStore.values.set('auth_token', 'stale');
+    api.server.respondJson(200, '{"id":5,"username":"u","email":"e@x"}');
+    expect((await ApiService.getUserProfile({ token: 'tried' }))?.id).toBe(5);
+    expect(api.server.lastRequest!.headers.authorization).toBe('Token tried');
+    await ApiService.getUserProfile();
+    expect(api.server.lastRequest!.headers.authorization).toBe('Token stale');
   });
 
   it('gives none offline', async () => {
@@ -295,42 +330,5 @@ describe('changeCadetPassword', () => {
       new_password2: 'other-pw',
     });
     expect(logText()).not.toMatch(/old-pw|new-pw|other-pw/);
-  });
-});
-
-describe('getLatestMobileAppRelease', () => {
-  it('returns the object of a 200 reply, asked for without the token', async () => {
-    api.fake.secureStore.values.set('auth_token', 'tok');
-    api.server.respondJson(200, '{"version":"1.2.0","build_number":12,"size_mb":20.0}');
-    const release = await ApiService.getLatestMobileAppRelease();
-    expect(release?.version).toBe('1.2.0');
-    expect(release?.size_mb).toBeInstanceOf(JsonReal);
-    const request = api.server.lastRequest!;
-    expect(request).toMatchObject({ method: 'GET', path: '/mobile-app/latest/' });
-    expect(request.headers.accept).toBe('application/json');
-    expect(request.headers.authorization).toBeUndefined();
-    expect(request.headers['content-type']).toBeUndefined();
-  });
-
-  it.each([
-    ['a JSON list', 200, '[{"version":"1"}]'],
-    ['JSON null', 200, 'null'],
-    ['a page', 200, '<html></html>'],
-    ['304', 304, ''],
-    ['204', 204, ''],
-    ['201 with an object', 201, '{"version":"1"}'],
-    ['404', 404, '{"detail":"none"}'],
-  ])('gives none for %s', async (_name, status, body) => {
-    api.server.respond({ status, body });
-    expect(await ApiService.getLatestMobileAppRelease()).toBeNull();
-  });
-
-  it('gives none offline and after the time limit, without raising', async () => {
-    ApiService.timeoutMs = 200;
-    api.server.respond({ status: 200, body: '{}', delayMs: 1500 });
-    expect(await ApiService.getLatestMobileAppRelease()).toBeNull();
-    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
-    expect(await ApiService.getLatestMobileAppRelease()).toBeNull();
-    expect(logText()).toContain('getLatestMobileAppRelease failed: ');
   });
 });

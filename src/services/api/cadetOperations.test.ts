@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ApiConfig } from '../config/ApiConfig';
-import { AbsenceNotificationModel } from '../models/AbsenceNotificationModel';
-import { CadetProfileModel } from '../models/CadetProfileModel';
-import { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundModel';
-import { FinalGradeModel } from '../models/FinalGradeModel';
-import { LoopbackServer, type LoopbackReply } from '../test/LoopbackServer';
-import { setUpLoopbackApi } from '../test/loopbackApi';
-import { ApiService } from './ApiService';
+import { ApiConfig } from '../../config/ApiConfig';
+import { AbsenceNotificationModel } from '../../models/AbsenceNotificationModel';
+import { CadetProfileModel } from '../../models/CadetProfileModel';
+import { CadetProgramBackgroundModel } from '../../models/CadetProgramBackgroundModel';
+import { FinalGradeModel } from '../../models/FinalGradeModel';
+import { LoopbackServer, type LoopbackReply } from '../../test/LoopbackServer';
+import { setUpLoopbackApi } from '../../test/loopbackApi';
+import { ApiService } from '../ApiService';
 
 const api = setUpLoopbackApi({ token: 'tok-cadet' });
 

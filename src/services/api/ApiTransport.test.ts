@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { LoopbackServer } from '../test/LoopbackServer';
-import { setUpLoopbackApi } from '../test/loopbackApi';
-import { JsonReal, type ResultMap } from '../toolkit/JsonValue';
-import { ApiService } from './ApiService';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebFiles } from '../../platform/files/WebFiles';
+import { installFakePlatform } from '../../platform/fakePlatform';
+import { LoopbackServer } from '../../test/LoopbackServer';
+import { setUpLoopbackApi } from '../../test/loopbackApi';
+import { JsonReal, type ResultMap } from '../../toolkit/JsonValue';
+import { ApiService } from '../ApiService';
 
 const TEXT_400 = 'Invalid request. Please check your input and try again.';
 const TEXT_401 = 'Invalid username or password. Please check your credentials and try again.';
@@ -168,6 +170,61 @@ describe('failures', () => {
   });
 });
 
+describe('a reply whose body stalls', () => {
+  afterEach(() => {
+    ApiService.registerTimeoutMs = 30_000;
+    ApiService.brastekSubmitTimeoutMs = 180_000;
+  });
+
+  function pickedPhoto(): string {
+    const files = new WebFiles();
+    installFakePlatform({ files });
+    return files.registerPickedFile(new Blob(['photo']), 'a.jpg');
+  }
+
+  const SIGN_UP = { username: 'u', email: 'u@example.org', password: 'p', password2: 'p', firstName: 'A', lastName: 'B', cpNo: '1' };
+
+  // Only the limit of the exchange under test is short: the upload limits are their own.
+  it.each<[string, () => Promise<ResultMap>]>([
+    ['get', () => {
+      ApiService.timeoutMs = 200;
+      return ApiService.get(api.server.url('/x/'));
+    }],
+    ['post', () => {
+      ApiService.timeoutMs = 200;
+      return ApiService.post(api.server.url('/x/'), {});
+    }],
+    ['the sign-up upload', () => {
+      ApiService.registerTimeoutMs = 200;
+      return ApiService.register({ ...SIGN_UP, photoPath: pickedPhoto() });
+    }],
+    ['the BRASTEK submission', () => {
+      ApiService.brastekSubmitTimeoutMs = 200;
+      return ApiService.submitCadetBrastekExam(5, { imagePaths: { '1': pickedPhoto() } });
+    }],
+  ])('%s gives the network map when its limit runs out before the body ends', async (_name, call) => {
+    api.server.respond({ status: 200, body: '{"success":true}', bodyDelayMs: 1500 });
+    const started = Date.now();
+    const result = await call();
+    expect(Date.now() - started).toBeLessThan(1200);
+    expect(result.type).toBe('network_error');
+    expect(String(result.error)).toMatch(/^Network error: Request timeout/);
+    expect(api.server.requests).toHaveLength(1);
+  });
+
+  it('put raises when its limit runs out before the body ends', async () => {
+    ApiService.timeoutMs = 200;
+    api.server.respond({ status: 200, body: '{}', bodyDelayMs: 1500 });
+    await expect(ApiService.put(api.server.url('/x/'), {})).rejects.toThrow(/timeout/i);
+  });
+
+  it('a body that ends within the limit is read as usual', async () => {
+    ApiService.brastekSubmitTimeoutMs = 1000;
+    api.server.respond({ status: 200, body: '{"success":true}', bodyDelayMs: 100 });
+    expect(await ApiService.submitCadetBrastekExam(5, {})).toEqual({ success: true });
+  });
+});
+
 describe('debug log', () => {
   const TOKEN = 'tk9Q7zXv';
 
@@ -216,6 +273,28 @@ describe('debug log', () => {
     expect(preview.endsWith('... (truncated)')).toBe(true);
     expect(preview.length).toBe('Body Preview: '.length + 1000 + '... (truncated)'.length);
     expect(log()).not.toContain(TOKEN.slice(0, 4));
+  });
+
+  // Each body is cut at its 1000th character inside or at the edge of a masked secret.
+  it.each<[string, number, string]>([
+    ['inside a masked JSON value', 200, `{"pad":"${'x'.repeat(975)}","token":"${TOKEN}"}`],
+    ['right after a secret name and its colon', 200, `{"pad":"${'x'.repeat(982)}","token":"${TOKEN}"}`],
+    ['inside a secret name', 200, `{"pad":"${'x'.repeat(985)}","token":"${TOKEN}"}`],
+    ['inside a masked form value', 200, `${'x'.repeat(990)} token=${TOKEN}&page=1`],
+    ['inside a masked value of an error body', 500, `${'x'.repeat(990)} password=${TOKEN}`],
+  ])('the cut marker follows a body cut %s', async (_name, status, body) => {
+    const log = captureLog();
+    api.server.respond({ status, headers: { 'Content-Type': 'text/plain' }, body });
+    await ApiService.get(api.server.url('/x/'));
+    const previews = log()
+      .split('\n')
+      .filter((line) => /^(Body Preview|Raw error body|Response Body): /.test(line));
+    expect(previews.length).toBeGreaterThan(0);
+    for (const preview of previews) {
+      expect(preview.endsWith('... (truncated)')).toBe(true);
+      expect(preview.split('... (truncated)')).toHaveLength(2);
+    }
+    expect(log()).not.toContain(TOKEN.slice(2));
   });
 });
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from '../config/ApiConfig';
-import { ReferenceModel } from '../models/ReferenceModel';
-import { LoopbackServer } from '../test/LoopbackServer';
-import { setUpLoopbackApi } from '../test/loopbackApi';
-import { ApiService } from './ApiService';
+import { ApiConfig } from '../../config/ApiConfig';
+import { ReferenceModel } from '../../models/ReferenceModel';
+import { LoopbackServer } from '../../test/LoopbackServer';
+import { setUpLoopbackApi } from '../../test/loopbackApi';
+import { ApiService } from '../ApiService';
 
 const api = setUpLoopbackApi();
 

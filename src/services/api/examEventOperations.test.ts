@@ -1,12 +1,12 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiConfig } from '../config/ApiConfig';
-import { NodeFiles } from '../platform/files/NodeFiles';
-import { LoopbackServer } from '../test/LoopbackServer';
-import { setUpLoopbackApi, setUpTempDir } from '../test/loopbackApi';
-import type { ResultMap } from '../toolkit/JsonValue';
-import { ApiService } from './ApiService';
+import { ApiConfig } from '../../config/ApiConfig';
+import { NodeFiles } from '../../platform/files/NodeFiles';
+import { LoopbackServer } from '../../test/LoopbackServer';
+import { setUpLoopbackApi, setUpTempDir } from '../../test/loopbackApi';
+import { JsonReal, type ResultMap } from '../../toolkit/JsonValue';
+import { ApiService } from '../ApiService';
 
 const api = setUpLoopbackApi({ token: 'tok-exam', ports: () => ({ files: new NodeFiles() }) });
 const tmp = setUpTempDir('quorvel-brastek-');
@@ -224,5 +224,42 @@ describe('BRASTEK submission', () => {
   it('an unreachable server gives the network map', async () => {
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     expect((await ApiService.submitCadetBrastekExam(5, {})).type).toBe('network_error');
+  });
+});
+
+describe('getLatestMobileAppRelease', () => {
+  it('returns the object of a 200 reply, asked for without the token', async () => {
+    api.fake.secureStore.values.set('auth_token', 'tok');
+    api.server.respondJson(200, '{"version":"1.2.0","build_number":12,"size_mb":20.0}');
+    const release = await ApiService.getLatestMobileAppRelease();
+    expect(release?.version).toBe('1.2.0');
+    expect(release?.size_mb).toBeInstanceOf(JsonReal);
+    const request = api.server.lastRequest!;
+    expect(request).toMatchObject({ method: 'GET', path: '/mobile-app/latest/' });
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['a JSON list', 200, '[{"version":"1"}]'],
+    ['JSON null', 200, 'null'],
+    ['a page', 200, '<html></html>'],
+    ['304', 304, ''],
+    ['204', 204, ''],
+    ['201 with an object', 201, '{"version":"1"}'],
+    ['404', 404, '{"detail":"none"}'],
+  ])('gives none for %s', async (_name, status, body) => {
+    api.server.respond({ status, body });
+    expect(await ApiService.getLatestMobileAppRelease()).toBeNull();
+  });
+
+  it('gives none offline and after the time limit, without raising', async () => {
+    ApiService.timeoutMs = 200;
+    api.server.respond({ status: 200, body: '{}', delayMs: 1500 });
+    expect(await ApiService.getLatestMobileAppRelease()).toBeNull();
+    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    expect(await ApiService.getLatestMobileAppRelease()).toBeNull();
+    expect(logText()).toContain('getLatestMobileAppRelease failed: ');
   });
 });

@@ -1,0 +1,59 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, snapshot } from './support/browser';
+import { openApp, signInWithPassword, type AppUnderTest } from './support/app';
+
+let app: AppUnderTest;
+let tooltipScripts: string[];
+
+beforeEach(async () => {
+  app = await openApp();
+  tooltipScripts = [];
+  app.page.on('request', (request) => {
+    if (request.resourceType() === 'script' && /\/Tooltip-[^/]*\.js$/.test(request.url())) tooltipScripts.push(request.url());
+  });
+  await app.page.getByText('Cadet Portal Login').waitFor();
+  await signInWithPassword(app.page, 'cadet', 'cadet123');
+  await app.page.getByText(/^Welcome, .+!$/).waitFor();
+});
+afterEach(async () => {
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+afterAll(async () => {
+  await closeBrowser();
+});
+
+describe('dashboard tooltips, fetched on the first approach', () => {
+  it('are not fetched on the way to the dashboard; the first hover fetches them and shows the tooltip', async () => {
+    const { page } = app;
+    expect(tooltipScripts).toEqual([]);
+    await page.getByRole('button', { name: 'Switch to Dark Theme' }).hover();
+    await expect(page.getByRole('tooltip').textContent()).resolves.toBe('Switch to Dark Theme');
+    expect(tooltipScripts).toHaveLength(1);
+    // Past its fade-in.
+    await page.waitForTimeout(400);
+    await snapshot(page, 'dashboard-first-tooltip');
+    await page.getByRole('button', { name: 'Logout' }).hover();
+    await page.getByRole('tooltip').filter({ hasText: 'Logout' }).waitFor();
+    expect(tooltipScripts).toHaveLength(1);
+  });
+
+  it('the first tap on the theme switch still switches the theme and opens no tooltip', async () => {
+    const { page } = app;
+    const box = (await page.getByRole('button', { name: 'Switch to Dark Theme' }).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('button', { name: 'Switch to Colorful Theme' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('tooltip').count()).toBe(0);
+  });
+
+  it('keyboard focus stays on the button while its tooltip arrives', async () => {
+    const { page } = app;
+    const logout = page.getByRole('button', { name: 'Logout' });
+    await logout.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.getByRole('tooltip').filter({ hasText: 'Logout' }).waitFor();
+    await expect(logout.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+  });
+});

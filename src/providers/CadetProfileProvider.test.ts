@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CadetProfileModel } from '../models/CadetProfileModel';
+import { ApiService } from '../services/ApiService';
+import { decodeJson } from '../toolkit/jsonCodec';
+import type { JsonMap } from '../toolkit/JsonValue';
+import { CadetProfileProvider } from './CadetProfileProvider';
+
+const profile = (id: number) =>
+  CadetProfileModel.fromJson(decodeJson(`{"id": ${id}, "rank_name": "Cadet Corporal"}`) as JsonMap);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('CadetProfileProvider.loadProfile', () => {
+  it.each<[string, () => Promise<CadetProfileModel | null>, number | null, string | null]>([
+    ['a record', async () => profile(7), 7, null],
+    ['none found, which is no failure', async () => null, null, null],
+    ['a failure', async () => Promise.reject(new Error('Server error. Please try again later.')), null, 'Failed to load profile: Server error. Please try again later.'],
+  ])('%s', async (_case, lookup, id, error) => {
+    const holder = new CadetProfileProvider();
+    vi.spyOn(ApiService, 'getMyProfile').mockImplementationOnce(async () => profile(1)).mockImplementationOnce(lookup);
+    await holder.loadProfile();
+    const states: [boolean, string | null][] = [];
+    holder.addListener(() => states.push([holder.isLoading, holder.error]));
+    await holder.loadProfile();
+    expect(holder.profile?.id ?? null).toBe(id);
+    expect(holder.error).toBe(error);
+    // Loading with the error cleared first, then the outcome.
+    expect(states).toEqual([
+      [true, null],
+      [false, error],
+    ]);
+  });
+
+  it('keeps the held profile while a load runs', async () => {
+    const holder = new CadetProfileProvider();
+    const next = deferred<CadetProfileModel | null>();
+    vi.spyOn(ApiService, 'getMyProfile').mockResolvedValueOnce(profile(1)).mockReturnValueOnce(next.promise);
+    await holder.loadProfile();
+    const load = holder.loadProfile();
+    expect(holder.isLoading).toBe(true);
+    expect(holder.profile?.id).toBe(1);
+    next.resolve(profile(2));
+    await load;
+    expect(holder.profile?.id).toBe(2);
+  });
+
+  it('a load that ends after a sign-out does not bring the profile back', async () => {
+    const holder = new CadetProfileProvider();
+    const reply = deferred<CadetProfileModel | null>();
+    vi.spyOn(ApiService, 'getMyProfile').mockReturnValue(reply.promise);
+    const load = holder.loadProfile();
+    holder.resetForSignOut();
+    reply.resolve(profile(7));
+    await load;
+    expect(holder.profile).toBeNull();
+    expect(holder.isLoading).toBe(false);
+  });
+
+  it('of two overlapping loads the newer one stays', async () => {
+    const holder = new CadetProfileProvider();
+    const older = deferred<CadetProfileModel | null>();
+    const newer = deferred<CadetProfileModel | null>();
+    vi.spyOn(ApiService, 'getMyProfile').mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = holder.loadProfile();
+    const second = holder.loadProfile();
+    newer.resolve(profile(2));
+    await second;
+    older.resolve(profile(1));
+    await first;
+    expect(holder.profile?.id).toBe(2);
+    expect(holder.isLoading).toBe(false);
+  });
+});
