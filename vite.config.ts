@@ -4,7 +4,15 @@ import { demoBackendPlugin } from './server/vitePlugin.ts';
 
 export default defineConfig({
   plugins: [react(), demoBackendPlugin()],
-  build: { target: 'es2022', sourcemap: false, manifest: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 2000,
+    // Android's WebView and current browsers preload modules natively; elsewhere a lazy
+    // screen's files merely arrive one after another.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });

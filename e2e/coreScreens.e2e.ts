@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../server/startDemoServer';
 import { closeBrowser, newPhoneContext, snapshot } from './support/browser';
 import { signInWithPassword } from './support/app';
@@ -12,25 +9,8 @@ const ROOT = join(import.meta.dirname, '..');
 const DIST = process.env.E2E_DIST ? join(ROOT, process.env.E2E_DIST) : join(ROOT, 'dist');
 const CADET_NAME = 'Welcome, Juan Reyes Dela Cruz Jr.!';
 
-// The change-password screen is opened by the cadet profile view, which this version lacks: a
-// build with the test hook opens it directly.
-let hookBuild: string;
-
-beforeAll(async () => {
-  hookBuild = mkdtempSync(join(tmpdir(), 'quorvel-core-screens-'));
-  const previous = process.env.VITE_E2E_HOOKS;
-  process.env.VITE_E2E_HOOKS = '1';
-  try {
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir: hookBuild, emptyOutDir: true } });
-  } finally {
-    if (previous === undefined) delete process.env.VITE_E2E_HOOKS;
-    else process.env.VITE_E2E_HOOKS = previous;
-  }
-});
-
 afterAll(async () => {
   await closeBrowser();
-  rmSync(hookBuild, { recursive: true, force: true });
 });
 
 interface Session {
@@ -126,18 +106,16 @@ function rowValue(page: Page, section: string, key: string) {
 }
 
 describe('change password', () => {
+  /** The way a cadet gets there: the profile tab's title bar. */
   async function openChangePassword(page: Page): Promise<void> {
-    await page.waitForFunction(() => '__quorvelOpenScreen' in window);
-    await page.evaluate(() => {
-      void (window as unknown as { __quorvelOpenScreen(name: string): Promise<unknown> }).__quorvelOpenScreen(
-        'ChangePasswordScreen',
-      );
-    });
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+    await page.getByRole('button', { name: 'Change Password' }).click();
     await page.getByRole('button', { name: 'Update password' }).waitFor();
   }
 
   it('shows the field rules, the server message for a wrong current password, and changes the password', async () => {
-    const { page } = await open(hookBuild);
+    const { page } = await open(DIST);
     await signInAsCadet(page);
     await openChangePassword(page);
     await snapshot(page, 'change-password');
@@ -168,8 +146,8 @@ describe('change password', () => {
     expect(request.postData()).toBe('{"old_password":"cadet123","new_password1":"marching99","new_password2":"marching99"}');
     expect(request.headers().authorization).toMatch(/^Token [0-9a-f]{40}$/);
     await page.getByText('Password updated successfully').waitFor();
-    // Closed over the dashboard; the session is kept.
-    await page.getByText(CADET_NAME).waitFor();
+    // Closed over the profile tab; the session is kept.
+    await page.getByRole('heading', { name: 'My Profile' }).waitFor();
     expect(await page.getByRole('button', { name: 'Update password' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -245,7 +223,7 @@ describe('about and donation', () => {
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('heading', { name: 'Key Features' }).waitFor();
     for (const text of ['Mobile QUORVEL', 'Developer', 'Collaboration', 'Data Analytics & Reporting', 'Mission', 'Version 1.0.0']) {
-      await expect(page.getByText(text, { exact: true }).first().isVisible(), text).resolves.toBe(true);
+      await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first().isVisible(), text).resolves.toBe(true);
     }
     await scrolledSnapshots(page, 'about');
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,21 +1,10 @@
 import type { Page, Response } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { chooseEncoding } from '../server/staticHost';
-import { closeBrowser, newPhoneContext, snapshot } from './support/browser';
-import { openApp, signInWithPassword, type AppUnderTest } from './support/app';
+import { newPhoneContext, snapshot } from './support/browser';
+import { CADET_GREETING, openAppForEachTest, signInAsCadet } from './support/app';
 
-let app: AppUnderTest;
-
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+const app = openAppForEachTest();
 
 const DARK_BACKGROUND = 'rgb(15, 15, 30)';
 
@@ -74,8 +63,7 @@ describe('the first paint', () => {
     const { page } = app;
     await page.getByText('Cadet Portal Login').waitFor();
     expect((await pageColors(page)).themeColor).toBe('#1A4D2E');
-    await signInWithPassword(page, 'cadet', 'cadet123');
-    await page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').waitFor();
+    await signInAsCadet(page);
     await page.getByRole('button', { name: 'Switch to Dark Theme' }).click();
     await page.waitForFunction((dark) => getComputedStyle(document.body).backgroundColor === dark, DARK_BACKGROUND);
     expect((await pageColors(page)).themeColor).toBe('#667EEA');
@@ -113,7 +101,7 @@ describe('the first paint', () => {
     await snapshot(page, 'first-paint-dark-before-app');
 
     release();
-    await page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').waitFor();
+    await page.getByText(CADET_GREETING).waitFor();
     expect(await page.evaluate(() => (window as unknown as { firstFrame?: string }).firstFrame)).toBe(DARK_BACKGROUND);
     expect(await pageColors(page)).toMatchObject({ html: DARK_BACKGROUND, body: DARK_BACKGROUND, themeColor: '#667EEA' });
     await snapshot(page, 'first-paint-dark-dashboard');
@@ -148,15 +136,13 @@ describe('keyboard', () => {
 
   it('closes the sign-out question on Escape, which is named by its title', async () => {
     const { page } = app;
-    await page.getByText('Cadet Portal Login').waitFor();
-    await signInWithPassword(page, 'cadet', 'cadet123');
-    await page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').waitFor();
+    await signInAsCadet(page);
     await page.getByRole('button', { name: 'Logout' }).click();
     const dialog = page.getByRole('dialog', { name: 'Logout' });
     await dialog.waitFor();
     await snapshot(page, 'sign-out-question');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    await expect(page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').isVisible()).resolves.toBe(true);
+    await expect(page.getByText(CADET_GREETING).isVisible()).resolves.toBe(true);
   });
 });

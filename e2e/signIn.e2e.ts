@@ -1,19 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, snapshot } from './support/browser';
-import { openApp, signInWithPassword, type AppUnderTest } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { snapshot } from './support/browser';
+import { CADET_GREETING, openAppForEachTest, signInAsCadet, signInWithPassword } from './support/app';
 
-let app: AppUnderTest;
-
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+const app = openAppForEachTest();
 
 describe('start and sign-in', () => {
   it('shows the start screen, then the sign-in screen when no session is stored', async () => {
@@ -26,13 +15,11 @@ describe('start and sign-in', () => {
 
   it('signs a cadet in by password, keeps the session over a reload, and signs out to the sign-in screen', async () => {
     const { page } = app;
-    await page.getByText('Cadet Portal Login').waitFor();
-    await signInWithPassword(page, 'cadet', 'cadet123');
-    await page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').waitFor();
+    await signInAsCadet(page);
     await snapshot(page, 'cadet-dashboard-placeholder');
 
     await page.reload();
-    await page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').waitFor();
+    await page.getByText(CADET_GREETING).waitFor();
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await snapshot(page, 'sign-out-confirm');
@@ -41,7 +28,7 @@ describe('start and sign-in', () => {
     // Sign-out replaced the whole stack: back does not return to the dashboard.
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(300);
-    expect(await page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').count()).toBe(0);
+    expect(await page.getByText(CADET_GREETING).count()).toBe(0);
   });
 
   it('signs in with the API token pasted from the web application', async () => {
@@ -52,7 +39,7 @@ describe('start and sign-in', () => {
     await page.getByLabel('API Token').fill(`  ${cadet!.apiToken}  `);
     await snapshot(page, 'sign-in-token-mode');
     await page.getByRole('button', { name: 'Connect with Token' }).click();
-    await page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').waitFor();
+    await page.getByText(CADET_GREETING).waitFor();
   });
 
   it('shows the server message in red for a wrong password', async () => {
@@ -95,9 +82,7 @@ describe('start and sign-in', () => {
 
   it('keeps the dark theme over a reload', async () => {
     const { page } = app;
-    await page.getByText('Cadet Portal Login').waitFor();
-    await signInWithPassword(page, 'cadet', 'cadet123');
-    await page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').waitFor();
+    await signInAsCadet(page);
     await page.getByRole('button', { name: 'Switch to Dark Theme' }).click();
     await page.getByRole('button', { name: 'Switch to Colorful Theme' }).waitFor();
     await page.reload();

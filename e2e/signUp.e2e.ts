@@ -1,20 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, snapshot } from './support/browser';
-import { openApp, signInWithPassword, type AppUnderTest } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { snapshot } from './support/browser';
+import { openAppForEachTest, signInAsCadet, signOut } from './support/app';
 
-let app: AppUnderTest;
-
-beforeEach(async () => {
-  app = await openApp();
-});
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+const app = openAppForEachTest();
 
 const PENDING = 'Your account is pending approval. Please contact your ROTC Unit Administrator to activate your account.';
 
@@ -74,13 +63,10 @@ async function nextStep(page: Page): Promise<void> {
 }
 
 async function switchToDarkTheme(page: Page): Promise<void> {
-  await signInWithPassword(page, 'cadet', 'cadet123');
-  await page.getByText('Welcome, Juan Reyes Dela Cruz Jr.!').waitFor();
+  await signInAsCadet(page);
   await page.getByRole('button', { name: 'Switch to Dark Theme' }).click();
   await page.getByRole('button', { name: 'Switch to Colorful Theme' }).waitFor();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
-  await page.getByText('Cadet Portal Login').waitFor();
+  await signOut(page);
 }
 
 interface Cadet {

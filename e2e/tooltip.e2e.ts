@@ -1,26 +1,16 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, snapshot } from './support/browser';
-import { openApp, signInWithPassword, type AppUnderTest } from './support/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { snapshot } from './support/browser';
+import { openAppForEachTest, signInAsCadet } from './support/app';
 
-let app: AppUnderTest;
+const app = openAppForEachTest();
 let tooltipScripts: string[];
 
 beforeEach(async () => {
-  app = await openApp();
   tooltipScripts = [];
   app.page.on('request', (request) => {
     if (request.resourceType() === 'script' && /\/Tooltip-[^/]*\.js$/.test(request.url())) tooltipScripts.push(request.url());
   });
-  await app.page.getByText('Cadet Portal Login').waitFor();
-  await signInWithPassword(app.page, 'cadet', 'cadet123');
-  await app.page.getByText(/^Welcome, .+!$/).waitFor();
-});
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
-});
-afterAll(async () => {
-  await closeBrowser();
+  await signInAsCadet(app.page);
 });
 
 describe('dashboard tooltips, fetched on the first approach', () => {

@@ -126,3 +126,4 @@ if (over) {
   console.log('Over budget.');
   process.exitCode = 1;
 }
+await (await import('./benchDashboard')).benchDashboard(DIST);

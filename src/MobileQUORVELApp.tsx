@@ -77,13 +77,6 @@ export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) 
     // Builds made for the browser tests (VITE_E2E_HOOKS=1) let them open routes no screen links to.
     if (import.meta.env.VITE_E2E_HOOKS === '1') {
       (window as unknown as { __quorvelNavigator?: Navigator }).__quorvelNavigator = navigator;
-      void import('./e2eScreens').then(({ e2eScreens }) => {
-        (window as unknown as { __quorvelOpenScreen?: (name: string) => Promise<unknown> }).__quorvelOpenScreen = (name) => {
-          const screen = e2eScreens[name];
-          if (!screen) throw new Error(`No test screen named ${name}`);
-          return navigator.push(screen());
-        };
-      });
     }
   }, [navigator]);
 

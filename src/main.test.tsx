@@ -66,6 +66,8 @@ describe('main', () => {
   let container: HTMLElement;
 
   beforeEach(async () => {
+    // The splash screen waits a second before the sign-in screen: on a fake clock.
+    vi.useFakeTimers();
     vi.resetModules();
     const { installPlatform } = await import('./platform');
     installPlatform(null as unknown as Platform);
@@ -81,6 +83,7 @@ describe('main', () => {
   afterEach(() => {
     container.remove();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   function logged(): string[] {
@@ -89,10 +92,16 @@ describe('main', () => {
 
   const allSteps = ['platform', 'notifications', 'background', 'ads', 'root'];
 
+  /** The sign-in screen shows within three seconds of the clock. */
+  async function expectSignInScreen(): Promise<void> {
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(within(container).getByText('Cadet Portal Login')).toBeInTheDocument();
+  }
+
   it('runs the start-up steps in order, then shows the root and its sign-in screen', async () => {
     await act(() => main(container));
     expect(control.steps).toEqual(allSteps);
-    expect(await within(container).findByText('Cadet Portal Login', {}, { timeout: 3000 })).toBeInTheDocument();
+    await expectSignInScreen();
     expect(logged().filter((line) => line.includes('failed'))).toEqual([]);
   });
 
@@ -114,7 +123,7 @@ describe('main', () => {
     await act(() => main(container));
     expect(control.steps).toEqual(steps);
     for (const line of lines) expect(logged()).toContain(line);
-    expect(await within(container).findByText('Cadet Portal Login', {}, { timeout: 3000 })).toBeInTheDocument();
+    await expectSignInScreen();
   });
 
   it('shows the root only after the notification permission has been answered', async () => {
@@ -125,7 +134,7 @@ describe('main', () => {
 
     const started = main(container);
     await vi.waitFor(() => expect(control.steps).toEqual(['platform', 'notifications']));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.advanceTimersByTimeAsync(50);
     expect(control.steps).toEqual(['platform', 'notifications']);
     expect(container).toBeEmptyDOMElement();
 

@@ -21,7 +21,7 @@ async function _step(failurePrefix: string, run: () => void | Promise<void>): Pr
  * notification permission is asked before the first screen, so that screen follows the answer.
  */
 export async function main(container: HTMLElement): Promise<void> {
-  await _step('Platform setup failed: ', () => installPlatform(createPlatform()));
+  await _step('Platform setup failed: ', async () => installPlatform(await createPlatform()));
   await _step('LocalNotificationService.initialize failed: ', () => LocalNotificationService.initialize());
   await _step('EventBackgroundTrackingService.initialize failed: ', () => EventBackgroundTrackingService.initialize());
   await _step('AdMob initialization failed (plugin may not be available): ', () => AdMobService.initialize());

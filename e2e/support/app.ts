@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, expect } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../server/startDemoServer';
-import { newPhoneContext } from './browser';
+import { closeBrowser, newPhoneContext } from './browser';
 
 // E2E_DIST lets a developer test a build of their own (vite build --outDir …) beside others.
 const DIST = process.env.E2E_DIST ? join(process.cwd(), process.env.E2E_DIST) : join(import.meta.dirname, '..', '..', 'dist');
@@ -35,8 +36,67 @@ export async function openApp(): Promise<AppUnderTest> {
   };
 }
 
+/**
+ * A fresh app for each test of the file: opened before it, closed after it, and the test fails on
+ * any browser-side error; the browser closes after the file. The members are the running test's.
+ */
+export function openAppForEachTest(): AppUnderTest {
+  let app: AppUnderTest | null = null;
+  const current = (): AppUnderTest => {
+    if (!app) throw new Error('No app is open outside a test');
+    return app;
+  };
+  beforeEach(async () => {
+    app = await openApp();
+  });
+  afterEach(async () => {
+    const closing = current();
+    app = null;
+    try {
+      expect(closing.errors).toEqual([]);
+    } finally {
+      await closing.close();
+    }
+  });
+  afterAll(async () => {
+    await closeBrowser();
+  });
+  return {
+    get server() {
+      return current().server;
+    },
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    get errors() {
+      return current().errors;
+    },
+    close: () => current().close(),
+  };
+}
+
 export async function signInWithPassword(page: Page, username: string, password: string): Promise<void> {
   await page.getByLabel('Username or Email').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The demo cadet's greeting on the dashboard. */
+export const CADET_GREETING = 'Welcome, Juan Reyes Dela Cruz Jr.!';
+
+/** From the sign-in screen to the demo cadet's dashboard. */
+export async function signInAsCadet(page: Page): Promise<void> {
+  await page.getByText('Cadet Portal Login').waitFor();
+  await signInWithPassword(page, 'cadet', 'cadet123');
+  await page.getByText(CADET_GREETING).waitFor();
+}
+
+/** From a dashboard through the sign-out question to the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await page.getByText('Cadet Portal Login').waitFor();
 }

@@ -1,35 +1,25 @@
 // The platform ports in use. main.tsx installs the ones createPlatform() picks; tests install fakes.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNativeShell } from './nativeShell';
 import type { PreferencesPort } from './preferences/Preferences';
 import type { SecureStorePort } from './secureStore/SecureStore';
 import type { FilesPort } from './files/Files';
 import { WebPreferences } from './preferences/WebPreferences';
-import { CapacitorPreferences, type CapacitorPreferencesPlugin } from './preferences/CapacitorPreferences';
 import { WebSecureStore } from './secureStore/WebSecureStore';
-import { CapacitorSecureStore, type CapacitorSecureStoragePlugin } from './secureStore/CapacitorSecureStore';
 import { WebFiles } from './files/WebFiles';
-import { CapacitorFiles, type CapacitorFilesystemPlugin } from './files/CapacitorFiles';
 import type { NotificationsPort } from './notifications/Notifications';
 import { WebNotifications } from './notifications/WebNotifications';
-import { CapacitorNotifications, type CapacitorLocalNotificationsPlugin } from './notifications/CapacitorNotifications';
 import type { AdsPort } from './ads/Ads';
 import { WebAds } from './ads/WebAds';
-import { CapacitorAds, type CapacitorAdMobPlugin } from './ads/CapacitorAds';
 import type { SecureScreenPort } from './secureScreen/SecureScreen';
 import { WebSecureScreen } from './secureScreen/WebSecureScreen';
-import { CapacitorSecureScreen, type ScreenSecurityPlugin } from './secureScreen/CapacitorSecureScreen';
 import type { BiometricsPort } from './biometrics/Biometrics';
 import { WebBiometrics } from './biometrics/WebBiometrics';
-import { CapacitorBiometrics, type CapacitorBiometricAuthPlugin } from './biometrics/CapacitorBiometrics';
 import type { UrlPort } from './url/Url';
 import { WebUrl } from './url/WebUrl';
-import { CapacitorUrl, type CapacitorBrowserPlugin } from './url/CapacitorUrl';
 import type { AppInfoPort } from './appInfo/AppInfo';
 import { WebAppInfo } from './appInfo/WebAppInfo';
-import { CapacitorAppInfo, type CapacitorAppPlugin } from './appInfo/CapacitorAppInfo';
 import type { ImagePickerPort } from './imagePicker/ImagePicker';
 import { WebImagePicker } from './imagePicker/WebImagePicker';
-import { CapacitorImagePicker, type CapacitorCameraPlugin } from './imagePicker/CapacitorImagePicker';
 
 export interface Platform {
   preferences: PreferencesPort;
@@ -74,23 +64,10 @@ export function createWebPlatform(): Platform {
   };
 }
 
-/** The Android shell's implementations, over the native plugins registered by name. */
-export function createCapacitorPlatform(): Platform {
-  return {
-    preferences: new CapacitorPreferences(registerPlugin<CapacitorPreferencesPlugin>('Preferences')),
-    secureStore: new CapacitorSecureStore(registerPlugin<CapacitorSecureStoragePlugin>('SecureStoragePlugin')),
-    files: new CapacitorFiles(registerPlugin<CapacitorFilesystemPlugin>('Filesystem'), (path) => Capacitor.convertFileSrc(path)),
-    notifications: new CapacitorNotifications(registerPlugin<CapacitorLocalNotificationsPlugin>('LocalNotifications')),
-    ads: new CapacitorAds(registerPlugin<CapacitorAdMobPlugin>('AdMob')),
-    secureScreen: new CapacitorSecureScreen(registerPlugin<ScreenSecurityPlugin>('ScreenSecurity')),
-    biometrics: new CapacitorBiometrics(registerPlugin<CapacitorBiometricAuthPlugin>('BiometricAuthNative')),
-    url: new CapacitorUrl(registerPlugin<CapacitorBrowserPlugin>('Browser')),
-    appInfo: new CapacitorAppInfo(registerPlugin<CapacitorAppPlugin>('App')),
-    imagePicker: new CapacitorImagePicker(registerPlugin<CapacitorCameraPlugin>('Camera')),
-  };
-}
-
 /** The ports of the shell the app runs in: Capacitor's inside the Android app, else the browser's. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
+export async function createPlatform(): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform();
+  // Only the shell loads the adapters and @capacitor/core.
+  const { createCapacitorPlatform } = await import('./capacitorPlatform');
+  return createCapacitorPlatform();
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { JsonMap } from '../toolkit/JsonValue';
 import type { CadetProfileModel } from '../models/CadetProfileModel';
 import { ApiService } from '../services/ApiService';
 import { debugPrint } from '../utils/debugLog';
@@ -12,6 +13,8 @@ export class CadetProfileProvider extends ChangeNotifier {
   private _error: string | null = null;
   /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
   private _currentLoad: object | null = null;
+  /** Replaced at sign-out, so a save answered after it cannot bring the old profile back. */
+  private _session: object = {};
 
   get profile(): CadetProfileModel | null {
     return this._profile;
@@ -63,9 +66,48 @@ export class CadetProfileProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Creates the cadet's profile from the wizard's fields; true when the server saved it. */
+  async createProfile(body: JsonMap): Promise<boolean> {
+    return this._save('create', () => ApiService.createCadetProfile(body));
+  }
+
+  /** Updates the held profile with the wizard's fields; true when the server saved it. */
+  async updateProfile(body: JsonMap): Promise<boolean> {
+    const held = this._profile;
+    if (!held) {
+      this._error = 'No profile to update';
+      this.notifyListeners();
+      return false;
+    }
+    return this._save('update', () => ApiService.updateCadetProfile(held.id, body));
+  }
+
+  private async _save(action: 'create' | 'update', send: () => Promise<CadetProfileModel | null>): Promise<boolean> {
+    const session = this._session;
+    this._isSaving = true;
+    this._error = null;
+    this.notifyListeners();
+    let saved: CadetProfileModel | null = null;
+    let error: string | null = null;
+    try {
+      saved = await send();
+      if (!saved) error = `Failed to ${action} profile`;
+    } catch (failure) {
+      error = `Failed to ${action} profile: ${failureText(failure)}`;
+    }
+    // Signed out meanwhile: the reply belongs to the last cadet and is not kept.
+    if (session !== this._session) return saved !== null;
+    if (saved) this._profile = saved;
+    this._error = error;
+    this._isSaving = false;
+    this.notifyListeners();
+    return saved !== null;
+  }
+
   /** Forgets the signed-out cadet's profile. */
   resetForSignOut(): void {
     this._currentLoad = null;
+    this._session = {};
     this._profile = null;
     this._isLoading = false;
     this._isSaving = false;

@@ -1,11 +1,16 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { FinalGradeModel } from '../models/FinalGradeModel';
+import { ApiService } from '../services/ApiService';
+import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 
 /** The signed-in cadet's final grades, in the server's order. */
 export class FinalGradesProvider extends ChangeNotifier {
   private _grades: readonly FinalGradeModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
+  /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
+  private _currentLoad: object | null = null;
 
   get grades(): readonly FinalGradeModel[] {
     return this._grades;
@@ -19,8 +24,42 @@ export class FinalGradesProvider extends ChangeNotifier {
     return this._error;
   }
 
+  /** Loads all of the cadet's grades; an error reply is an empty list, not a failure. Never raises. */
+  async loadGrades(): Promise<void> {
+    const load = {};
+    this._currentLoad = load;
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    let grades: readonly FinalGradeModel[];
+    let error: string | null = null;
+    try {
+      debugPrint('=== FinalGradesProvider: Loading grades ===');
+      grades = await ApiService.getMyFinalGrades();
+      debugPrint(grades.length === 0 ? '⚠ No final grades found' : `✓ Loaded ${grades.length} final grade(s)`);
+    } catch (failure) {
+      grades = [];
+      error = `Failed to load grades: ${failureText(failure)}`;
+      debugPrint(`✗ Error loading grades: ${failureText(failure)}`);
+      debugPrint(`Stack trace: ${failure instanceof Error ? (failure.stack ?? '') : ''}`);
+    }
+    debugPrint('=== FinalGradesProvider: Loading complete ===');
+    // A newer load, or a sign-out, has happened meanwhile: this outcome is stale.
+    if (load !== this._currentLoad) return;
+    this._currentLoad = null;
+    this._grades = grades;
+    this._error = error;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  refreshGrades(): Promise<void> {
+    return this.loadGrades();
+  }
+
   /** Forgets the signed-out cadet's grades. */
   resetForSignOut(): void {
+    this._currentLoad = null;
     this._grades = [];
     this._isLoading = false;
     this._error = null;

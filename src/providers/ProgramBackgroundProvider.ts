@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundModel';
+import { ApiService } from '../services/ApiService';
+import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
 
 /** The signed-in cadet's program background records, in the server's order. */
 export class ProgramBackgroundProvider extends ChangeNotifier {
@@ -7,6 +10,8 @@ export class ProgramBackgroundProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isSaving = false;
   private _error: string | null = null;
+  /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
+  private _currentLoad: object | null = null;
 
   get backgrounds(): readonly CadetProgramBackgroundModel[] {
     return this._backgrounds;
@@ -28,8 +33,33 @@ export class ProgramBackgroundProvider extends ChangeNotifier {
     return this._error;
   }
 
+  /** Replaces the list with the server's; an empty list is no failure. Never raises. */
+  async loadBackgrounds(): Promise<void> {
+    const load = {};
+    this._currentLoad = load;
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    let backgrounds: readonly CadetProgramBackgroundModel[] = [];
+    let error: string | null = null;
+    try {
+      backgrounds = await ApiService.getProgramBackgrounds();
+    } catch (failure) {
+      error = `Failed to load program backgrounds: ${failureText(failure)}`;
+      debugPrint(`Error loading program backgrounds: ${failureText(failure)}`);
+    }
+    // A newer load, or a sign-out, has happened meanwhile: this outcome is stale.
+    if (load !== this._currentLoad) return;
+    this._currentLoad = null;
+    this._backgrounds = backgrounds;
+    this._error = error;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
   /** Forgets the signed-out cadet's records. */
   resetForSignOut(): void {
+    this._currentLoad = null;
     this._backgrounds = [];
     this._isLoading = false;
     this._isSaving = false;

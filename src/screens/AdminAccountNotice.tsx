@@ -17,6 +17,9 @@ const TURNED_AWAY_LABELS: Record<string, string> = {
   druv: 'DRUV',
 };
 
+/** The notice's two boxed lines: an icon, then the text. */
+const NOTE_BOX = { display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: '8px' } as const;
+
 /**
  * The role gate: null when the role may use this version (a cadet, or no role at all), else
  * the label the notice shows. The comparison is exact, letter case included.
@@ -69,11 +72,7 @@ export function AdminAccountNotice({ label, onClose }: { label: string; onClose:
           </Typography>
           <Box
             sx={{
-              display: 'flex',
-              gap: 1.5,
-              alignItems: 'center',
-              p: 1.5,
-              borderRadius: '8px',
+              ...NOTE_BOX,
               bgcolor: alpha(theme.palette.scheme.primaryContainer, 0.3),
               border: `1px solid ${alpha(primary, 0.3)}`,
             }}
@@ -88,11 +87,7 @@ export function AdminAccountNotice({ label, onClose }: { label: string; onClose:
           </Typography>
           <Box
             sx={{
-              display: 'flex',
-              gap: 1.5,
-              alignItems: 'center',
-              p: 1.5,
-              borderRadius: '8px',
+              ...NOTE_BOX,
               bgcolor: theme.palette.scheme.surfaceVariant,
               alignSelf: 'stretch',
             }}

@@ -24,18 +24,20 @@ function mockChange(reply: ResultMap | Promise<ResultMap>) {
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 const submitButton = () => screen.getByRole('button', { name: 'Update password' });
 
-/** Types each text (an empty one leaves the field empty) and presses the button. */
+/** Fills each field with its text (an empty one leaves the field empty) and presses the button. */
 async function fillAndSubmit(current: string, newPassword: string, confirm: string) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   for (const [label, text] of [
     ['Current password', current],
     ['New password', newPassword],
     ['Confirm new password', confirm],
   ] as const) {
+    // The fields are only filled here: one paste each, not a key at a time.
     await user.clear(field(label));
-    if (text !== '') await user.type(field(label), text);
+    if (text !== '') await user.paste(text);
   }
-  await user.click(submitButton());
+  // Found by its label: a role query reads the computed style of every button, slow in jsdom.
+  await user.click(screen.getByLabelText('Update password', { selector: 'button' }));
   return user;
 }
 
@@ -48,12 +50,12 @@ describe('ChangePasswordScreen', () => {
     for (const label of ['Current password', 'New password', 'Confirm new password']) {
       expect(field(label)).toHaveAttribute('type', 'password');
     }
-    await userEvent.setup().type(field('New password'), 'short');
+    await userEvent.setup({ delay: null }).type(field('New password'), 'short');
     for (const message of ALL_MESSAGES) expect(screen.queryByText(message)).toBeNull();
   });
 
   it('each eye button shows and hides its own field only', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderPushedScreen(() => <ChangePasswordScreen />);
     await user.click(screen.getByRole('button', { name: 'Show new password' }));
     expect(field('New password')).toHaveAttribute('type', 'text');

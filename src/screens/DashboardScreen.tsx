@@ -1,53 +1,205 @@
-import { Box, IconButton, Stack, Typography, useTheme } from '@mui/material';
-import LogoutIcon from '@mui/icons-material/Logout';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import FavoriteIcon from '@mui/icons-material/Favorite';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import AssignmentIcon from '@mui/icons-material/Assignment';
 import BugReportIcon from '@mui/icons-material/BugReport';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FlagIcon from '@mui/icons-material/Flag';
+import GradeIcon from '@mui/icons-material/Grade';
+import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MessageIcon from '@mui/icons-material/Message';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import SchoolIcon from '@mui/icons-material/School';
+import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import type { Gradient } from '../config/AppTheme';
+import { latestProgramBackground } from '../models/latestProgramBackground';
+import { AbsenceNotificationProvider } from '../providers/AbsenceNotificationProvider';
+import { AttendanceProvider } from '../providers/AttendanceProvider';
 import { AuthProvider } from '../providers/AuthProvider';
-import { GradientAppBar } from '../widgets/GradientAppBar';
-import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
-import { AppTooltip } from '../widgets/AppTooltip';
-import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
+import { CadetProfileProvider } from '../providers/CadetProfileProvider';
+import { FinalGradesProvider } from '../providers/FinalGradesProvider';
+import { LearningMaterialsProvider } from '../providers/LearningMaterialsProvider';
+import { ProgramBackgroundProvider } from '../providers/ProgramBackgroundProvider';
+import { AdMobService } from '../services/AdMobService';
+import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { confirm } from '../toolkit/Messenger';
-import { _handleLogout } from './handleLogout';
+import { debugPrint } from '../utils/debugLog';
+import { ActionCard } from '../widgets/ActionCard';
+import { AppTooltip } from '../widgets/AppTooltip';
+import { GradientAppBar } from '../widgets/GradientAppBar';
+import { GradientCard } from '../widgets/GradientCard';
+import { RefreshableList } from '../widgets/RefreshableList';
+import { StatsCard } from '../widgets/StatsCard';
+import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../widgets/lazyScreen';
+import { _handleLogout } from './handleLogout';
+import { NotReadyScreen } from './NotReadyScreen';
+// A tab, not a pushed screen: built in the dashboard's first frame, so its own first load starts
+// beside the dashboard's instead of after a chunk fetch (the newer of the two profile loads decides).
+import { ProfileScreen } from './ProfileScreen';
 
 const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
 const DonationScreen = lazyScreen(async () => (await import('./DonationScreen')).DonationScreen);
 const DebugScreen = lazyScreen(async () => (await import('./DebugScreen')).DebugScreen);
+const AttendanceScreen = lazyScreen(async () => (await import('./AttendanceScreen/AttendanceScreen')).AttendanceScreen);
+const FinalGradesScreen = lazyScreen(async () => (await import('./FinalGradesScreen')).FinalGradesScreen);
+const QRCodeScreen = lazyScreen(async () => (await import('./QRCodeScreen')).QRCodeScreen);
 
-/** The signed-in cadet's home (route "/dashboard"). */
+const HOME_TAB = 0;
+const PROFILE_TAB = 1;
+const PROGRAM_TAB = 2;
+
+const statsGradients = {
+  programs: ['#667EEA', '#764BA2'],
+  attendance: ['#2193B0', '#1C6E8C'],
+  grades: ['#F2994A', '#D35400'],
+} as const satisfies Record<string, Gradient>;
+
+interface QuickAction {
+  title: string;
+  icon: ComponentType<SvgIconProps>;
+  gradient: Gradient;
+  /** A tab to switch to, or a screen to push. */
+  target: { tab: number } | { screen: () => ReactElement };
+}
+
+const quickActions: readonly QuickAction[] = [
+  { title: 'View Profile', icon: PersonIcon, gradient: ['#667EEA', '#764BA2'], target: { tab: PROFILE_TAB } },
+  { title: 'Program Background', icon: SchoolIcon, gradient: ['#1A4D2E', '#4A9D6F'], target: { tab: PROGRAM_TAB } },
+  {
+    title: 'Attendance',
+    icon: EventAvailableIcon,
+    gradient: ['#2193B0', '#1C6E8C'],
+    target: { screen: () => <AttendanceScreen showNotification={false} /> },
+  },
+  { title: 'Final Grades', icon: GradeIcon, gradient: ['#F2994A', '#D35400'], target: { screen: () => <FinalGradesScreen /> } },
+  { title: 'My QR Code', icon: QrCodeIcon, gradient: ['#EC008C', '#A8127A'], target: { screen: () => <QRCodeScreen /> } },
+  { title: 'Exams', icon: AssignmentIcon, gradient: ['#E53935', '#B71C1C'], target: { screen: () => <NotReadyScreen title="Exams" /> } },
+  {
+    title: 'BRASTEK Exams',
+    icon: HistoryEduIcon,
+    gradient: ['#8E44AD', '#5B2C6F'],
+    target: { screen: () => <NotReadyScreen title="BRASTEK Exams" /> },
+  },
+  { title: 'Events', icon: FlagIcon, gradient: ['#11998E', '#0B6E4F'], target: { screen: () => <NotReadyScreen title="Events" /> } },
+  { title: 'Settings', icon: SettingsIcon, gradient: ['#546E7A', '#37474F'], target: { screen: () => <NotReadyScreen title="Settings" /> } },
+];
+
+const destinations = [
+  { label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon },
+  { label: 'Profile', icon: PersonOutlinedIcon, selectedIcon: PersonIcon },
+  { label: 'Program', icon: SchoolOutlinedIcon, selectedIcon: SchoolIcon },
+] as const;
+
+/**
+ * The six loads, started together in this order; settles once every one has finished. The
+ * holders catch their own failures, and one that fails does not end the wait for the others.
+ */
+async function _loadData(registry: ProviderRegistry): Promise<void> {
+  const profiles = registry.get(CadetProfileProvider);
+  const backgrounds = registry.get(ProgramBackgroundProvider);
+  const attendance = registry.get(AttendanceProvider);
+  const grades = registry.get(FinalGradesProvider);
+  const materials = registry.get(LearningMaterialsProvider);
+  const absence = registry.get(AbsenceNotificationProvider);
+  debugPrint('Loading all cadet data for synchronization...');
+  await Promise.allSettled([
+    profiles.loadProfile(),
+    backgrounds.loadBackgrounds(),
+    attendance.loadAttendance(),
+    grades.loadGrades(),
+    materials.loadMaterials(),
+    absence.loadNotification(),
+  ]);
+  debugPrint('All cadet data loaded successfully');
+}
+
+/** The signed-in cadet's home (route "/dashboard"): three tabs kept alive and the cadet's loads. */
 export function DashboardScreen() {
   const registry = useRegistry();
+  // Started as the first frame is committed, before it is painted and before the tabs' own
+  // first-frame work, so the requests are under way as early as a screen can start them.
+  useLayoutEffect(() => {
+    void _loadData(registry);
+  }, [registry]);
   const navigator = useNavigator();
   const mounted = useMounted();
   const theme = useTheme();
   const auth = useProvider(AuthProvider);
+  const profileHolder = useProvider(CadetProfileProvider);
+  useProvider(ProgramBackgroundProvider);
+  const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
 
-  async function askLogout(): Promise<void> {
-    const yes = await confirm(navigator, {
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      yesText: 'Logout',
-      noText: 'Cancel',
-    });
-    if (yes) await _handleLogout(registry, navigator, mounted);
-  }
+  const refresh = useCallback(() => _loadData(registry), [registry]);
 
-  return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: theme.palette.background.default }}>
+  /** Runs `action` once the interstitial is gone (or at once), if the dashboard is still shown. */
+  const _handleNavigationWithAd = useCallback(
+    (action: () => void): void => {
+      registry.get(AdMobService).showInterstitialAd(() => {
+        if (mounted()) action();
+      });
+    },
+    [registry, mounted],
+  );
+
+  const runQuickAction = useCallback(
+    (target: QuickAction['target']): void => {
+      _handleNavigationWithAd(() => {
+        if ('tab' in target) setSelectedIndex(target.tab);
+        else void navigator.push(target.screen());
+      });
+    },
+    [_handleNavigationWithAd, navigator],
+  );
+
+  const selectTab = useCallback(
+    (index: number) => _handleNavigationWithAd(() => setSelectedIndex(index)),
+    [_handleNavigationWithAd],
+  );
+
+  // Parts that do not change with the cadet's data are built once, so the rebuilds that follow
+  // each arriving reply stay small.
+  const appBar = useMemo(() => {
+    async function askLogout(): Promise<void> {
+      const yes = await confirm(navigator, {
+        title: 'Logout',
+        message: 'Are you sure you want to logout?',
+        yesText: 'Logout',
+        noText: 'Cancel',
+      });
+      if (yes) await _handleLogout(registry, navigator, mounted);
+    }
+    return (
       <GradientAppBar
-        title="Dashboard"
+        title="Mobile QUORVEL"
         leading={
           <AppTooltip title="About">
-            <IconButton aria-label="About" onClick={() => void navigator.push(<AboutScreen />)}>
+            <IconButton aria-label="About" sx={{ p: '6px' }} onClick={() => void navigator.push(<AboutScreen />)}>
               <InfoOutlinedIcon />
             </IconButton>
           </AppTooltip>
         }
         actions={
-          <>
+          // Five actions and the title share a phone's width: slightly tighter buttons keep the title whole.
+          <Box sx={{ display: 'flex', alignItems: 'center', '& .MuiIconButton-root': { p: '6px' } }}>
+            <AbsenceBell onOpen={(screen) => void navigator.push(screen)} />
             <AppTooltip title="Support the Developer">
               <IconButton aria-label="Support the Developer" onClick={() => void navigator.push(<DonationScreen />)}>
                 <FavoriteIcon />
@@ -64,17 +216,241 @@ export function DashboardScreen() {
                 <LogoutIcon />
               </IconButton>
             </AppTooltip>
-          </>
+          </Box>
         }
       />
-      <Stack spacing={1} sx={{ p: 3 }}>
-        <Typography variant="h6" component="h2">
-          {`Welcome, ${auth.user?.fullName ?? 'Cadet'}!`}
-        </Typography>
-        <Typography variant="body2" sx={{ color: theme.palette.scheme.onSurfaceVariant }}>
-          The full cadet dashboard comes in a later version.
-        </Typography>
-      </Stack>
+    );
+  }, [registry, navigator, mounted]);
+  const quickActionGrid = useMemo(() => <QuickActionGrid onAction={runQuickAction} />, [runQuickAction]);
+  const profileTab = useMemo(() => <ProfileScreen />, []);
+  const programTab = useMemo(() => <NotReadyScreen title="Program Background" showBack={false} />, []);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>
+      {appBar}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TabBody shown={selectedIndex === HOME_TAB} label="Dashboard">
+          {_buildHomeTab(auth, profileHolder, refresh, quickActionGrid)}
+        </TabBody>
+        <TabBody shown={selectedIndex === PROFILE_TAB} label="Profile">
+          {profileTab}
+        </TabBody>
+        <TabBody shown={selectedIndex === PROGRAM_TAB} label="Program">
+          {programTab}
+        </TabBody>
+      </Box>
+      <DashboardNavigation selectedIndex={selectedIndex} onSelect={selectTab} />
+    </Box>
+  );
+}
+
+/**
+ * The home tab: welcome card, profile card, "My Statistics" while a profile is held, and the
+ * quick actions, in a list that can always be pulled to run the loads again.
+ */
+function _buildHomeTab(auth: AuthProvider, profileHolder: CadetProfileProvider, refresh: () => Promise<void>, quickActionGrid: ReactNode) {
+  return (
+    <RefreshableList onRefresh={refresh}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <GradientCard padding={16}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+            {`Welcome, ${auth.user?.fullName ?? 'Cadet'}!`}
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary', minHeight: '1.43em', overflowWrap: 'anywhere' }}>
+            {auth.user?.email ?? ''}
+          </Typography>
+        </GradientCard>
+        <ProfileCard />
+        {profileHolder.profile !== null && <Statistics />}
+        {quickActionGrid}
+      </Box>
+    </RefreshableList>
+  );
+}
+
+/** "Quick Actions" and its grid of nine tiles, two to a row. */
+const QuickActionGrid = memo(function QuickActionGrid({ onAction }: { onAction: (target: QuickAction['target']) => void }) {
+  return (
+    <>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        Quick Actions
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 2 }}>
+        {quickActions.map((action) => (
+          <Box key={action.title} sx={{ aspectRatio: '1.2 / 1', '& > .MuiCard-root': { height: '100%' } }}>
+            <ActionCard title={action.title} icon={action.icon} gradient={action.gradient} onTap={() => onAction(action.target)} />
+          </Box>
+        ))}
+      </Box>
+    </>
+  );
+});
+
+/** The bottom navigation: the selected destination shows the filled icon. */
+const DashboardNavigation = memo(function DashboardNavigation({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <Paper square elevation={8}>
+      <BottomNavigation showLabels value={selectedIndex} component="nav" aria-label="Dashboard tabs">
+        {destinations.map((destination, index) => {
+          const Icon = selectedIndex === index ? destination.selectedIcon : destination.icon;
+          return (
+            <BottomNavigationAction
+              key={destination.label}
+              label={destination.label}
+              value={index}
+              icon={<Icon />}
+              aria-current={selectedIndex === index ? 'page' : undefined}
+              // Every choice goes through the advertisement, the one already shown included.
+              onClick={() => onSelect(index)}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Paper>
+  );
+});
+
+/** One tab's body: built with the dashboard and kept while hidden, so it keeps its state. */
+function TabBody({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
+  return (
+    <Box
+      role="region"
+      aria-label={label}
+      data-tab={label}
+      hidden={!shown}
+      inert={!shown}
+      sx={{ flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column', overflow: 'auto' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The absence bell: a red dot while the notice asks for it; opens the attendance screen. */
+function AbsenceBell({ onOpen }: { onOpen: (screen: ReactElement) => void }) {
+  const notice = useProvider(AbsenceNotificationProvider).notification;
+  const badge = notice?.showBadge === true;
+  return (
+    <AppTooltip title="Attendance Notifications">
+      <IconButton
+        aria-label="Attendance Notifications"
+        onClick={() =>
+          onOpen(
+            badge ? (
+              <AttendanceScreen showNotification notificationMessage={notice.notificationMessage} />
+            ) : (
+              <AttendanceScreen showNotification={false} />
+            ),
+          )
+        }
+        sx={{ position: 'relative' }}
+      >
+        <MessageIcon />
+        {badge && (
+          <Box
+            component="span"
+            data-testid="absence-badge"
+            sx={{
+              position: 'absolute',
+              top: 6,
+              right: 6,
+              width: 10,
+              height: 10,
+              borderRadius: '50%',
+              bgcolor: '#F44336',
+              border: '1.5px solid #FFFFFF',
+            }}
+          />
+        )}
+      </IconButton>
+    </AppTooltip>
+  );
+}
+
+/** The profile card: loading, "Profile Incomplete" or "Profile Status". */
+function ProfileCard() {
+  const theme = useTheme();
+  const profileHolder = useProvider(CadetProfileProvider);
+  const backgrounds = useProvider(ProgramBackgroundProvider).backgrounds;
+  const profile = profileHolder.profile;
+
+  if (profileHolder.isLoading) {
+    return (
+      <Card sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading profile" />
+      </Card>
+    );
+  }
+  if (profile === null) {
+    return (
+      <Card
+        sx={{
+          p: 2,
+          display: 'flex',
+          gap: 2,
+          alignItems: 'flex-start',
+          bgcolor: theme.palette.scheme.errorContainer,
+          color: theme.palette.scheme.onErrorContainer,
+        }}
+      >
+        <InfoOutlinedIcon sx={{ mt: 0.25 }} />
+        <Box>
+          <Typography component="h3" sx={{ fontWeight: 700 }}>
+            Profile Incomplete
+          </Typography>
+          <Typography variant="body2">Please complete your cadet profile to access all features.</Typography>
+        </Box>
+      </Card>
+    );
+  }
+  const latest = latestProgramBackground(backgrounds);
+  return (
+    <Card sx={{ p: 2 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+        Profile Status
+      </Typography>
+      {_buildInfoRow('ROTC Program', latest?.rotcProgramName ?? null)}
+      {_buildInfoRow('Cadet Course', latest?.cadetCourseName ?? null)}
+      {_buildInfoRow('Rank', profile.rankName)}
+    </Card>
+  );
+}
+
+/** One label and value row: the label in a fixed column, the value filling the rest. */
+function _buildInfoRow(label: string, value: string | null) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, py: 0.5 }} data-row={label}>
+      <Typography variant="body2" sx={{ width: 120, flexShrink: 0, color: 'text.secondary' }}>
+        {label}
+      </Typography>
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 500, overflowWrap: 'anywhere' }}>
+        {value ?? 'N/A'}
+      </Typography>
+    </Box>
+  );
+}
+
+/** "My Statistics": rebuilt whenever one of its three holders notifies. */
+function Statistics() {
+  const programs = useProvider(ProgramBackgroundProvider).count;
+  const attendance = useProvider(AttendanceProvider).records.length;
+  const grades = useProvider(FinalGradesProvider).grades.length;
+  return (
+    <Box component="section" aria-label="My Statistics">
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        My Statistics
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <StatsCard title="Program Records" value={programs} icon={SchoolIcon} gradient={statsGradients.programs} />
+        <StatsCard title="Attendance" value={attendance} icon={EventAvailableIcon} gradient={statsGradients.attendance} />
+        <StatsCard title="Grades" value={grades} icon={GradeIcon} gradient={statsGradients.grades} />
+      </Box>
     </Box>
   );
 }

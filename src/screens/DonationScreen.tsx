@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,6 +12,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PaymentIcon from '@mui/icons-material/Payment';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import gcashQrCode from '../assets/my_gcash.jpeg';
 import { BuildSettings } from '../config/BuildSettings';
 import { platform } from '../platform';
@@ -40,6 +41,32 @@ function _buildFeatureList() {
         </Stack>
       ))}
     </Stack>
+  );
+}
+
+/** One way to give: its heading in the method's colour, what to do, then the means. */
+function _buildPaymentMethodCard(
+  Icon: ComponentType<SvgIconProps>,
+  color: string,
+  title: string,
+  instruction: string,
+  means: ReactNode,
+) {
+  return (
+    <Card>
+      <CardContent>
+        <Stack spacing={2} sx={{ alignItems: 'center' }}>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', alignSelf: 'flex-start' }}>
+            <Icon sx={{ color }} />
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+              {title}
+            </Typography>
+          </Stack>
+          <Typography sx={{ textAlign: 'center' }}>{instruction}</Typography>
+          {means}
+        </Stack>
+      </CardContent>
+    </Card>
   );
 }
 
@@ -123,47 +150,33 @@ export function DonationScreen() {
           </CardContent>
         </Card>
 
-        <Card>
-          <CardContent>
-            <Stack spacing={2} sx={{ alignItems: 'center' }}>
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', alignSelf: 'flex-start' }}>
-                <QrCodeScannerIcon sx={{ color: GREEN }} />
-                <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-                  Donate via GCash
-                </Typography>
-              </Stack>
-              <Typography sx={{ textAlign: 'center' }}>Scan the QR code below using your GCash app</Typography>
-              <QrCodeImage />
-            </Stack>
-          </CardContent>
-        </Card>
+        {_buildPaymentMethodCard(
+          QrCodeScannerIcon,
+          GREEN,
+          'Donate via GCash',
+          'Scan the QR code below using your GCash app',
+          <QrCodeImage />,
+        )}
 
-        <Card>
-          <CardContent>
-            <Stack spacing={2} sx={{ alignItems: 'center' }}>
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', alignSelf: 'flex-start' }}>
-                <PaymentIcon sx={{ color: BLUE }} />
-                <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-                  Donate via PayPal
-                </Typography>
-              </Stack>
-              <Typography sx={{ textAlign: 'center' }}>Click the button below to donate via PayPal</Typography>
-              <Button
-                variant="contained"
-                startIcon={<PaymentIcon />}
-                onClick={() => void _launchPayPal()}
-                sx={{
-                  '--variant-containedBg': BLUE,
-                  '--variant-containedColor': '#FFFFFF',
-                  color: '#FFFFFF',
-                  '&:hover': { '--variant-containedBg': '#1565C0' },
-                }}
-              >
-                Donate with PayPal
-              </Button>
-            </Stack>
-          </CardContent>
-        </Card>
+        {_buildPaymentMethodCard(
+          PaymentIcon,
+          BLUE,
+          'Donate via PayPal',
+          'Click the button below to donate via PayPal',
+          <Button
+            variant="contained"
+            startIcon={<PaymentIcon />}
+            onClick={() => void _launchPayPal()}
+            sx={{
+              '--variant-containedBg': BLUE,
+              '--variant-containedColor': '#FFFFFF',
+              color: '#FFFFFF',
+              '&:hover': { '--variant-containedBg': '#1565C0' },
+            }}
+          >
+            Donate with PayPal
+          </Button>,
+        )}
 
         <Stack
           direction="row"

@@ -1,19 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import type { FakePlatform } from '../platform/fakePlatform';
 import { ApiService } from '../services/ApiService';
 import { UserModel } from '../models/UserModel';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap, ResultMap } from '../toolkit/JsonValue';
 import { hideSnackBar } from '../toolkit/Messenger';
 import { AuthProvider } from '../providers/AuthProvider';
+import { ENABLE_REASON, installScanningPhone, SIGN_IN_REASON, storeBiometricLogin } from '../test/biometricFixtures';
 import { LoginScreen } from './LoginScreen';
 import { renderAuthScreens } from './renderAuthScreens';
 
 const RED = '#F44336';
-const SIGN_IN_REASON = 'Scan your fingerprint to sign in to Mobile QUORVEL';
-const ENABLE_REASON = 'Scan your fingerprint to enable fingerprint login';
 const CREDENTIALS = 'Invalid username or password. Please check your credentials and try again.';
 
 function account(role: string): UserModel {
@@ -24,10 +23,7 @@ let fake: FakePlatform;
 let logs: string[];
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  fake.biometrics.available = true;
-  logs = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: string) => void logs.push(line));
+  ({ fake, logs } = installScanningPhone());
   vi.spyOn(ApiService, 'logout').mockResolvedValue({ success: true });
 });
 afterEach(() => {
@@ -36,10 +32,7 @@ afterEach(() => {
 });
 
 function rememberPair(username = 'juan', password = 'pw 1') {
-  fake.preferences.values.set('biometric_login_enabled', true);
-  fake.preferences.values.set('biometric_login_prompted', true);
-  fake.secureStore.values.set('biometric_login_username', username);
-  fake.secureStore.values.set('biometric_login_password', password);
+  storeBiometricLogin(fake, { enabled: true, prompted: true, username, password });
 }
 
 function mockSignIn(reply: ResultMap, user: UserModel | null = null) {
@@ -47,17 +40,26 @@ function mockSignIn(reply: ResultMap, user: UserModel | null = null) {
   return vi.spyOn(ApiService, 'login').mockResolvedValue(reply);
 }
 
+// The set-up finds the sign-in button by its label: a role query reads the computed style of
+// every button (slow in jsdom with MUI's style sheets), and a wait repeats it on every change.
+function loginButton(): HTMLElement {
+  return screen.getByLabelText('Login', { selector: 'button' });
+}
+
 async function openLoginScreen() {
   const harness = renderAuthScreens(() => <LoginScreen />);
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+  await waitFor(() => expect(loginButton()).toBeEnabled());
   return harness;
 }
 
+/** Fills the two fields (one paste each) and taps "Login". */
 async function signInByPassword(username: string, password: string) {
-  const user = userEvent.setup();
-  await user.type(screen.getByLabelText('Username or Email'), username);
-  await user.type(screen.getByLabelText('Password'), password);
-  await user.click(screen.getByRole('button', { name: 'Login' }));
+  const user = userEvent.setup({ delay: null });
+  await user.click(screen.getByLabelText('Username or Email'));
+  await user.paste(username);
+  await user.click(screen.getByLabelText('Password'));
+  await user.paste(password);
+  await user.click(loginButton());
   return user;
 }
 
@@ -150,7 +152,7 @@ describe('LoginScreen fingerprint offer', () => {
 
   it('is not made after an API-token sign-in', async () => {
     vi.spyOn(ApiService, 'getUserProfile').mockResolvedValue(account('cadet'));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await openLoginScreen();
     await user.click(screen.getByRole('button', { name: 'Use Token' }));
     await user.type(screen.getByLabelText('API Token'), 'abc{Enter}');
@@ -208,7 +210,7 @@ describe('LoginScreen fingerprint sign-in', () => {
     expect(login).not.toHaveBeenCalled();
     expect(document.querySelector('.MuiSnackbarContent-root')).toBeNull();
 
-    await userEvent.setup().click(button);
+    await userEvent.setup({ delay: null }).click(button);
     expect(await screen.findByText('Welcome, Juan!')).toBeVisible();
     expect(login).toHaveBeenCalledTimes(1);
   });
@@ -216,7 +218,7 @@ describe('LoginScreen fingerprint sign-in', () => {
   it('shows the button in password mode only, and not on a phone that cannot scan', async () => {
     rememberPair();
     fake.biometrics.defaultAnswer = false;
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const first = await openLoginScreen();
     await screen.findByRole('button', { name: 'Sign in with fingerprint' });
     await user.click(screen.getByRole('button', { name: 'Use Token' }));
@@ -307,7 +309,7 @@ describe('LoginScreen fingerprint sign-in', () => {
     await openLoginScreen();
     const button = await screen.findByRole('button', { name: 'Sign in with fingerprint' });
     fake.secureStore.values.delete('biometric_login_password');
-    await userEvent.setup().click(button);
+    await userEvent.setup({ delay: null }).click(button);
     await waitFor(() => expect(fingerprintButton()).toBeNull());
     expect(fake.preferences.values.get('biometric_login_enabled')).toBe(false);
     expect(fake.secureStore.values.has('biometric_login_username')).toBe(false);
@@ -333,7 +335,7 @@ describe('LoginScreen fingerprint sign-in', () => {
     await openLoginScreen();
     const button = await screen.findByRole('button', { name: 'Sign in with fingerprint' });
     fake.secureStore.failWith(new Error('keystore locked'), ['read']);
-    await userEvent.setup().click(button);
+    await userEvent.setup({ delay: null }).click(button);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in with fingerprint' })).toBeEnabled());
     expect(logs).toContain('Fingerprint login error: keystore locked');
   });

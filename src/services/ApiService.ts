@@ -3,11 +3,6 @@ import * as account from './api/accountOperations';
 import { ApiTransport, type ApiReply, type GetOptions, type TokenOptions } from './api/ApiTransport';
 import type { ApiClient } from './api/operationHelpers';
 import * as cadet from './api/cadetOperations';
-import * as druv from './api/druvOperations';
-import * as examEvent from './api/examEventOperations';
-import * as reference from './api/referenceOperations';
-import * as unit from './api/unitOperations';
-import * as zeld from './api/zeldOperations';
 
 export type { ApiReply, GetOptions, MultipartFile, MultipartOptions, TokenOptions } from './api/ApiTransport';
 export type { RegisterOptions, UserProfileOptions, UserProfileResult } from './api/accountOperations';
@@ -19,6 +14,24 @@ export type { PagedList } from './api/operationHelpers';
 function operation<A extends unknown[], R>(run: (api: ApiClient, ...args: A) => R): (...args: A) => R {
   return (...args) => run(ApiService, ...args);
 }
+
+/**
+ * An operation of a subsystem that the start and the cadet's dashboard never call: its file (and
+ * the records only it reads) arrives on the first call, so the start-up script stays small.
+ */
+function deferred<M, A extends unknown[], R>(
+  load: () => Promise<M>,
+  pick: (operations: M) => (api: ApiClient, ...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return async (...args) => pick(await load())(ApiService, ...args);
+}
+
+// The subsystems off the road to the cadet's dashboard; the module system keeps each file once loaded.
+const examEvent = () => import('./api/examEventOperations');
+const reference = () => import('./api/referenceOperations');
+const unit = () => import('./api/unitOperations');
+const zeld = () => import('./api/zeldOperations');
+const druv = () => import('./api/druvOperations');
 
 /**
  * The app's one client of the backend: the generic verbs and time limits of `api/ApiTransport`,
@@ -113,81 +126,83 @@ export class ApiService {
   static updateCadetLocation = operation(cadet.updateCadetLocation);
   static geocodeQuery = operation(cadet.geocodeQuery);
 
-  // ---- Cadet exams and events, and the app-update check: api/examEventOperations.ts ----
+  // ---- Cadet exams and events, and the app-update check: api/examEventOperations.ts (on demand) ----
 
-  static getCadetAvailableExams = operation(examEvent.getCadetAvailableExams);
-  static lookupCadetExam = operation(examEvent.lookupCadetExam);
-  static enrollCadetExam = operation(examEvent.enrollCadetExam);
-  static getCadetExamTake = operation(examEvent.getCadetExamTake);
-  static saveCadetExamProgress = operation(examEvent.saveCadetExamProgress);
-  static submitCadetExam = operation(examEvent.submitCadetExam);
-  static getCadetExamResult = operation(examEvent.getCadetExamResult);
-  static getCadetAvailableBrastekExams = operation(examEvent.getCadetAvailableBrastekExams);
-  static lookupCadetBrastekExam = operation(examEvent.lookupCadetBrastekExam);
-  static enrollCadetBrastekExam = operation(examEvent.enrollCadetBrastekExam);
-  static getCadetBrastekExamTake = operation(examEvent.getCadetBrastekExamTake);
-  static saveCadetBrastekExamProgress = operation(examEvent.saveCadetBrastekExamProgress);
-  static submitCadetBrastekExam = operation(examEvent.submitCadetBrastekExam);
-  static getCadetBrastekExamResult = operation(examEvent.getCadetBrastekExamResult);
-  static getCadetEnrolledEvents = operation(examEvent.getCadetEnrolledEvents);
-  static lookupCadetEvent = operation(examEvent.lookupCadetEvent);
-  static enrollCadetEvent = operation(examEvent.enrollCadetEvent);
-  static getCadetEventLiveState = operation(examEvent.getCadetEventLiveState);
-  static updateCadetEventForceType = operation(examEvent.updateCadetEventForceType);
-  static updateCadetEventLocation = operation(examEvent.updateCadetEventLocation);
-  static updateCadetEventTarget = operation(examEvent.updateCadetEventTarget);
-  static stopCadetEventTracking = operation(examEvent.stopCadetEventTracking);
-  static getLatestMobileAppRelease = operation(examEvent.getLatestMobileAppRelease);
+  static getCadetAvailableExams = deferred(examEvent, (ops) => ops.getCadetAvailableExams);
+  static lookupCadetExam = deferred(examEvent, (ops) => ops.lookupCadetExam);
+  static enrollCadetExam = deferred(examEvent, (ops) => ops.enrollCadetExam);
+  static getCadetExamTake = deferred(examEvent, (ops) => ops.getCadetExamTake);
+  static saveCadetExamProgress = deferred(examEvent, (ops) => ops.saveCadetExamProgress);
+  static submitCadetExam = deferred(examEvent, (ops) => ops.submitCadetExam);
+  static getCadetExamResult = deferred(examEvent, (ops) => ops.getCadetExamResult);
+  static getCadetAvailableBrastekExams = deferred(examEvent, (ops) => ops.getCadetAvailableBrastekExams);
+  static lookupCadetBrastekExam = deferred(examEvent, (ops) => ops.lookupCadetBrastekExam);
+  static enrollCadetBrastekExam = deferred(examEvent, (ops) => ops.enrollCadetBrastekExam);
+  static getCadetBrastekExamTake = deferred(examEvent, (ops) => ops.getCadetBrastekExamTake);
+  static saveCadetBrastekExamProgress = deferred(examEvent, (ops) => ops.saveCadetBrastekExamProgress);
+  static submitCadetBrastekExam = deferred(examEvent, (ops) => ops.submitCadetBrastekExam);
+  static getCadetBrastekExamResult = deferred(examEvent, (ops) => ops.getCadetBrastekExamResult);
+  static getCadetEnrolledEvents = deferred(examEvent, (ops) => ops.getCadetEnrolledEvents);
+  static lookupCadetEvent = deferred(examEvent, (ops) => ops.lookupCadetEvent);
+  static enrollCadetEvent = deferred(examEvent, (ops) => ops.enrollCadetEvent);
+  static getCadetEventLiveState = deferred(examEvent, (ops) => ops.getCadetEventLiveState);
+  static updateCadetEventForceType = deferred(examEvent, (ops) => ops.updateCadetEventForceType);
+  static updateCadetEventLocation = deferred(examEvent, (ops) => ops.updateCadetEventLocation);
+  static updateCadetEventTarget = deferred(examEvent, (ops) => ops.updateCadetEventTarget);
+  static stopCadetEventTracking = deferred(examEvent, (ops) => ops.stopCadetEventTracking);
+  static getLatestMobileAppRelease = deferred(examEvent, (ops) => ops.getLatestMobileAppRelease);
 
-  // ---- Reference lists: api/referenceOperations.ts ----
+  // ---- Reference lists: api/referenceOperations.ts (on demand) ----
 
-  static getReferenceData = operation(reference.getReferenceData);
-  static getGenders = operation(reference.getGenders);
-  static getReligions = operation(reference.getReligions);
-  static getBloodTypes = operation(reference.getBloodTypes);
-  static getMaritalStatuses = operation(reference.getMaritalStatuses);
-  static getSkills = operation(reference.getSkills);
-  static getCourses = operation(reference.getCourses);
-  static getCombatBootsSizes = operation(reference.getCombatBootsSizes);
-  static getBdaSizes = operation(reference.getBdaSizes);
-  static getRanks = operation(reference.getRanks);
-  static getDruvRanks = operation(reference.getDruvRanks);
-  static getSquads = operation(reference.getSquads);
-  static getPlatoons = operation(reference.getPlatoons);
-  static getCompanies = operation(reference.getCompanies);
-  static getBattalions = operation(reference.getBattalions);
-  static getRotcPrograms = operation(reference.getRotcPrograms);
-  static getCadetCourses = operation(reference.getCadetCourses);
-  static getRegions = operation(reference.getRegions);
-  static getProvinces = operation(reference.getProvinces);
-  static getCitiesMunicipalities = operation(reference.getCitiesMunicipalities);
-  static getBarangays = operation(reference.getBarangays);
-  static getSchoolYears = operation(reference.getSchoolYears);
-  static getSemesters = operation(reference.getSemesters);
-  static getVarns = operation(reference.getVarns);
-  static getZeldsByVarn = operation(reference.getZeldsByVarn);
-  static getSchoolsByZeld = operation(reference.getSchoolsByZeld);
-  static getRotcUnitsBySchool = operation(reference.getRotcUnitsBySchool);
-  static getBanks = operation(reference.getBanks);
+  static getReferenceData = deferred(reference, (ops) => ops.getReferenceData);
+  static getGenders = deferred(reference, (ops) => ops.getGenders);
+  static getReligions = deferred(reference, (ops) => ops.getReligions);
+  static getBloodTypes = deferred(reference, (ops) => ops.getBloodTypes);
+  static getMaritalStatuses = deferred(reference, (ops) => ops.getMaritalStatuses);
+  static getSkills = deferred(reference, (ops) => ops.getSkills);
+  static getCourses = deferred(reference, (ops) => ops.getCourses);
+  static getCombatBootsSizes = deferred(reference, (ops) => ops.getCombatBootsSizes);
+  static getBdaSizes = deferred(reference, (ops) => ops.getBdaSizes);
+  static getRanks = deferred(reference, (ops) => ops.getRanks);
+  static getDruvRanks = deferred(reference, (ops) => ops.getDruvRanks);
+  static getSquads = deferred(reference, (ops) => ops.getSquads);
+  static getPlatoons = deferred(reference, (ops) => ops.getPlatoons);
+  static getCompanies = deferred(reference, (ops) => ops.getCompanies);
+  static getBattalions = deferred(reference, (ops) => ops.getBattalions);
+  static getRotcPrograms = deferred(reference, (ops) => ops.getRotcPrograms);
+  static getCadetCourses = deferred(reference, (ops) => ops.getCadetCourses);
+  static getRegions = deferred(reference, (ops) => ops.getRegions);
+  static getProvinces = deferred(reference, (ops) => ops.getProvinces);
+  static getCitiesMunicipalities = deferred(reference, (ops) => ops.getCitiesMunicipalities);
+  static getBarangays = deferred(reference, (ops) => ops.getBarangays);
+  static getSchoolYears = deferred(reference, (ops) => ops.getSchoolYears);
+  static getSemesters = deferred(reference, (ops) => ops.getSemesters);
+  static getVarns = deferred(reference, (ops) => ops.getVarns);
+  static getZeldsByVarn = deferred(reference, (ops) => ops.getZeldsByVarn);
+  static getSchoolsByZeld = deferred(reference, (ops) => ops.getSchoolsByZeld);
+  static getRotcUnitsBySchool = deferred(reference, (ops) => ops.getRotcUnitsBySchool);
+  static getBanks = deferred(reference, (ops) => ops.getBanks);
 
-  // ---- Unit administration: api/unitOperations.ts ----
+  // ---- Unit administration: api/unitOperations.ts (on demand) ----
 
-  static getDailyAttendanceSummaries = operation(unit.getDailyAttendanceSummaries);
-  static getAssignments = operation(unit.getAssignments);
-  static getSubjects = operation(unit.getSubjects);
+  static getDailyAttendanceSummaries = deferred(unit, (ops) => ops.getDailyAttendanceSummaries);
+  static getAssignments = deferred(unit, (ops) => ops.getAssignments);
+  static getSubjects = deferred(unit, (ops) => ops.getSubjects);
 
-  // ---- ZELD administration: api/zeldOperations.ts ----
+  // ---- ZELD administration: api/zeldOperations.ts (on demand) ----
 
-  static getDruvList = operation(zeld.getDruvList);
-  static setDruv = operation(zeld.setDruv);
+  static getDruvList = deferred(zeld, (ops) => ops.getDruvList);
+  static setDruv = deferred(zeld, (ops) => ops.setDruv);
 
-  // ---- DRUV portal: api/druvOperations.ts ----
+  // ---- DRUV portal: api/druvOperations.ts (on demand) ----
 
-  static getMyDruvProfile = operation(druv.getMyDruvProfile);
-  static createDruvProfile = operation(druv.createDruvProfile);
-  static updateDruvProfile = operation(druv.updateDruvProfile);
-  static getMyBankAccounts = operation(druv.getMyBankAccounts);
-  static createBankAccount = operation(druv.createBankAccount);
-  static updateBankAccount = operation(druv.updateBankAccount);
-  static deleteBankAccount = operation(druv.deleteBankAccount);
-  static updateAccountSettings = operation(druv.updateAccountSettings);}
+  static getMyDruvProfile = deferred(druv, (ops) => ops.getMyDruvProfile);
+  static createDruvProfile = deferred(druv, (ops) => ops.createDruvProfile);
+  static updateDruvProfile = deferred(druv, (ops) => ops.updateDruvProfile);
+  static getMyBankAccounts = deferred(druv, (ops) => ops.getMyBankAccounts);
+  static createBankAccount = deferred(druv, (ops) => ops.createBankAccount);
+  static updateBankAccount = deferred(druv, (ops) => ops.updateBankAccount);
+  static deleteBankAccount = deferred(druv, (ops) => ops.deleteBankAccount);
+  static updateAccountSettings = deferred(druv, (ops) => ops.updateAccountSettings);
+}
+

@@ -1,31 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import type { FakePlatform } from '../platform/fakePlatform';
 import type { PreferenceValue } from '../platform/preferences/Preferences';
+import {
+  ENABLE_REASON,
+  installScanningPhone,
+  SIGN_IN_PROMPT,
+  storeBiometricLogin,
+  type StoredBiometricLogin,
+} from '../test/biometricFixtures';
 import { BiometricAuthService } from './BiometricAuthService';
 
 let fake: FakePlatform;
 let logs: string[];
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  fake.biometrics.available = true;
-  logs = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: string) => void logs.push(line));
+  ({ fake, logs } = installScanningPhone());
 });
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-interface StoreState {
-  enabled?: PreferenceValue;
-  username?: string;
-  password?: string;
-}
-
-function store({ enabled, username, password }: StoreState): void {
-  if (enabled !== undefined) fake.preferences.values.set('biometric_login_enabled', enabled);
-  if (username !== undefined) fake.secureStore.values.set('biometric_login_username', username);
-  if (password !== undefined) fake.secureStore.values.set('biometric_login_password', password);
+function store(state: StoredBiometricLogin): void {
+  storeBiometricLogin(fake, state);
 }
 
 /** Every store write and delete, in the order they happened. */
@@ -51,7 +47,7 @@ function recordWrites(): string[] {
 }
 
 describe('BiometricAuthService stored state', () => {
-  it.each<[string, StoreState, boolean, boolean]>([
+  it.each<[string, StoredBiometricLogin, boolean, boolean]>([
     ['nothing stored', {}, false, false],
     ['switched on with both values', { enabled: true, username: 'juan', password: 'pw' }, true, true],
     ['both values but switched off', { enabled: false, username: 'juan', password: 'pw' }, false, true],
@@ -81,7 +77,7 @@ describe('BiometricAuthService stored state', () => {
     [true, true],
     ['yes', false],
   ])('hasPrompted with %s stored is %s', async (stored, expected) => {
-    if (stored !== undefined) fake.preferences.values.set('biometric_login_prompted', stored);
+    store({ prompted: stored });
     expect(await BiometricAuthService.hasPrompted()).toBe(expected);
   });
 
@@ -114,8 +110,7 @@ describe('BiometricAuthService stored state', () => {
   });
 
   it('disable deletes both values, then switches off, and leaves the offer marked', async () => {
-    store({ enabled: true, username: 'juan', password: 'pw' });
-    fake.preferences.values.set('biometric_login_prompted', true);
+    store({ enabled: true, prompted: true, username: 'juan', password: 'pw' });
     const writes = recordWrites();
     await BiometricAuthService.disable();
     expect(writes).toEqual([
@@ -161,26 +156,13 @@ describe('BiometricAuthService prompt', () => {
   it('shows the sign-in reason by default, with the fixed texts and options', async () => {
     fake.biometrics.answerNext(true);
     expect(await BiometricAuthService.authenticate()).toBe(true);
-    expect(fake.biometrics.prompts).toEqual([
-      {
-        reason: 'Scan your fingerprint to sign in to Mobile QUORVEL',
-        title: 'Mobile QUORVEL',
-        hint: 'Touch the fingerprint sensor',
-        notRecognised: 'Fingerprint not recognized. Try again.',
-        recognised: 'Fingerprint recognized',
-        cancelText: 'Use password',
-        biometricOnly: true,
-        sensitiveTransaction: true,
-      },
-    ]);
+    expect(fake.biometrics.prompts).toEqual([SIGN_IN_PROMPT]);
   });
 
   it('takes another reason; a finger not recognised gives false without a log line', async () => {
     fake.biometrics.answerNext(false);
-    expect(await BiometricAuthService.authenticate({ reason: 'Scan your fingerprint to enable fingerprint login' })).toBe(
-      false,
-    );
-    expect(fake.biometrics.prompts[0].reason).toBe('Scan your fingerprint to enable fingerprint login');
+    expect(await BiometricAuthService.authenticate({ reason: ENABLE_REASON })).toBe(false);
+    expect(fake.biometrics.prompts[0]).toEqual({ ...SIGN_IN_PROMPT, reason: ENABLE_REASON });
     expect(logs).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { AlertChannel } from '../platform/notifications/Notifications';
+import type { AlertChannel, AlertNotification } from '../platform/notifications/Notifications';
 import { externalAddress } from '../platform/url/Url';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
@@ -44,15 +44,11 @@ export interface AbsenceAlertOptions {
   body: string;
 }
 
-export interface EventAlertOptions {
-  title: string;
-  body: string;
+export interface EventAlertOptions extends AbsenceAlertOptions {
   eventId: number;
 }
 
-export interface ExamAlertOptions {
-  title: string;
-  body: string;
+export interface ExamAlertOptions extends AbsenceAlertOptions {
   examId: number;
 }
 
@@ -62,14 +58,8 @@ export interface UpdateAlertOptions {
   releaseNotes?: string | null;
 }
 
-interface ShowOptions {
-  body: string;
-  channelId: string;
-  channelName: string;
-  id: number;
-  payload?: string;
-  title: string;
-}
+/** An alert as the operations give it: posted to one of the app's channels. */
+type AppAlert = Omit<AlertNotification, 'channelId' | 'channelName'> & { channel: AlertChannel };
 
 function _onNotificationTapped(payload: string | undefined): void {
   if (!payload || !payload.startsWith(OPEN_URL)) return;
@@ -114,33 +104,15 @@ export class LocalNotificationService {
   }
 
   static async showAbsenceAlert({ title, body }: AbsenceAlertOptions): Promise<void> {
-    await LocalNotificationService._show({
-      body,
-      channelId: ABSENCE_CHANNEL.id,
-      channelName: ABSENCE_CHANNEL.name,
-      id: ABSENCE_ALERT_ID,
-      title,
-    });
+    await LocalNotificationService._show({ channel: ABSENCE_CHANNEL, id: ABSENCE_ALERT_ID, title, body });
   }
 
   static async showEventAlert({ title, body, eventId }: EventAlertOptions): Promise<void> {
-    await LocalNotificationService._show({
-      body,
-      channelId: EVENT_CHANNEL.id,
-      channelName: EVENT_CHANNEL.name,
-      id: itemAlertId(EVENT_ALERT_BASE, eventId),
-      title,
-    });
+    await LocalNotificationService._show({ channel: EVENT_CHANNEL, id: itemAlertId(EVENT_ALERT_BASE, eventId), title, body });
   }
 
   static async showExamAlert({ title, body, examId }: ExamAlertOptions): Promise<void> {
-    await LocalNotificationService._show({
-      body,
-      channelId: EXAM_CHANNEL.id,
-      channelName: EXAM_CHANNEL.name,
-      id: itemAlertId(EXAM_ALERT_BASE, examId),
-      title,
-    });
+    await LocalNotificationService._show({ channel: EXAM_CHANNEL, id: itemAlertId(EXAM_ALERT_BASE, examId), title, body });
   }
 
   static async showUpdateAlert({ version, downloadUrl, releaseNotes }: UpdateAlertOptions): Promise<void> {
@@ -150,12 +122,11 @@ export class LocalNotificationService {
         ? `Version ${version} is available. Tap to download.`
         : `Version ${version} is available.\n\n${notes}\n\nTap to download.`;
     await LocalNotificationService._show({
-      body,
-      channelId: UPDATE_CHANNEL.id,
-      channelName: UPDATE_CHANNEL.name,
+      channel: UPDATE_CHANNEL,
       id: UPDATE_ALERT_ID,
-      payload: `${OPEN_URL}${downloadUrl}`,
       title: 'Mobile QUORVEL update available',
+      body,
+      payload: `${OPEN_URL}${downloadUrl}`,
     });
   }
 
@@ -179,17 +150,10 @@ export class LocalNotificationService {
   }
 
   // Posts also when the initialisation failed; the platform may still show it.
-  private static async _show(options: ShowOptions): Promise<void> {
+  private static async _show({ channel, id, title, body, payload }: AppAlert): Promise<void> {
     await LocalNotificationService.initialize();
     try {
-      await platform().notifications.show({
-        id: options.id,
-        channelId: options.channelId,
-        channelName: options.channelName,
-        title: options.title,
-        body: options.body,
-        payload: options.payload,
-      });
+      await platform().notifications.show({ id, channelId: channel.id, channelName: channel.name, title, body, payload });
     } catch (error) {
       debugPrint(`LocalNotificationService._show failed: ${failureText(error)}`);
     }

@@ -18,6 +18,23 @@ function show(navigator: Navigator) {
   );
 }
 
+/** A dialog that a tap outside may not close, closed by its "Got it" button with that text. */
+function showGotItDialog(navigator: Navigator): Promise<string | undefined> {
+  let result: Promise<string | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = showDialog<string>(
+      navigator,
+      (close) => (
+        <button type="button" onClick={() => close('Got it')}>
+          Got it
+        </button>
+      ),
+      { barrierDismissible: false },
+    );
+  });
+  return result;
+}
+
 afterEach(() => {
   act(() => hideSnackBar());
   vi.useRealTimers();
@@ -87,18 +104,7 @@ describe('dialogs', () => {
   it('showDialog resolves with the value it is closed with, and honours barrierDismissible', async () => {
     const navigator = makeNavigator();
     const { container } = show(navigator);
-    let result: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
-      result = showDialog<string>(
-        navigator,
-        (close) => (
-          <button type="button" onClick={() => close('Got it')}>
-            Got it
-          </button>
-        ),
-        { barrierDismissible: false },
-      );
-    });
+    const result = showGotItDialog(navigator);
     fireEvent.click(container.querySelector('[data-barrier]')!);
     expect(screen.getByRole('dialog')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
@@ -139,18 +145,7 @@ describe('dialogs and the keyboard', () => {
   it('keeps a dialog that a tap outside may not close open on Escape', async () => {
     const navigator = makeNavigator();
     show(navigator);
-    let result: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
-      result = showDialog<string>(
-        navigator,
-        (close) => (
-          <button type="button" onClick={() => close('Got it')}>
-            Got it
-          </button>
-        ),
-        { barrierDismissible: false },
-      );
-    });
+    const result = showGotItDialog(navigator);
     await userEvent.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));

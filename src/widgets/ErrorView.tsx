@@ -11,7 +11,7 @@ export interface ErrorViewProps {
   onRetry: () => void;
   /** Default an outlined error mark. */
   icon?: ComponentType<SvgIconProps>;
-  /** Icon and text colour (a CSS colour); default the theme's error colour for the icon. */
+  /** Icon and text colour (a CSS colour); default the theme's error colour for the icon, a muted text. */
   color?: string;
   iconSize?: number;
   /** A title above the text, where a screen has one. */
@@ -40,7 +40,7 @@ export function ErrorView({
           {title}
         </Typography>
       )}
-      <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Typography sx={{ color: color ?? 'text.secondary', overflowWrap: 'anywhere' }}>{message}</Typography>
       <Button variant="contained" onClick={onRetry}>
         {retryLabel}
       </Button>

@@ -1,19 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SIGN_IN_PROMPT as PROMPT } from '../../test/biometricFixtures';
 import { FakePreferences } from '../preferences/FakePreferences';
 import { CREDENTIAL_ID_KEY, WebBiometrics, type WebAuthnEnvironment } from './WebBiometrics';
 import { CapacitorBiometrics, type CapacitorBiometricAuthPlugin } from './CapacitorBiometrics';
-import type { BiometricPrompt } from './Biometrics';
-
-const PROMPT: BiometricPrompt = {
-  reason: 'Scan your fingerprint to sign in to Mobile QUORVEL',
-  title: 'Mobile QUORVEL',
-  hint: 'Touch the fingerprint sensor',
-  notRecognised: 'Fingerprint not recognized. Try again.',
-  recognised: 'Fingerprint recognized',
-  cancelText: 'Use password',
-  biometricOnly: true,
-  sensitiveTransaction: true,
-};
 
 /** Authenticator data: 32 bytes of relying-party hash, then the flags byte. */
 function authenticatorData(flags: number): ArrayBuffer {

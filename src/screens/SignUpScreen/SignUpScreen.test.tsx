@@ -100,7 +100,7 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:profile-photo');
   URL.revokeObjectURL = vi.fn();
   // The pointer-events check walks every ancestor's computed style per event: slow in jsdom.
-  user = userEvent.setup({ pointerEventsCheck: 0 });
+  user = userEvent.setup({ pointerEventsCheck: 0, delay: null });
 });
 afterEach(() => {
   act(() => hideSnackBar());
@@ -109,10 +109,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// The walk through the steps finds its controls by label and text: a role query with a name reads
+// the computed style of every candidate and its subtree (slow in jsdom with MUI's style sheets), and
+// a wait repeats it on every change. The tests about a control still find it by role.
+
 async function openWizard() {
   const harness = renderAuthScreens(() => <LoginScreen />);
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
-  await user.click(screen.getByRole('button', { name: 'Sign Up' }));
+  await waitFor(() => expect(screen.getByLabelText('Login', { selector: 'button' })).toBeEnabled());
+  await user.click(screen.getByText('Sign Up', { selector: 'button' }));
   await screen.findByText('Personal Information');
   return harness;
 }
@@ -135,8 +139,20 @@ async function setText(label: string, text: string): Promise<void> {
   fireEvent.change(input, { target: { value: text } });
 }
 
+/** The gradient button of the bottom row: "Next Step", on the last step "Create Account". */
+function mainButton(text: 'Next Step' | 'Create Account'): HTMLElement {
+  return screen.getByLabelText(text, { selector: 'button' });
+}
+
+/** A text button of the form. */
+function textButton(text: string): HTMLElement {
+  return screen.getByText(text, { selector: 'button' });
+}
+
+const TERMS = 'I agree to the Terms of Service and Privacy Notice *';
+
 async function nextStep(): Promise<void> {
-  await user.click(screen.getByRole('button', { name: 'Next Step' }));
+  await user.click(mainButton('Next Step'));
 }
 
 /** The outlined "Back" of the bottom row (the app bar's arrow has no text). */
@@ -162,12 +178,16 @@ async function fillStep2(): Promise<void> {
 }
 
 function dropdown(label: string): HTMLElement {
-  return screen.getByRole('combobox', { name: new RegExp(`^${label} \\*`) });
+  const element = screen.getByLabelText(`${label} *`);
+  expect(element).toHaveAttribute('role', 'combobox');
+  return element;
 }
 
 async function choose(label: string, option: string): Promise<void> {
   await user.click(dropdown(label));
   await user.click(await screen.findByRole('option', { name: option }));
+  // The next tap waits for the menu to close, as a person's would.
+  await waitFor(() => expect(document.querySelector('[role="listbox"]')).toBeNull());
 }
 
 async function fillStep3(): Promise<void> {
@@ -197,7 +217,7 @@ function picture(bytes: number, name = 'me.jpg'): { content: Blob; name: string 
   return { content: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name };
 }
 
-describe('SignUpScreen step rules', { timeout: 30_000 }, () => {
+describe('SignUpScreen step rules', { timeout: 15_000 }, () => {
   const STEP_1_CASES: [label: string, input: string, message: string | null][] = [
     ['First Name *', '   ', 'First name is required'],
     ['First Name *', 'A'.repeat(60), null],
@@ -286,7 +306,9 @@ describe('SignUpScreen step rules', { timeout: 30_000 }, () => {
     for (const [password] of METER_CASES) {
       await setText('Password *', password);
       const caption = screen.getByText(/^Password strength/).textContent ?? '';
-      const percent = Number(screen.getByRole('progressbar', { name: 'Password strength' }).getAttribute('aria-valuenow'));
+      const meter = screen.getByLabelText('Password strength');
+      expect(meter).toHaveAttribute('role', 'progressbar');
+      const percent = Number(meter.getAttribute('aria-valuenow'));
       const rows = within(screen.getByText('PASSWORD MUST INCLUDE:').parentElement!).getAllByRole('listitem');
       seen.push([password, caption, percent, rows.map((row) => row.getAttribute('data-met') === 'true')]);
     }
@@ -371,7 +393,7 @@ describe('SignUpScreen step rules', { timeout: 30_000 }, () => {
   });
 });
 
-describe('SignUpScreen organisation cascade', { timeout: 30_000 }, () => {
+describe('SignUpScreen organisation cascade', { timeout: 15_000 }, () => {
   it('enables each level once the one above is chosen, loading its list for that choice', async () => {
     await openWizard();
     await openStep(3);
@@ -455,17 +477,17 @@ describe('SignUpScreen organisation cascade', { timeout: 30_000 }, () => {
   });
 });
 
-describe('SignUpScreen photo and terms', { timeout: 30_000 }, () => {
+describe('SignUpScreen photo and terms', { timeout: 15_000 }, () => {
   it('asks the picker for a scaled JPEG; takes 5,242,880 bytes and refuses one byte more', async () => {
     await openWizard();
     await openStep(4);
     fake.imagePicker.pickNext(picture(5_242_880, 'exact.jpg'), picture(5_242_881, 'big.jpg'));
 
-    await user.click(screen.getByRole('button', { name: 'Take Photo' }));
+    await user.click(textButton('Take Photo'));
     expect(await screen.findByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', 'blob:profile-photo');
     expect(fake.imagePicker.requests[0]).toEqual({ source: 'camera', imageQuality: 85, maxWidth: 800, maxHeight: 800 });
 
-    await user.click(screen.getByRole('button', { name: 'From Gallery' }));
+    await user.click(textButton('From Gallery'));
     await waitFor(() => expect(snackText()).toBe('Profile photo must be under 5MB.'));
     expect(fake.imagePicker.requests[1]).toMatchObject({ source: 'gallery' });
     // The earlier photo stays.
@@ -477,12 +499,12 @@ describe('SignUpScreen photo and terms', { timeout: 30_000 }, () => {
     await openWizard();
     await openStep(4);
     fake.imagePicker.pickNext(null, new Error('camera is busy'));
-    await user.click(screen.getByRole('button', { name: 'Take Photo' }));
+    await user.click(textButton('Take Photo'));
     await waitFor(() => expect(fake.imagePicker.requests).toHaveLength(1));
     expect(snackText()).toBeNull();
     expect(screen.getByText('No photo yet')).toBeVisible();
 
-    await user.click(screen.getByRole('button', { name: 'Take Photo' }));
+    await user.click(textButton('Take Photo'));
     await waitFor(() => expect(snackText()).toBe('Could not select photo: camera is busy'));
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
   });
@@ -491,7 +513,7 @@ describe('SignUpScreen photo and terms', { timeout: 30_000 }, () => {
     await openWizard();
     await openStep(4);
     expect(screen.getByText('Step 4 of 4')).toBeVisible();
-    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    await user.click(mainButton('Create Account'));
 
     expect(screen.getByText('A profile picture is required.')).toBeVisible();
     expect(screen.getByText('You must agree to the Terms of Service and Privacy Notice')).toBeVisible();
@@ -499,39 +521,39 @@ describe('SignUpScreen photo and terms', { timeout: 30_000 }, () => {
     expect(snackText()).toBe('Please correct the errors in Step 4 before continuing.');
 
     fake.imagePicker.pickNext(picture(1000));
-    await user.click(screen.getByRole('button', { name: 'Take Photo' }));
-    await screen.findByRole('img', { name: 'Profile photo' });
-    await user.click(screen.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Notice *' }));
+    await user.click(textButton('Take Photo'));
+    await screen.findByAltText('Profile photo');
+    await user.click(screen.getByLabelText(TERMS));
     // No check on change: the messages and the error border remain.
     expect(screen.getByText('A profile picture is required.')).toBeVisible();
     expect(screen.getByText('You must agree to the Terms of Service and Privacy Notice')).toBeVisible();
     expect(screen.getByTestId('photo-frame')).toHaveAttribute('data-error', 'true');
 
-    await user.click(screen.getByRole('button', { name: 'Remove' }));
-    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    await user.click(textButton('Remove'));
+    await user.click(mainButton('Create Account'));
     expect(screen.getByText('A profile picture is required.')).toBeVisible();
     expect(screen.queryByText('You must agree to the Terms of Service and Privacy Notice')).toBeNull();
     expect(backend.registerRequests()).toHaveLength(0);
   });
 });
 
-describe('SignUpScreen submission', { timeout: 30_000 }, () => {
+describe('SignUpScreen submission', { timeout: 15_000 }, () => {
   async function completeWizard(options: { middleName?: string; affixName?: string } = {}): Promise<void> {
     await openWizard();
     if (options.middleName !== undefined) await setText('Middle Name', options.middleName);
     if (options.affixName !== undefined) await setText('Affix Name', options.affixName);
     await openStep(4);
     fake.imagePicker.pickNext(picture(2048, 'selfie.jpg'));
-    await user.click(screen.getByRole('button', { name: 'Take Photo' }));
-    await screen.findByRole('img', { name: 'Profile photo' });
-    await user.click(screen.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Notice *' }));
+    await user.click(screen.getByText('Take Photo', { selector: 'button' }));
+    await screen.findByAltText('Profile photo');
+    await user.click(screen.getByLabelText(TERMS));
   }
 
   it('sends the multipart form in order with the photo as "cadet_picture" and no token; then the dialog and a new sign-in screen', async () => {
     await completeWizard({ middleName: '  Reyes ', affixName: ' Jr. ' });
     // A token stored meanwhile must not go along with the sign-up.
     await StorageService.saveToken('stored-token');
-    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    await user.click(mainButton('Create Account'));
 
     const dialog = await screen.findByRole('dialog', { name: 'Registration Successful' });
     const [request] = backend.registerRequests();
@@ -571,16 +593,13 @@ describe('SignUpScreen submission', { timeout: 30_000 }, () => {
   });
 
   it('"OK" replaces the wizard by a new sign-in screen above the one that opened it', async () => {
-    const { navigator } = renderAuthScreens(() => <LoginScreen />);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
-    await user.click(screen.getByRole('button', { name: 'Sign Up' }));
-    await screen.findByText('Personal Information');
+    const { navigator } = await openWizard();
     await openStep(4);
     fake.imagePicker.pickNext(picture(10));
-    await user.click(screen.getByRole('button', { name: 'From Gallery' }));
-    await screen.findByRole('img', { name: 'Profile photo' });
-    await user.click(screen.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Notice *' }));
-    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    await user.click(textButton('From Gallery'));
+    await screen.findByAltText('Profile photo');
+    await user.click(screen.getByLabelText(TERMS));
+    await user.click(mainButton('Create Account'));
     await user.click(await screen.findByRole('button', { name: 'OK' }));
 
     await waitFor(() => expect(screen.queryByText('Create Account')).toBeNull());
@@ -593,7 +612,7 @@ describe('SignUpScreen submission', { timeout: 30_000 }, () => {
 
   it('leaves an empty middle name and affix out', async () => {
     await completeWizard({ middleName: '   ', affixName: '' });
-    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    await user.click(mainButton('Create Account'));
     await screen.findByRole('dialog', { name: 'Registration Successful' });
     const form = backend.registerRequests()[0].body as FormData;
     expect(form.has('middle_name')).toBe(false);
@@ -608,14 +627,14 @@ describe('SignUpScreen submission', { timeout: 30_000 }, () => {
         body: { username: ['A user with that username already exists.'], error: 'A user with that username already exists.' },
       },
     ];
-    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    await user.click(mainButton('Create Account'));
 
     await waitFor(() => expect(snackText()).toBe('A user with that username already exists.'));
     const snack = document.querySelector('.MuiSnackbarContent-root');
     expect(snack).toHaveStyle({ backgroundColor: '#F44336' });
     expect(screen.getByText('Step 4 of 4')).toBeVisible();
     expect(screen.getByRole('img', { name: 'Profile photo' })).toBeVisible();
-    expect(screen.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Notice *' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: TERMS })).toBeChecked();
 
     await user.click(bottomBack());
     await user.click(bottomBack());
@@ -623,7 +642,7 @@ describe('SignUpScreen submission', { timeout: 30_000 }, () => {
     await setText('Username *', 'newcadet2');
     await nextStep();
     await nextStep();
-    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    await user.click(mainButton('Create Account'));
     await screen.findByRole('dialog', { name: 'Registration Successful' });
     expect(backend.registerRequests()).toHaveLength(2);
     expect((backend.registerRequests()[1].body as FormData).get('username')).toBe('newcadet2');
@@ -638,7 +657,7 @@ describe('SignUpScreen submission', { timeout: 30_000 }, () => {
           answer = resolve;
         }),
     );
-    await user.click(screen.getByRole('button', { name: 'Create Account' }));
+    await user.click(mainButton('Create Account'));
 
     const main = screen.getByRole('button', { name: 'Create Account' });
     expect(main).toBeDisabled();

@@ -1,0 +1,276 @@
+import { useEffect, useId, useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import InfoIcon from '@mui/icons-material/Info';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import WarningIcon from '@mui/icons-material/Warning';
+import type { AttendanceModel } from '../../models/AttendanceModel';
+import type { NotificationMessage } from '../../models/NotificationMessage';
+import { AttendanceProvider } from '../../providers/AttendanceProvider';
+import { useProvider } from '../../toolkit/ProviderRegistry';
+import { EmptyView } from '../../widgets/EmptyView';
+import { ErrorView } from '../../widgets/ErrorView';
+import { LoadingView } from '../../widgets/LoadingView';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { markedTimeText, pageRangeText, sessionDateText, statusLabel } from './attendanceTexts';
+
+export interface AttendanceScreenProps {
+  /** Show the absence notice card: only when opened from the dashboard's bell with the badge on. */
+  showNotification: boolean;
+  /** The notice to show. */
+  notificationMessage?: NotificationMessage | null;
+}
+
+// The same colours mark a status in the summary and in the record cards.
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+const ORANGE = '#FF9800';
+const FOOTER_GREY = '#F5F5F5';
+const FOOTER_TEXT = '#616161';
+
+const PAGE_SIZE_OPTIONS: readonly number[] = [10, 20, 50, 100];
+const FIRST_PAGE = 1;
+const FIRST_PAGE_SIZE = 20;
+
+const NOTICE_FOOTER =
+  'This is an automated notification from your ROTC Unit. Please contact your unit office for any questions or concerns.';
+
+function statusLook(status: string): { color: string; icon: ComponentType<SvgIconProps> } {
+  if (status === 'present') return { color: GREEN, icon: CheckCircleIcon };
+  if (status === 'excused') return { color: ORANGE, icon: InfoIcon };
+  return { color: RED, icon: CancelIcon };
+}
+
+function _buildNotificationCard(message: NotificationMessage) {
+  const isDrop = message.type === 'drop';
+  const HeaderIcon = isDrop ? WarningIcon : InfoIcon;
+  return (
+    <Card elevation={3} sx={{ overflow: 'hidden' }} data-testid="absence-notice">
+      <Stack
+        direction="row"
+        spacing={1.5}
+        data-testid="absence-notice-header"
+        sx={{ alignItems: 'center', px: 2, py: 1.5, bgcolor: isDrop ? RED : ORANGE, color: '#FFFFFF' }}
+      >
+        <HeaderIcon aria-label={isDrop ? 'Warning' : 'Information'} sx={{ color: '#FFFFFF' }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 16, color: '#FFFFFF', overflowWrap: 'anywhere' }}>{message.subject}</Typography>
+      </Stack>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{message.body}</Typography>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start', p: 1.5, borderRadius: 1, bgcolor: FOOTER_GREY }}>
+          <InfoOutlinedIcon sx={{ fontSize: 16, mt: '2px', color: FOOTER_TEXT }} />
+          <Typography sx={{ fontSize: 12, color: FOOTER_TEXT }}>{NOTICE_FOOTER}</Typography>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+function _buildStatItem(label: string, count: number, color: string) {
+  return (
+    <Stack key={label} spacing={1} sx={{ flex: '1 1 0', alignItems: 'center' }}>
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: alpha(color, 0.15),
+        }}
+      >
+        <Typography aria-label={`${label}: ${count}`} sx={{ fontSize: 22, fontWeight: 700, color }}>
+          {String(count)}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary' }}>{label}</Typography>
+    </Stack>
+  );
+}
+
+function _buildSummaryCard(holder: AttendanceProvider) {
+  return (
+    <Card elevation={2}>
+      <CardContent>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 2 }}>
+          Attendance Summary
+        </Typography>
+        <Stack direction="row" sx={{ justifyContent: 'space-around' }}>
+          {_buildStatItem('Present', holder.presentCount, GREEN)}
+          {_buildStatItem('Absent', holder.absentCount, RED)}
+          {_buildStatItem('Excused', holder.excusedCount, ORANGE)}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+function _buildAttendanceCard(record: AttendanceModel, index: number) {
+  const { color, icon: StatusIcon } = statusLook(record.attendanceStatus);
+  const date = record.sessionDate;
+  const markedAt = record.markedAt;
+  return (
+    <Card key={index} elevation={1} data-testid="attendance-record">
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
+        <Box
+          sx={{
+            flex: '0 0 auto',
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: alpha(color, 0.15),
+          }}
+        >
+          <StatusIcon sx={{ color }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
+            {record.sessionTitle ?? 'Training Session'}
+          </Typography>
+          {date !== null && (
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Date: ${sessionDateText(date)}`}</Typography>
+          )}
+          {markedAt !== null && (
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Marked: ${markedTimeText(markedAt)}`}</Typography>
+          )}
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color }}>{`Status: ${statusLabel(record.attendanceStatus)}`}</Typography>
+        </Box>
+        <ChevronRightIcon sx={{ flex: '0 0 auto', color: 'text.disabled' }} />
+      </Stack>
+    </Card>
+  );
+}
+
+interface PagingProps {
+  page: number;
+  pageSize: number;
+  total: number;
+  onPageChange: (page: number) => void;
+  onPageSizeChange: (size: number | undefined) => void;
+}
+
+function PaginationControls({ page, pageSize, total, onPageChange, onPageSizeChange }: PagingProps) {
+  const labelId = useId();
+  const hasPrevious = page > 1;
+  const hasNext = page * pageSize < total;
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 0.5, py: 1 }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Typography id={labelId} sx={{ fontSize: 13, color: 'text.secondary' }}>
+          Rows per page:
+        </Typography>
+        <Select<number>
+          variant="standard"
+          labelId={labelId}
+          value={pageSize}
+          onChange={(event) => onPageSizeChange(typeof event.target.value === 'number' ? event.target.value : undefined)}
+          sx={{ fontSize: 14 }}
+        >
+          {PAGE_SIZE_OPTIONS.map((size) => (
+            <MenuItem key={size} value={size}>
+              {String(size)}
+            </MenuItem>
+          ))}
+        </Select>
+      </Stack>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <Typography sx={{ fontSize: 13, mr: 0.5, whiteSpace: 'nowrap' }}>{pageRangeText(page, pageSize, total)}</Typography>
+        <IconButton aria-label="Previous page" size="small" disabled={!hasPrevious} onClick={() => onPageChange(page - 1)}>
+          <ChevronLeftIcon />
+        </IconButton>
+        <IconButton aria-label="Next page" size="small" disabled={!hasNext} onClick={() => onPageChange(page + 1)}>
+          <ChevronRightIcon />
+        </IconButton>
+      </Stack>
+    </Stack>
+  );
+}
+
+/** The cadet's attendance, a page at a time, with the page's summary and, from the bell, the absence notice. */
+export function AttendanceScreen({ showNotification, notificationMessage = null }: AttendanceScreenProps) {
+  const theme = useTheme();
+  const attendance = useProvider(AttendanceProvider);
+  const [currentPage, setCurrentPage] = useState(FIRST_PAGE);
+  const [pageSize, setPageSize] = useState(FIRST_PAGE_SIZE);
+  // The notice handed in at opening stays as it was while the screen is open.
+  const [notice] = useState(() => (showNotification ? notificationMessage : null));
+
+  function _loadAttendance(page = currentPage, size = pageSize): void {
+    void attendance.loadAttendance({ page, pageSize: size });
+  }
+
+  function _handlePageChange(page: number): void {
+    setCurrentPage(page);
+    _loadAttendance(page, pageSize);
+  }
+
+  function _handlePageSizeChange(size: number | undefined): void {
+    if (size === undefined) return;
+    setPageSize(size);
+    setCurrentPage(FIRST_PAGE);
+    _loadAttendance(FIRST_PAGE, size);
+  }
+
+  async function refresh(): Promise<void> {
+    setCurrentPage(FIRST_PAGE);
+    await attendance.refreshAttendance();
+  }
+
+  // Every opening starts again at the first page of 20 rows.
+  useEffect(() => {
+    void attendance.loadAttendance({ page: FIRST_PAGE, pageSize: FIRST_PAGE_SIZE });
+  }, [attendance]);
+
+  let body;
+  if (attendance.isLoading) {
+    body = <LoadingView />;
+  } else if (attendance.error !== null) {
+    body = <ErrorView message={attendance.error} color={theme.palette.error.main} onRetry={() => _loadAttendance()} />;
+  } else if (attendance.records.length === 0) {
+    body = <EmptyView icon={EventBusyIcon} title="No Attendance Records" hint="Your attendance records will appear here." />;
+  } else {
+    body = (
+      <RefreshableList onRefresh={refresh}>
+        <Stack spacing={1.5} sx={{ p: 2 }}>
+          {notice !== null && _buildNotificationCard(notice)}
+          {_buildSummaryCard(attendance)}
+          {attendance.records.map(_buildAttendanceCard)}
+          {attendance.totalCount > 0 && (
+            <PaginationControls
+              page={currentPage}
+              pageSize={pageSize}
+              total={attendance.totalCount}
+              onPageChange={_handlePageChange}
+              onPageSizeChange={_handlePageSizeChange}
+            />
+          )}
+        </Stack>
+      </RefreshableList>
+    );
+  }
+
+  return (
+    <>
+      <ScreenAppBar title="My Attendance" />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>{body}</Box>
+    </>
+  );
+}
