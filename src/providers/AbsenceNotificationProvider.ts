@@ -3,12 +3,13 @@ import type { AbsenceNotificationModel } from '../models/AbsenceNotificationMode
 import { ApiService } from '../services/ApiService';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
+import { LatestLoad } from './LatestLoad';
 
 /** The signed-in cadet's current absence notice, or none. */
 export class AbsenceNotificationProvider extends ChangeNotifier {
   private _notification: AbsenceNotificationModel | null = null;
-  /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
-  private _currentLoad: object | null = null;
+  /** A newer load or a sign-out supersedes a running one, whose outcome is then dropped. */
+  private _loads = new LatestLoad();
 
   get notification(): AbsenceNotificationModel | null {
     return this._notification;
@@ -16,8 +17,7 @@ export class AbsenceNotificationProvider extends ChangeNotifier {
 
   /** Fetches the notice; any failure leaves none. Keeps no loading flag or error text. Never raises. */
   async loadNotification(): Promise<void> {
-    const load = {};
-    this._currentLoad = load;
+    const load = this._loads.begin();
     this.notifyListeners();
     let notification: AbsenceNotificationModel | null = null;
     try {
@@ -25,15 +25,14 @@ export class AbsenceNotificationProvider extends ChangeNotifier {
     } catch (failure) {
       debugPrint(`✗ Error loading absence notification: ${failureText(failure)}`);
     }
-    if (load !== this._currentLoad) return;
-    this._currentLoad = null;
+    if (!this._loads.settle(load)) return;
     this._notification = notification;
     this.notifyListeners();
   }
 
   /** Forgets the signed-out cadet's notice. */
   resetForSignOut(): void {
-    this._currentLoad = null;
+    this._loads = new LatestLoad();
     this._notification = null;
     this.notifyListeners();
   }

@@ -3,6 +3,7 @@ import type { AttendanceModel } from '../models/AttendanceModel';
 import { ApiService } from '../services/ApiService';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
+import { LatestLoad } from './LatestLoad';
 
 export interface LoadAttendanceOptions {
   /** The page to load, counted from 1; default the page held. */
@@ -19,8 +20,8 @@ export class AttendanceProvider extends ChangeNotifier {
   private _currentPage = 1;
   private _pageSize = 20;
   private _totalCount = 0;
-  /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
-  private _currentLoad: object | null = null;
+  /** A newer load or a sign-out supersedes a running one, whose outcome is then dropped. */
+  private _loads = new LatestLoad();
 
   get records(): readonly AttendanceModel[] {
     return this._records;
@@ -61,8 +62,7 @@ export class AttendanceProvider extends ChangeNotifier {
 
   /** Loads one page; without options the page and size held are fetched again. Never raises. */
   async loadAttendance({ page, pageSize }: LoadAttendanceOptions = {}): Promise<void> {
-    const load = {};
-    this._currentLoad = load;
+    const load = this._loads.begin();
     this._isLoading = true;
     this._error = null;
     if (page !== undefined) this._currentPage = page;
@@ -91,8 +91,7 @@ export class AttendanceProvider extends ChangeNotifier {
     }
     debugPrint('=== AttendanceProvider: Loading complete ===');
     // A newer load, or a sign-out, has happened meanwhile: this page is stale.
-    if (load !== this._currentLoad) return;
-    this._currentLoad = null;
+    if (!this._loads.settle(load)) return;
     this._records = records;
     // A failed load keeps the last total.
     if (totalCount !== null) this._totalCount = totalCount;
@@ -108,7 +107,7 @@ export class AttendanceProvider extends ChangeNotifier {
 
   /** Forgets the signed-out cadet's records. */
   resetForSignOut(): void {
-    this._currentLoad = null;
+    this._loads = new LatestLoad();
     this._records = [];
     this._isLoading = false;
     this._error = null;

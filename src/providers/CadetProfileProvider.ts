@@ -4,6 +4,7 @@ import type { CadetProfileModel } from '../models/CadetProfileModel';
 import { ApiService } from '../services/ApiService';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
+import { LatestLoad } from './LatestLoad';
 
 /** The signed-in cadet's profile record, or none when the cadet has not made one. */
 export class CadetProfileProvider extends ChangeNotifier {
@@ -11,8 +12,8 @@ export class CadetProfileProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isSaving = false;
   private _error: string | null = null;
-  /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
-  private _currentLoad: object | null = null;
+  /** A newer load or a sign-out supersedes a running one, whose outcome is then dropped. */
+  private _loads = new LatestLoad();
   /** Replaced at sign-out, so a save answered after it cannot bring the old profile back. */
   private _session: object = {};
 
@@ -34,8 +35,7 @@ export class CadetProfileProvider extends ChangeNotifier {
 
   /** Looks the cadet's profile up; none found is no failure. Never raises. */
   async loadProfile(): Promise<void> {
-    const load = {};
-    this._currentLoad = load;
+    const load = this._loads.begin();
     debugPrint('=== CadetProfileProvider: Loading profile ===');
     this._isLoading = true;
     this._error = null;
@@ -58,8 +58,7 @@ export class CadetProfileProvider extends ChangeNotifier {
     }
     debugPrint('=== CadetProfileProvider: Loading complete ===');
     // A newer load, or a sign-out, has happened meanwhile: this outcome is stale.
-    if (load !== this._currentLoad) return;
-    this._currentLoad = null;
+    if (!this._loads.settle(load)) return;
     this._profile = profile;
     this._error = error;
     this._isLoading = false;
@@ -106,7 +105,7 @@ export class CadetProfileProvider extends ChangeNotifier {
 
   /** Forgets the signed-out cadet's profile. */
   resetForSignOut(): void {
-    this._currentLoad = null;
+    this._loads = new LatestLoad();
     this._session = {};
     this._profile = null;
     this._isLoading = false;

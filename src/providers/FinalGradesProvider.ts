@@ -3,14 +3,15 @@ import type { FinalGradeModel } from '../models/FinalGradeModel';
 import { ApiService } from '../services/ApiService';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
+import { LatestLoad } from './LatestLoad';
 
 /** The signed-in cadet's final grades, in the server's order. */
 export class FinalGradesProvider extends ChangeNotifier {
   private _grades: readonly FinalGradeModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
-  /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
-  private _currentLoad: object | null = null;
+  /** A newer load or a sign-out supersedes a running one, whose outcome is then dropped. */
+  private _loads = new LatestLoad();
 
   get grades(): readonly FinalGradeModel[] {
     return this._grades;
@@ -26,8 +27,7 @@ export class FinalGradesProvider extends ChangeNotifier {
 
   /** Loads all of the cadet's grades; an error reply is an empty list, not a failure. Never raises. */
   async loadGrades(): Promise<void> {
-    const load = {};
-    this._currentLoad = load;
+    const load = this._loads.begin();
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
@@ -45,8 +45,7 @@ export class FinalGradesProvider extends ChangeNotifier {
     }
     debugPrint('=== FinalGradesProvider: Loading complete ===');
     // A newer load, or a sign-out, has happened meanwhile: this outcome is stale.
-    if (load !== this._currentLoad) return;
-    this._currentLoad = null;
+    if (!this._loads.settle(load)) return;
     this._grades = grades;
     this._error = error;
     this._isLoading = false;
@@ -59,7 +58,7 @@ export class FinalGradesProvider extends ChangeNotifier {
 
   /** Forgets the signed-out cadet's grades. */
   resetForSignOut(): void {
-    this._currentLoad = null;
+    this._loads = new LatestLoad();
     this._grades = [];
     this._isLoading = false;
     this._error = null;

@@ -3,6 +3,7 @@ import type { LearningMaterialModel } from '../models/LearningMaterialModel';
 import { ApiService } from '../services/ApiService';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
+import { LatestLoad } from './LatestLoad';
 
 /** The first page of the learning materials that the cadet's unit uploaded. */
 export class LearningMaterialsProvider extends ChangeNotifier {
@@ -11,8 +12,8 @@ export class LearningMaterialsProvider extends ChangeNotifier {
   private _currentPage = 1;
   private _pageSize = 20;
   private _totalCount = 0;
-  /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
-  private _currentLoad: object | null = null;
+  /** A newer load or a sign-out supersedes a running one, whose outcome is then dropped. */
+  private _loads = new LatestLoad();
 
   get records(): readonly LearningMaterialModel[] {
     return this._records;
@@ -32,8 +33,7 @@ export class LearningMaterialsProvider extends ChangeNotifier {
 
   /** Loads page 1; any failure leaves no records and keeps the last total. Never raises. */
   async loadMaterials(): Promise<void> {
-    const load = {};
-    this._currentLoad = load;
+    const load = this._loads.begin();
     this.notifyListeners();
     let outcome: { records: readonly LearningMaterialModel[]; totalCount: number } | null = null;
     try {
@@ -51,8 +51,7 @@ export class LearningMaterialsProvider extends ChangeNotifier {
     }
     debugPrint('=== LearningMaterialsProvider: Loading complete ===');
     // A newer load, or a sign-out, has happened meanwhile: this outcome is stale.
-    if (load !== this._currentLoad) return;
-    this._currentLoad = null;
+    if (!this._loads.settle(load)) return;
     this._records = outcome?.records ?? [];
     if (outcome) this._totalCount = outcome.totalCount;
     this.notifyListeners();
@@ -60,7 +59,7 @@ export class LearningMaterialsProvider extends ChangeNotifier {
 
   /** Forgets the signed-out cadet's materials. */
   resetForSignOut(): void {
-    this._currentLoad = null;
+    this._loads = new LatestLoad();
     this._records = [];
     this._currentPage = 1;
     this._pageSize = 20;

@@ -3,6 +3,7 @@ import type { CadetProgramBackgroundModel } from '../models/CadetProgramBackgrou
 import { ApiService } from '../services/ApiService';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
+import { LatestLoad } from './LatestLoad';
 
 /** The signed-in cadet's program background records, in the server's order. */
 export class ProgramBackgroundProvider extends ChangeNotifier {
@@ -10,8 +11,8 @@ export class ProgramBackgroundProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isSaving = false;
   private _error: string | null = null;
-  /** The load running now; a newer load or a sign-out replaces it, and the older outcome is dropped. */
-  private _currentLoad: object | null = null;
+  /** A newer load or a sign-out supersedes a running one, whose outcome is then dropped. */
+  private _loads = new LatestLoad();
 
   get backgrounds(): readonly CadetProgramBackgroundModel[] {
     return this._backgrounds;
@@ -35,8 +36,7 @@ export class ProgramBackgroundProvider extends ChangeNotifier {
 
   /** Replaces the list with the server's; an empty list is no failure. Never raises. */
   async loadBackgrounds(): Promise<void> {
-    const load = {};
-    this._currentLoad = load;
+    const load = this._loads.begin();
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
@@ -49,8 +49,7 @@ export class ProgramBackgroundProvider extends ChangeNotifier {
       debugPrint(`Error loading program backgrounds: ${failureText(failure)}`);
     }
     // A newer load, or a sign-out, has happened meanwhile: this outcome is stale.
-    if (load !== this._currentLoad) return;
-    this._currentLoad = null;
+    if (!this._loads.settle(load)) return;
     this._backgrounds = backgrounds;
     this._error = error;
     this._isLoading = false;
@@ -59,7 +58,7 @@ export class ProgramBackgroundProvider extends ChangeNotifier {
 
   /** Forgets the signed-out cadet's records. */
   resetForSignOut(): void {
-    this._currentLoad = null;
+    this._loads = new LatestLoad();
     this._backgrounds = [];
     this._isLoading = false;
     this._isSaving = false;
