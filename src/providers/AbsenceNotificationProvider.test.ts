@@ -4,15 +4,11 @@ import { ApiService } from '../services/ApiService';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { AbsenceNotificationProvider } from './AbsenceNotificationProvider';
+import { deferred } from '../test/deferred';
 
 const notice = (absences: number) =>
   AbsenceNotificationModel.fromJson(decodeJson(`{"show_badge": true, "absence_count": ${absences}}`) as JsonMap);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -4,6 +4,7 @@ import { ApiService, type PagedList } from '../services/ApiService';
 import { decodeJson } from '../toolkit/jsonCodec';
 import { isJsonMap } from '../toolkit/JsonValue';
 import { AttendanceProvider } from './AttendanceProvider';
+import { deferred } from '../test/deferred';
 
 function records(text: string): AttendanceModel[] {
   const list = decodeJson(text);
@@ -19,11 +20,6 @@ function page(first: number, count: number, total: number): PagedList<Attendance
 
 const titles = (holder: AttendanceProvider) => holder.records.map((record) => record.sessionTitle);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -4,15 +4,11 @@ import { ApiService } from '../services/ApiService';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { CadetProfileProvider } from './CadetProfileProvider';
+import { deferred } from '../test/deferred';
 
 const profile = (id: number) =>
   CadetProfileModel.fromJson(decodeJson(`{"id": ${id}, "rank_name": "Cadet Corporal"}`) as JsonMap);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

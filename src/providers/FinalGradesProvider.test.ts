@@ -4,14 +4,10 @@ import { ApiService } from '../services/ApiService';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { FinalGradesProvider } from './FinalGradesProvider';
+import { deferred } from '../test/deferred';
 
 const grade = (id: number) => FinalGradeModel.fromJson(decodeJson(`{"id": ${id}, "final_grade": "1.75"}`) as JsonMap);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const logged = () => vi.mocked(console.debug).mock.calls.map((args) => String(args[0]));
 

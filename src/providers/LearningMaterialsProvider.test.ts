@@ -4,6 +4,7 @@ import { ApiService, type PagedList } from '../services/ApiService';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { LearningMaterialsProvider } from './LearningMaterialsProvider';
+import { deferred } from '../test/deferred';
 
 const material = (id: number) => LearningMaterialModel.fromJson(decodeJson(`{"id": ${id}, "title": "Map reading"}`) as JsonMap);
 const page = (ids: number[], totalCount: number): PagedList<LearningMaterialModel> => ({
@@ -12,11 +13,6 @@ const page = (ids: number[], totalCount: number): PagedList<LearningMaterialMode
   hasNextPage: totalCount > ids.length,
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const logged = () => vi.mocked(console.debug).mock.calls.map((args) => String(args[0]));
 

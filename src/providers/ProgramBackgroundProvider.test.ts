@@ -4,15 +4,11 @@ import { ApiService } from '../services/ApiService';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { ProgramBackgroundProvider } from './ProgramBackgroundProvider';
+import { deferred } from '../test/deferred';
 
 const background = (id: number) => CadetProgramBackgroundModel.fromJson(decodeJson(`{"id": ${id}, "school_year": 3}`) as JsonMap);
 const ids = (holder: ProgramBackgroundProvider) => holder.backgrounds.map((record) => record.id);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

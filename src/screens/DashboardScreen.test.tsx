@@ -19,6 +19,7 @@ import { CadetProfileProvider } from '../providers/CadetProfileProvider';
 import { PULL_THRESHOLD } from '../widgets/RefreshableList';
 import { DashboardScreen } from './DashboardScreen';
 import { renderAuthScreens } from './renderAuthScreens';
+import { deferred } from '../test/deferred';
 
 // The screens the dashboard opens are stand-ins here: what matters is what the dashboard hands them.
 vi.mock('./ProfileScreen', async () => {
@@ -63,11 +64,6 @@ const page = <T,>(records: T[]) => ({ records, totalCount: records.length, hasNe
 
 const JUAN = '{"user_id": 7, "username": "juan", "email": "juan@example.com", "first_name": "Juan", "last_name": "Cruz"}';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 let fake: FakePlatform;
 

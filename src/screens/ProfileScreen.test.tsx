@@ -18,6 +18,7 @@ import { Navigator } from '../toolkit/Navigator';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { ProviderRegistry, RegistryScope } from '../toolkit/ProviderRegistry';
 import { ProfileScreen } from './ProfileScreen';
+import { deferred } from '../test/deferred';
 
 const BASE = 'https://api.example.org';
 const LIST_URL = `${BASE}/api/v1/cadets/cadets/`;
@@ -81,15 +82,6 @@ function rows(section: string): string[] {
   );
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Answers the verbs per URL, as the backend would. */
 function serve(replies: Record<string, ResultMap>) {
