@@ -1,46 +1,14 @@
-import { join } from 'node:path';
 import jsQR from 'jsqr';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../server/startDemoServer';
-import { closeBrowser, newPhoneContext, snapshot } from './support/browser';
-import { signInWithPassword } from './support/app';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { snapshot } from './support/browser';
+import { openAppForEachTest, signInWithPassword, type AppUnderTest } from './support/app';
 
-const ROOT = join(import.meta.dirname, '..');
-const DIST = process.env.E2E_DIST ? join(ROOT, process.env.E2E_DIST) : join(ROOT, 'dist');
+const app = openAppForEachTest();
 
-afterAll(async () => {
-  await closeBrowser();
-});
-
-interface Session {
-  server: RunningDemoServer;
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-let session: Session | null = null;
-
-afterEach(async () => {
-  if (!session) return;
-  const { errors, context, server } = session;
-  session = null;
-  await context.close();
-  await server.close();
-  expect(errors).toEqual([]);
-});
-
-async function open(): Promise<Session> {
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: DIST });
-  const context = await newPhoneContext();
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}/`);
-  await page.getByText('Cadet Portal Login').waitFor();
-  session = { server, context, page, errors };
-  return session;
+async function open(): Promise<AppUnderTest> {
+  await app.page.getByText('Cadet Portal Login').waitFor();
+  return app;
 }
 
 async function signIn(page: Page, username: string, password: string, welcome: string): Promise<void> {

@@ -1,12 +1,9 @@
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../server/startDemoServer';
 import { closeBrowser, newPhoneContext, snapshot } from './support/browser';
-import { signInWithPassword } from './support/app';
+import { DIST, signInWithPassword } from './support/app';
 
-const ROOT = join(import.meta.dirname, '..');
-const DIST = process.env.E2E_DIST ? join(ROOT, process.env.E2E_DIST) : join(ROOT, 'dist');
 const CADET_NAME = 'Welcome, Juan Reyes Dela Cruz Jr.!';
 
 afterAll(async () => {

@@ -5,7 +5,7 @@ import { startDemoServer, type RunningDemoServer } from '../../server/startDemoS
 import { closeBrowser, newPhoneContext } from './browser';
 
 // E2E_DIST lets a developer test a build of their own (vite build --outDir …) beside others.
-const DIST = process.env.E2E_DIST ? join(process.cwd(), process.env.E2E_DIST) : join(import.meta.dirname, '..', '..', 'dist');
+export const DIST = process.env.E2E_DIST ? join(process.cwd(), process.env.E2E_DIST) : join(import.meta.dirname, '..', '..', 'dist');
 
 export interface AppUnderTest {
   server: RunningDemoServer;
