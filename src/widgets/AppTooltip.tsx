@@ -76,6 +76,14 @@ export function AppTooltip({ title, children }: AppTooltipProps) {
   const handlers = useRef<Props | null>(null);
   const seen = useRef<SeenEvent[]>([]);
   const anchor = useRef<HTMLElement | null>(null);
+  // The chunk can arrive after the button has gone; nothing is left to update then.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const ownRef = children.props.ref;
   const ref = useCallback(
@@ -96,7 +104,9 @@ export function AppTooltip({ title, children }: AppTooltipProps) {
       }
       seen.current.push({ trigger, event });
       loadTooltip().then(
-        (component) => setTooltip(() => component),
+        (component) => {
+          if (mounted.current) setTooltip(() => component);
+        },
         () => {
           // The button works on without its tooltip.
           seen.current = [];
