@@ -64,9 +64,12 @@ function open(props: AttendanceScreenProps = { showNotification: false }) {
   return { holder: registry.get(AttendanceProvider) };
 }
 
-const previous = () => screen.getByRole('button', { name: 'Previous page' });
-const next = () => screen.getByRole('button', { name: 'Next page' });
-const shownTitles = () => screen.getAllByTestId('attendance-record').map((card) => within(card).getByRole('heading').textContent);
+// Looked up by label, not by role and name: computing every element's name and visibility under
+// MUI's style rules is what made these tests slow.
+const previous = () => screen.getByLabelText('Previous page', { selector: 'button' });
+const next = () => screen.getByLabelText('Next page', { selector: 'button' });
+const shownTitles = () =>
+  screen.getAllByTestId('attendance-record').map((card) => within(card).getByRole('heading', { hidden: true }).textContent);
 const summary = () => screen.getByText('Attendance Summary').closest('.MuiCard-root');
 
 async function shown(range: string): Promise<void> {
@@ -88,7 +91,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('AttendanceScreen paging', () => {
   it('pages through 55 records 20 at a time', async () => {
     const get = serveRows(55);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     open();
     expect(screen.getByRole('heading', { name: 'My Attendance' })).toBeVisible();
     await shown('1-20 of 55');
@@ -114,7 +117,7 @@ describe('AttendanceScreen paging', () => {
 
   it('a new page size starts again at page 1', async () => {
     const get = serveRows(55);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     open();
     await shown('1-20 of 55');
     await user.click(next());
@@ -134,7 +137,7 @@ describe('AttendanceScreen paging', () => {
 
   it('pull to refresh on page 3 fetches page 1 with the rows per page chosen', async () => {
     const get = serveRows(25);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     open();
     await shown('1-20 of 25');
     await user.click(screen.getByRole('combobox', { name: 'Rows per page:' }));
@@ -163,7 +166,7 @@ describe('AttendanceScreen states', () => {
   it('a failure while reading the reply shows the error, and Retry loads the page again', async () => {
     // An enrolment object without its id fails the row.
     const get = serveReply({ count: 1, results: [{ enrollment: { session: {} } }] }, { count: 1, results: [row(1)] });
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     open();
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toMatch(/Failed to load attendance: .+/);
@@ -197,7 +200,7 @@ describe('AttendanceScreen states', () => {
   it('shows a progress indicator in place of the list while a page loads', async () => {
     let answer!: (reply: ResultMap) => void;
     serveRows(30);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     open();
     await shown('1-20 of 30');
     vi.mocked(ApiService.get).mockImplementationOnce(() => new Promise((done) => (answer = done)));
