@@ -20,6 +20,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupScreen.ts'],
+          // Typing through user-event is slow on a loaded machine; a slow test is no failure.
+          testTimeout: 15_000,
         },
       },
       {

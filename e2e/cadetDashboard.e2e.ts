@@ -151,7 +151,7 @@ describe('cadet dashboard', () => {
       await snapshot(page, `dashboard-profile-${theme}`);
 
       await tabButton(page, 'Program').click();
-      await programTab(page).getByText('Program Background is not ready yet').waitFor();
+      await programTab(page).getByRole('list', { name: 'Program background records' }).waitFor();
       await snapshot(page, `dashboard-program-${theme}`);
     }
   });
@@ -211,7 +211,7 @@ describe('cadet dashboard', () => {
     await homeTab(page).getByText(JUAN).waitFor();
   });
 
-  it('the quick actions open their screens, and the later features say they are not ready', async () => {
+  it('the quick actions open their screens', async () => {
     const { page } = app;
     await signIn(page, 'cadet', 'cadet123', JUAN);
     await showsJuansData(page);
@@ -219,18 +219,14 @@ describe('cadet dashboard', () => {
       ['Attendance', 'My Attendance'],
       ['Final Grades', 'Final Grades'],
       ['My QR Code', 'My QR Code'],
-      ['Exams', 'Exams'],
+      ['Exams', 'Available Exams'],
       ['BRASTEK Exams', 'BRASTEK Exams'],
-      ['Events', 'Events'],
+      ['Events', 'My Events'],
       ['Settings', 'Settings'],
     ];
     for (const [tile, title] of screens) {
       await homeTab(page).getByRole('button', { name: tile, exact: true }).click();
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
-      if (['Exams', 'BRASTEK Exams', 'Events', 'Settings'].includes(tile)) {
-        await page.getByText(`${title} is not ready yet`).waitFor();
-        if (tile === 'Exams') await snapshot(page, 'not-ready-exams');
-      }
       await page.getByRole('button', { name: 'Back' }).click();
       await homeTab(page).getByText('Quick Actions').waitFor();
     }
@@ -238,7 +234,7 @@ describe('cadet dashboard', () => {
     await profileTab(page).getByText('Personal Information').waitFor();
     await tabButton(page, 'Dashboard').click();
     await homeTab(page).getByRole('button', { name: 'Program Background' }).click();
-    await programTab(page).getByText('Program Background is not ready yet').waitFor();
+    await programTab(page).getByRole('list', { name: 'Program background records' }).waitFor();
   });
 
   it('after a sign-out the second cadet sees only her own data', async () => {

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, snapshot } from './support/browser';
-import { openApp, signInWithPassword, type AppUnderTest } from './support/app';
+import { openApp, type AppUnderTest } from './support/app';
+import { openProfileTab, profileRow } from './support/profile';
+import { switchToDark } from './support/theme';
 
 let app: AppUnderTest | null = null;
 
@@ -33,18 +35,6 @@ async function start(): Promise<AppUnderTest> {
   return app;
 }
 
-async function openProfileTab(page: Page, username: string, password: string): Promise<void> {
-  await signInWithPassword(page, username, password);
-  await page.getByRole('button', { name: 'Profile', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByRole('heading', { name: 'My Profile' }).waitFor();
-}
-
-/** The value beside a label of a profile section. */
-function row(page: Page, section: string, label: string) {
-  return page.getByRole('region', { name: section }).locator(`[data-row="${label}"] > :last-child`);
-}
-
 /** Screenshots of the profile page from top to bottom: it scrolls inside its own frame. */
 async function scrolledSnapshots(page: Page, name: string): Promise<void> {
   // The page's own scrolling frame: the nearest ancestor that scrolls.
@@ -65,16 +55,6 @@ async function scrolledSnapshots(page: Page, name: string): Promise<void> {
     if (!moved) break;
   }
   await scroller.evaluate((element) => element.scrollTo(0, 0));
-}
-
-async function switchToDark(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to Dark Theme' }).click();
-  await page.getByRole('button', { name: 'Switch to Colorful Theme' }).waitFor();
-  // The pointer leaves the button, so its tooltip closes before the shots.
-  await page.mouse.move(200, 700);
-  await page.getByRole('tooltip').waitFor({ state: 'hidden' });
-  // The colours fade over 200 ms.
-  await page.waitForTimeout(400);
 }
 
 describe('cadet profile view', () => {
@@ -102,18 +82,18 @@ describe('cadet profile view', () => {
       ['Academic Information', 'Language', 'Filipino, English, Cebuano'],
     ];
     // The program backgrounds arrive with the dashboard's loads.
-    await expect.poll(() => row(page, 'ROTC Information', 'ROTC Program').textContent()).toBe('Advance ROTC');
+    await expect.poll(() => profileRow(page, 'ROTC Information', 'ROTC Program').textContent()).toBe('Advance ROTC');
     for (const [section, label, value] of expected) {
-      await expect(row(page, section, label).textContent(), label).resolves.toBe(value);
+      await expect(profileRow(page, section, label).textContent(), label).resolves.toBe(value);
     }
-    await expect(row(page, 'Personal Information', 'Age').textContent()).resolves.toMatch(/^\d+$/);
+    await expect(profileRow(page, 'Personal Information', 'Age').textContent()).resolves.toMatch(/^\d+$/);
     for (const [section, label] of [
       ['Personal Information', 'Gender'],
       ['Address', 'Region'],
       ['Address', 'Barangay'],
       ['Academic Information', 'Course'],
     ]) {
-      await expect(row(page, section, label).textContent(), label).resolves.not.toMatch(/^(N\/A)?$/);
+      await expect(profileRow(page, section, label).textContent(), label).resolves.not.toMatch(/^(N\/A)?$/);
     }
     await expect(page.getByLabel('No profile picture').isVisible()).resolves.toBe(true);
     await scrolledSnapshots(page, 'profile-light');
@@ -126,10 +106,10 @@ describe('cadet profile view', () => {
     await switchToDark(page);
     await scrolledSnapshots(page, 'profile-dark');
 
-    // "Edit Profile" leads to the wizard, which comes later.
+    // "Edit Profile" leads to the wizard (its own browser test walks it).
     await page.getByRole('button', { name: 'Edit Profile' }).click();
-    await page.getByText('Edit Profile is not ready yet').waitFor();
-    await snapshot(page, 'profile-edit-not-ready-dark');
+    await page.getByText('Step 1 of 3: ROTC Details').waitFor();
+    await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('region', { name: 'Personal Information' }).waitFor();
   });
@@ -174,7 +154,8 @@ describe('cadet profile view', () => {
     await snapshot(page, 'profile-none-dark');
 
     await page.getByRole('button', { name: 'Create Profile' }).click();
-    await page.getByText('Create Profile is not ready yet').waitFor();
+    await page.getByText('Step 1 of 3: ROTC Details').waitFor();
+    await page.getByRole('heading', { name: 'Create Profile' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('No Profile Found').waitFor();
   });
@@ -200,7 +181,7 @@ describe('cadet profile view', () => {
     await page.unroute(failing);
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByRole('region', { name: 'Personal Information' }).waitFor();
-    await expect(row(page, 'Personal Information', 'Name').textContent()).resolves.toBe('Juan Reyes Dela Cruz Jr.');
+    await expect(profileRow(page, 'Personal Information', 'Name').textContent()).resolves.toBe('Juan Reyes Dela Cruz Jr.');
     await expect(page.getByRole('button', { name: 'Retry' }).count()).resolves.toBe(0);
   });
 });

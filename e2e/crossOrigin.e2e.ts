@@ -59,11 +59,13 @@ it('signs in against a backend on another origin', async () => {
   await context.close();
 });
 
+const LATER = 'This dashboard comes in a later version of the app.';
+
 it.each([
-  ['/rotc-unit-dashboard', 'ROTC Unit Dashboard'],
-  ['/zeld-dashboard', 'ZELD Dashboard'],
-  ['/druv-profile', 'DRUV Dashboard'],
-])('opens the administrators\' route %s by name', async (route, title) => {
+  ['/rotc-unit-dashboard', 'ROTC Unit Dashboard', 'Dashboard Statistics'],
+  ['/zeld-dashboard', 'ZELD Dashboard', LATER],
+  ['/druv-profile', 'DRUV Dashboard', LATER],
+])('opens the administrators\' route %s by name', async (route, title, body) => {
   const context = await newPhoneContext();
   const page = await context.newPage();
   await page.goto(`${site.url}/`);
@@ -73,7 +75,7 @@ it.each([
     void hooks.__quorvelNavigator.pushNamed(name);
   }, route);
   await page.getByText(title, { exact: true }).waitFor();
-  await page.getByText('This dashboard comes in a later version of the app.').waitFor();
+  await page.getByText(body).waitFor();
   await snapshot(page, `placeholder${route.replace(/\//g, '-')}`);
   await page.goBack();
   await page.getByText('Cadet Portal Login').waitFor();

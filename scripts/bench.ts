@@ -127,3 +127,5 @@ if (over) {
   process.exitCode = 1;
 }
 await (await import('./benchDashboard')).benchDashboard(DIST);
+await (await import('./benchExamTick')).benchExamTick(DIST);
+await (await import('./benchLiveMap')).benchLiveMap(DIST);

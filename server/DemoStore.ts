@@ -22,6 +22,8 @@ export interface DemoUser {
   school: number | null;
   rotcUnit: number | null;
   dateJoined: string;
+  /** When the unit first approved the account; null while its registration waits. */
+  dateApproved: string | null;
   lastLogin: string | null;
   pictureUrl: string | null;
   _passwordSalt: string;
@@ -172,6 +174,7 @@ export class DemoStore {
       school: int(row.school),
       rotcUnit: int(row.rotc_unit),
       dateJoined: text(row.date_joined) ?? manilaTimestamp(),
+      dateApproved: text(row.date_approved),
       lastLogin: text(row.last_login),
       pictureUrl: text(row.picture_url),
       _passwordSalt: salt,

@@ -3,6 +3,7 @@ import { asId, fieldErrors } from './demoHttp.ts';
 
 export const REQUIRED = 'This field is required.';
 export const BLANK = 'This field may not be blank.';
+export const NOT_NULL = 'This field may not be null.';
 
 /** Collects messages per field the way a form serializer does, and reads typed fields on the way. */
 export class FieldErrors {

@@ -5,6 +5,7 @@ import { DemoStore } from './DemoStore.ts';
 import { ALLOWED_HEADERS, ALLOWED_METHODS, detail, notFound, send } from './demoHttp.ts';
 import { registerAccountRoutes } from './routes/accountRoutes.ts';
 import { registerRoutes } from './routes/registerRoutes.ts';
+import { registerTileRoutes } from './routes/tileRoutes.ts';
 
 export interface DemoBackend {
   /** Answers one request (fetch style). */
@@ -53,6 +54,7 @@ export function createDemoBackend(): DemoBackend {
 
   registerAccountRoutes(router);
   registerRoutes(router);
+  registerTileRoutes(router);
 
   app.on('POST', ['/__demo/reset', '/__demo/reset/'], () => {
     store = new DemoStore();

@@ -1,6 +1,6 @@
 import type { Json, JsonObject } from './demoJson.ts';
 import type { DemoStore } from './DemoStore.ts';
-import { FieldErrors } from './FieldErrors.ts';
+import { FieldErrors, NOT_NULL, REQUIRED } from './FieldErrors.ts';
 import { manilaDate } from './manilaTime.ts';
 import { referenceItem, referenceName } from './referenceNames.ts';
 import { userJson } from './userJson.ts';
@@ -31,6 +31,8 @@ export interface ProfileKind {
   ownerKey: 'cadet_id' | 'druv_id';
   references: ReferenceField[];
   withFullName: boolean;
+  /** Members a create or a full update must carry with a value. */
+  required: string[];
 }
 
 export const CADET_PROFILE: ProfileKind = {
@@ -45,12 +47,28 @@ export const CADET_PROFILE: ProfileKind = {
     ['rotc_program', 'rotc-programs'],
   ],
   withFullName: false,
+  required: [
+    'rank',
+    'size_caps',
+    'size_bdu',
+    'size_combat_boots',
+    'region',
+    'province',
+    'city_municipality',
+    'barangay',
+    'date_of_birth',
+    'blood_type',
+    'marital_status',
+    'gender',
+    'course',
+  ],
 };
 
 export const DRUV_PROFILE: ProfileKind = {
   ownerKey: 'druv_id',
   references: [['druv_rank', 'druv-ranks'], ...PERSONAL_REFERENCES],
   withFullName: true,
+  required: [],
 };
 
 function ageOn(dateOfBirth: Json | undefined, today: string): number | null {
@@ -93,34 +111,58 @@ const ADDRESS_CHAIN: [child: string, list: string, parentKey: string, parentMemb
   ['barangay', 'barangays', 'city_municipality', 'city_municipality'],
 ];
 
+/** A calendar date written "YYYY-MM-DD" that exists (no 30 February). */
+function isCalendarDate(value: Json): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [year, month, day] = value.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /**
- * Checks a create or update body and gives the members to store, or the 400 reply.
- * Members left out of the body keep their stored values (`current`).
+ * Checks a create or update body and gives the members to store, or the 400 reply with the
+ * messages per member. A create and a full update (`partial` false) must carry the kind's required
+ * members; other members left out of the body keep their stored values (`current`).
  */
 export function readProfileBody(
   store: DemoStore,
   kind: ProfileKind,
   body: JsonObject,
   current: JsonObject = {},
+  { partial = true }: { partial?: boolean } = {},
 ): JsonObject | Response {
   const form = new FieldErrors(body);
+  const required = new Set(partial ? [] : kind.required);
+  /** Whether the member is there to be read; reports a required one that is missing or null. */
+  const present = (key: string): boolean => {
+    if (!form.has(key)) {
+      if (required.has(key)) form.add(key, REQUIRED);
+      return false;
+    }
+    if (body[key] === null && required.has(key)) {
+      form.add(key, NOT_NULL);
+      return false;
+    }
+    return true;
+  };
   const changes: JsonObject = {};
   for (const [key, list] of kind.references) {
-    if (!form.has(key)) continue;
-    const id = form.optionalRef(key, (value) => referenceItem(store, list, value) !== undefined);
+    if (!present(key)) continue;
+    const exists = (value: number) => referenceItem(store, list, value) !== undefined;
+    const id = required.has(key) ? form.requiredRef(key, exists) : form.optionalRef(key, exists);
     if (id !== undefined) changes[key] = id;
   }
   for (const key of TEXT_FIELDS) {
-    if (!form.has(key)) continue;
-    const value = form.optionalText(key, { maxLength: key === 'facebook_link' ? 500 : 100 });
+    if (!present(key)) continue;
+    const maxLength = key === 'facebook_link' ? 500 : 100;
+    const value = required.has(key) ? form.text(key, { maxLength }) : form.optionalText(key, { maxLength });
     if (value !== undefined) changes[key] = value === '' ? null : value;
   }
-  if (form.has('date_of_birth')) {
+  if (present('date_of_birth')) {
     const value = body.date_of_birth;
-    if (value === null || value === '') changes.date_of_birth = null;
-    else if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(value))) {
-      changes.date_of_birth = value;
-    } else form.add('date_of_birth', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
+    if (value === null || (value === '' && !required.has('date_of_birth'))) changes.date_of_birth = null;
+    else if (isCalendarDate(value)) changes.date_of_birth = value;
+    else form.add('date_of_birth', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
   }
   const merged = { ...current, ...changes };
   for (const [child, list, parentKey, parentMember] of ADDRESS_CHAIN) {

@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './config/AppTheme';
 import { createAppRegistry } from './providers/appRegistry';
+import { AuthProvider } from './providers/AuthProvider';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { RegistryScope, useProvider, type ProviderRegistry } from './toolkit/ProviderRegistry';
 import { Navigator, type RouteTable } from './toolkit/Navigator';
@@ -76,9 +77,16 @@ export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) 
   useEffect(() => {
     // Builds made for the browser tests (VITE_E2E_HOOKS=1) let them open routes no screen links to.
     if (import.meta.env.VITE_E2E_HOOKS === '1') {
-      (window as unknown as { __quorvelNavigator?: Navigator }).__quorvelNavigator = navigator;
+      const hooks = window as unknown as { __quorvelNavigator?: Navigator; __quorvelOpenUnitDashboard?: () => Promise<boolean> };
+      hooks.__quorvelNavigator = navigator;
+      // Signs the demo unit administrator in without the sign-in screen, so its role gate is not met.
+      hooks.__quorvelOpenUnitDashboard = async () => {
+        if (!(await registry.get(AuthProvider).login('unitadmin', 'unit1234'))) return false;
+        navigator.replaceAllWithNamed('/rotc-unit-dashboard');
+        return true;
+      };
     }
-  }, [navigator]);
+  }, [navigator, registry]);
 
   useEffect(() => {
     if (injected) return;

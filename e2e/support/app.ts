@@ -17,9 +17,9 @@ export interface AppUnderTest {
 }
 
 /** The production build and a fresh demo backend on a free port, opened in a phone-sized page. */
-export async function openApp(): Promise<AppUnderTest> {
+export async function openApp(newContext: () => Promise<BrowserContext> = () => newPhoneContext()): Promise<AppUnderTest> {
   const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: DIST });
-  const context = await newPhoneContext();
+  const context = await newContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -7,9 +7,9 @@ export const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
 
 let browser: Browser | null = null;
 
-export async function launchBrowser(): Promise<Browser> {
-  if (browser) return browser;
-  browser = await chromium.launch({
+/** A headless Chromium of its own, with the flags every test browser gets and `extraArgs`. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -19,8 +19,14 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  browser = await launchChromium();
   return browser;
 }
 
@@ -29,9 +35,17 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+export interface PhoneContextOptions {
+  /** Another browser than the shared one (one launched with its own flags). */
+  browser?: Browser;
+  /** Permissions granted besides "notifications". */
+  permissions?: string[];
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+}
+
 /** A phone-sized touch context (412×915), fresh storage each time. */
-export async function newPhoneContext(): Promise<BrowserContext> {
-  const b = await launchBrowser();
+export async function newPhoneContext(options: PhoneContextOptions = {}): Promise<BrowserContext> {
+  const b = options.browser ?? (await launchBrowser());
   return b.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -40,7 +54,8 @@ export async function newPhoneContext(): Promise<BrowserContext> {
     locale: 'en-US',
     timezoneId: 'Asia/Manila',
     // Answered already, as on a phone after the first start: start-up asks for it before the first screen.
-    permissions: ['notifications'],
+    permissions: ['notifications', ...(options.permissions ?? [])],
+    geolocation: options.geolocation,
   });
 }
 

@@ -2,14 +2,19 @@ import type { DemoRouter } from '../DemoRouter.ts';
 import type { JsonObject } from '../demoJson.ts';
 import type { DemoStore, DemoUser } from '../DemoStore.ts';
 import { notFound, paged, pathId, readBody, send, wholeList, type DemoContext } from '../demoHttp.ts';
-import { FieldErrors } from '../FieldErrors.ts';
+import { FieldErrors, NOT_NULL } from '../FieldErrors.ts';
 import { manilaDate, manilaTime } from '../manilaTime.ts';
 import { CADET_PROFILE, profileJson, readProfileBody } from '../profileJson.ts';
-import { referenceItem, referenceName } from '../referenceNames.ts';
+import { referenceItem } from '../referenceNames.ts';
+import { backgroundJson } from '../programBackgroundJson.ts';
 import { CADET, UNIT_ADMIN } from '../roles.ts';
+import { unitProfiles } from '../unitScope.ts';
+import { listUnitBackgrounds, updateUnitBackground, updateUnitProfile } from './unitRoutes.ts';
 
 const API = '/api/v1/cadets';
 const STATUSES = ['Ongoing', 'Completed', 'Incomplete', 'Failed', 'Drop'];
+/** A store setting: true makes the place search answer as when its outside service is down. */
+export const GEOCODER_DOWN = 'geocoder_down';
 
 export function ownCadetProfile(store: DemoStore, user: DemoUser): JsonObject | undefined {
   return store.table('cadet_profiles').find((row) => row.cadet_id === user.id);
@@ -21,31 +26,8 @@ function origin(c: DemoContext): string {
 
 /** The cadet profiles a user may see: a cadet its own, a unit administrator the unit's. */
 function visibleProfiles(store: DemoStore, user: DemoUser): JsonObject[] {
-  const rows = store.table('cadet_profiles');
-  if (user.role === 'cadet') return rows.filter((row) => row.cadet_id === user.id);
-  if (user.role === 'super_user') return rows;
-  return rows.filter((row) => typeof row.cadet_id === 'number' && store.userById(row.cadet_id)?.rotcUnit === user.rotcUnit);
-}
-
-function backgroundJson(store: DemoStore, row: JsonObject): JsonObject {
-  const profile = store.table('cadet_profiles').find((entry) => entry.id === row.cadet_profile);
-  const owner = typeof profile?.cadet_id === 'number' ? store.userById(profile.cadet_id) : undefined;
-  return {
-    id: row.id,
-    cadet_profile: row.cadet_profile,
-    cadet_username: owner?.username ?? null,
-    school_year: row.school_year,
-    school_year_name: referenceName(store, 'school-years', row.school_year),
-    semester: row.semester,
-    semester_name: referenceName(store, 'school-semesters', row.semester),
-    rotc_program: row.rotc_program,
-    rotc_program_name: referenceName(store, 'rotc-programs', row.rotc_program),
-    cadet_course: row.cadet_course,
-    cadet_course_name: referenceName(store, 'cadet-courses', row.cadet_course),
-    status: row.status,
-    remarks: row.remarks,
-    encoder: row.encoder ?? null,
-  };
+  if (user.role === 'cadet') return store.table('cadet_profiles').filter((row) => row.cadet_id === user.id);
+  return unitProfiles(store, user);
 }
 
 /** Checks a background body against the cadet's own profile and the rules of the unit. */
@@ -64,7 +46,8 @@ function readBackgroundBody(store: DemoStore, user: DemoUser, body: JsonObject, 
     form.add('cadet_course', 'The cadet course does not belong to the selected ROTC program.');
   }
   const status = body.status === undefined ? 'Ongoing' : body.status;
-  if (typeof status !== 'string' || !STATUSES.includes(status)) form.add('status', `"${String(status)}" is not a valid choice.`);
+  if (status === null) form.add('status', NOT_NULL);
+  else if (typeof status !== 'string' || !STATUSES.includes(status)) form.add('status', `"${String(status)}" is not a valid choice.`);
   if (status === 'Completed' && program !== undefined && course !== undefined) {
     const graded = store
       .table('final_grades')
@@ -127,7 +110,7 @@ export function registerCadetRoutes(router: DemoRouter): void {
     if (ownCadetProfile(store, user)) {
       return send(400, { cadet_id: ['cadet profile with this cadet id already exists.'] });
     }
-    const changes = readProfileBody(store, CADET_PROFILE, body.fields);
+    const changes = readProfileBody(store, CADET_PROFILE, body.fields, {}, { partial: false });
     if (changes instanceof Response) return changes;
     const now = new Date();
     const row: JsonObject = {
@@ -151,26 +134,31 @@ export function registerCadetRoutes(router: DemoRouter): void {
   });
 
   const updateProfile = async (c: DemoContext): Promise<Response> => {
+    if (c.get('user').role !== 'cadet') return updateUnitProfile(c);
     const store = c.get('store');
     const row = ownCadetProfile(store, c.get('user'));
     if (!row || row.id !== pathId(c)) return notFound();
     const body = await readBody(c);
     if (body instanceof Response) return body;
-    const changes = readProfileBody(store, CADET_PROFILE, body.fields, row);
+    // PUT replaces the profile and must carry its required members; PATCH changes only those it sends.
+    const changes = readProfileBody(store, CADET_PROFILE, body.fields, row, { partial: c.req.method === 'PATCH' });
     if (changes instanceof Response) return changes;
     Object.assign(row, changes, stamp());
     return send(200, profileJson(store, CADET_PROFILE, row, origin(c)));
   };
   router.put(`${API}/cadets/:id{[0-9]+}/`, CADET, updateProfile);
-  router.patch(`${API}/cadets/:id{[0-9]+}/`, CADET, updateProfile);
+  router.patch(`${API}/cadets/:id{[0-9]+}/`, [...CADET, ...UNIT_ADMIN], updateProfile);
 
   const ownBackgrounds = (c: DemoContext): JsonObject[] => {
     const profile = ownCadetProfile(c.get('store'), c.get('user'));
     return c.get('store').table('program_backgrounds').filter((row) => profile !== undefined && row.cadet_profile === profile.id);
   };
 
-  router.get(`${API}/cadet-program-backgrounds/`, CADET, (c) =>
-    send(200, wholeList(ownBackgrounds(c).map((row) => backgroundJson(c.get('store'), row)))),
+  // The unit administrator reads and verifies the unit's backgrounds at the same paths.
+  router.get(`${API}/cadet-program-backgrounds/`, [...CADET, ...UNIT_ADMIN], (c) =>
+    c.get('user').role === 'cadet'
+      ? send(200, wholeList(ownBackgrounds(c).map((row) => backgroundJson(c.get('store'), row))))
+      : listUnitBackgrounds(c),
   );
 
   router.post(`${API}/cadet-program-backgrounds/`, CADET, async (c) => {
@@ -190,6 +178,7 @@ export function registerCadetRoutes(router: DemoRouter): void {
   });
 
   const updateBackground = async (c: DemoContext): Promise<Response> => {
+    if (c.get('user').role !== 'cadet') return updateUnitBackground(c);
     const store = c.get('store');
     const row = ownBackgrounds(c).find((entry) => entry.id === pathId(c));
     if (!row) return notFound();
@@ -203,7 +192,7 @@ export function registerCadetRoutes(router: DemoRouter): void {
     return send(200, backgroundJson(store, row));
   };
   router.put(`${API}/cadet-program-backgrounds/:id{[0-9]+}/`, CADET, updateBackground);
-  router.patch(`${API}/cadet-program-backgrounds/:id{[0-9]+}/`, CADET, updateBackground);
+  router.patch(`${API}/cadet-program-backgrounds/:id{[0-9]+}/`, [...CADET, ...UNIT_ADMIN], updateBackground);
 
   router.delete(`${API}/cadet-program-backgrounds/:id{[0-9]+}/`, CADET, (c) => {
     const rows = c.get('store').table('program_backgrounds');
@@ -250,6 +239,10 @@ export function registerCadetRoutes(router: DemoRouter): void {
   router.get(`${API}/geocode/`, CADET, (c) => {
     const query = (c.req.query('q') ?? '').trim().toLowerCase();
     if (query === '') return send(400, { error: 'Enter a place to search for.' });
+    // The real endpoint asks an outside geocoding service; a test sets this to see that fail.
+    if (c.get('store').settings[GEOCODER_DOWN] === true) {
+      return send(502, { error: 'The geocoding service is unavailable. Please try again later.' });
+    }
     const words = query.split(/[\s,]+/).filter((word) => word !== '');
     const places = (c.get('store').tables.geocode_places ?? []).filter((place) =>
       words.every((word) => String(place.display_name).toLowerCase().includes(word)),

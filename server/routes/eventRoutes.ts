@@ -185,6 +185,9 @@ export function registerEventRoutes(router: DemoRouter): void {
     if (body instanceof Response) return body;
     const store = c.get('store');
     const user = c.get('user');
+    if (typeof body.fields.token !== 'string' || body.fields.token.trim() === '') {
+      return send(400, { success: false, error: 'Scan or enter the event QR code.', token: ['This field is required.'] });
+    }
     const event = eventByCode(store, body.fields.token);
     if (!event) return send(404, { success: false, error: 'This QR code is not a valid event code.' });
     if (hasEnded(event, Date.now())) return send(400, { success: false, error: 'This event has ended.' });
@@ -250,11 +253,13 @@ export function registerEventRoutes(router: DemoRouter): void {
     if (!coordinate(latitude, 90) || !coordinate(longitude, 180)) {
       return send(400, { success: false, error: 'A valid latitude and longitude are required.' });
     }
+    const sentForce = body.fields.force_type;
+    if (sentForce !== undefined && sentForce !== null && (typeof sentForce !== 'string' || !FORCE_TYPES.includes(sentForce))) {
+      return send(400, { success: false, error: 'Invalid force type.', force_type: [`"${String(sentForce)}" is not a valid choice.`] });
+    }
     const store = c.get('store');
     const user = c.get('user');
-    const force = typeof body.fields.force_type === 'string' && FORCE_TYPES.includes(body.fields.force_type)
-      ? body.fields.force_type
-      : String(found.enrollment.force_type ?? '');
+    const force = typeof sentForce === 'string' ? sentForce : String(found.enrollment.force_type ?? '');
     const locations = store.table('event_locations');
     const previous = locations.findIndex((row) => row.event === found.event.id && row.cadet_id === user.id);
     if (previous >= 0) locations.splice(previous, 1);

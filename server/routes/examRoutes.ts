@@ -292,6 +292,13 @@ interface AnswersRequest {
   attempt: JsonObject;
 }
 
+const MISSING_CODE = 'Scan or enter the exam QR code.';
+
+/** The body carries a code that is more than blanks. */
+function hasCode(body: RequestBody): boolean {
+  return typeof body.fields.token === 'string' && body.fields.token.trim() !== '';
+}
+
 function readCoordinate(value: Json | undefined, limit: number): number | undefined {
   const number = numberOf(value);
   return number !== undefined && Math.abs(number) <= limit ? number : undefined;
@@ -318,9 +325,7 @@ function registerExamKind(router: DemoRouter, kind: ExamKind): void {
   router.post(`${kind.path}/lookup/`, CADET, async (c) => {
     const body = await readBody(c);
     if (body instanceof Response) return body;
-    if (typeof body.fields.token !== 'string' || body.fields.token.trim() === '') {
-      return send(400, { error: 'Scan or enter the exam QR code.', token: ['This field is required.'] });
-    }
+    if (!hasCode(body)) return send(400, { error: MISSING_CODE, token: ['This field is required.'] });
     const exams = book(c);
     const exam = exams.examByCode(body.fields.token);
     if (!exam) return send(404, { error: `This QR code is not a valid ${noun} code.` });
@@ -342,6 +347,7 @@ function registerExamKind(router: DemoRouter, kind: ExamKind): void {
   router.post(`${kind.path}/enroll/`, CADET, async (c) => {
     const body = await readBody(c);
     if (body instanceof Response) return body;
+    if (!hasCode(body)) return send(400, { success: false, error: MISSING_CODE, token: ['This field is required.'] });
     const exams = book(c);
     const user = c.get('user');
     const exam = exams.examByCode(body.fields.token);

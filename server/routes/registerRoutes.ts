@@ -6,6 +6,7 @@ import { registerEventRoutes } from './eventRoutes.ts';
 import { registerExamRoutes } from './examRoutes.ts';
 import { registerReferenceRoutes } from './referenceRoutes.ts';
 import { registerTrainingRoutes } from './trainingRoutes.ts';
+import { registerUnitRoutes } from './unitRoutes.ts';
 
 /** The records' routes (cadet portal, references, exams, events, administration). */
 export function registerRoutes(router: DemoRouter): void {
@@ -16,4 +17,5 @@ export function registerRoutes(router: DemoRouter): void {
   registerEventRoutes(router);
   registerDruvRoutes(router);
   registerAdminRoutes(router);
+  registerUnitRoutes(router);
 }

@@ -5,7 +5,7 @@ afterEach(() => ApiConfig.setBaseUrlForTesting(null));
 
 const paths: Record<string, string> = {
   loginUrl: 'auth/login/', logoutUrl: 'auth/logout/', registerUrl: 'auth/register/', profileUrl: 'auth/profile/',
-  approvedUsersUrl: 'auth/approved-users/', accountSettingsUrl: 'auth/account-settings/',
+  approvedUsersUrl: 'auth/approved-users/', pendingRequestsUrl: 'auth/pending-requests/', accountSettingsUrl: 'auth/account-settings/',
   zeldDruvListUrl: 'auth/druv-list/', setDruvUrl: 'auth/set-druv/',
   cadetsPortalBaseUrl: 'cadets/', cadetsUrl: 'cadets/cadets/', myProfileUrl: 'cadets/cadets/my_profile/',
   programBackgroundsUrl: 'cadets/cadet-program-backgrounds/', schoolYearsUrl: 'cadets/school-years/',
@@ -62,6 +62,9 @@ const idFunctions: Record<string, string> = {
   cadetEventLocationUpdateUrl: 'cadets/events/{id}/location_update/',
   cadetEventTargetUpdateUrl: 'cadets/events/{id}/target_update/',
   cadetEventTrackingStopUrl: 'cadets/events/{id}/tracking_stop/',
+  userActivateUrl: 'auth/users/{id}/activate/', userAccountUrl: 'auth/profile/{id}/',
+  userChangePasswordUrl: 'auth/change-password/{id}/', cadetProfileUrl: 'cadets/cadets/{id}/',
+  programBackgroundUrl: 'cadets/cadet-program-backgrounds/{id}/',
 };
 
 const config = ApiConfig as unknown as Record<string, unknown>;

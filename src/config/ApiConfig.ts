@@ -52,6 +52,9 @@ export class ApiConfig {
   static get approvedUsersUrl(): string {
     return `${ApiConfig.apiBaseUrl}/auth/approved-users/`;
   }
+  static get pendingRequestsUrl(): string {
+    return `${ApiConfig.apiBaseUrl}/auth/pending-requests/`;
+  }
   static get accountSettingsUrl(): string {
     return `${ApiConfig.apiBaseUrl}/auth/account-settings/`;
   }
@@ -157,6 +160,23 @@ export class ApiConfig {
   }
   static cadetEventTrackingStopUrl(id: number): string {
     return `${ApiConfig.cadetsPortalBaseUrl}events/${idSegment(id)}/tracking_stop/`;
+  }
+
+  // Unit administration, per account, profile or background
+  static userActivateUrl(id: number): string {
+    return `${ApiConfig.apiBaseUrl}/auth/users/${idSegment(id)}/activate/`;
+  }
+  static userAccountUrl(id: number): string {
+    return `${ApiConfig.profileUrl}${idSegment(id)}/`;
+  }
+  static userChangePasswordUrl(id: number): string {
+    return `${ApiConfig.apiBaseUrl}/auth/change-password/${idSegment(id)}/`;
+  }
+  static cadetProfileUrl(id: number): string {
+    return `${ApiConfig.cadetsUrl}${idSegment(id)}/`;
+  }
+  static programBackgroundUrl(id: number): string {
+    return `${ApiConfig.programBackgroundsUrl}${idSegment(id)}/`;
   }
 
   // Training and academics

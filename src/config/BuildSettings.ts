@@ -11,6 +11,10 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function tileHost(name: string, fallback: string): string {
+  return setting(name, fallback).replace(/\/+$/, '');
+}
+
 function originFallback(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
     ? location.origin
@@ -29,17 +33,15 @@ export const BuildSettings = {
   get adUnitId(): string {
     return setting('VITE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712');
   },
-  get osmTileUrl(): string {
-    return setting('VITE_TILE_OSM_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  // Tile services: scheme and host only (no trailing "/"); each map appends its own path template.
+  get osmTileHost(): string {
+    return tileHost('VITE_TILE_OSM_HOST', 'https://tile.openstreetmap.org');
   },
-  get esriTileUrl(): string {
-    return setting(
-      'VITE_TILE_ESRI_URL',
-      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
-    );
+  get esriTileHost(): string {
+    return tileHost('VITE_TILE_ESRI_HOST', 'https://server.arcgisonline.com');
   },
-  get cartoTileUrl(): string {
-    return setting('VITE_TILE_CARTO_URL', 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png');
+  get cartoTileHost(): string {
+    return tileHost('VITE_TILE_CARTO_HOST', 'https://basemaps.cartocdn.com');
   },
   get donationUrl(): string {
     return setting('VITE_DONATION_URL', 'https://example.org/donate');

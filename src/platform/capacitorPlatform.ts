@@ -10,10 +10,15 @@ import { CapacitorBiometrics, type CapacitorBiometricAuthPlugin } from './biomet
 import { CapacitorUrl, type CapacitorBrowserPlugin } from './url/CapacitorUrl';
 import { CapacitorAppInfo, type CapacitorAppPlugin } from './appInfo/CapacitorAppInfo';
 import { CapacitorImagePicker, type CapacitorCameraPlugin } from './imagePicker/CapacitorImagePicker';
+import { CapacitorQrScanner, appStateVisibility, type CapacitorAppStatePlugin, type CapacitorBarcodeScannerPlugin } from './qrScanner/CapacitorQrScanner';
+import { CapacitorGeolocation, type CapacitorGeolocationPlugin } from './geolocation/CapacitorGeolocation';
+import { InProcessBackgroundHost } from './backgroundHost/InProcessBackgroundHost';
 import type { Platform } from './index';
 
 /** The Android shell's implementations, over the native plugins registered by name. */
 export function createCapacitorPlatform(): Platform {
+  // One registration of App serves the version and the scanner's foreground/background events.
+  const app = registerPlugin<CapacitorAppPlugin & CapacitorAppStatePlugin>('App');
   return {
     preferences: new CapacitorPreferences(registerPlugin<CapacitorPreferencesPlugin>('Preferences')),
     secureStore: new CapacitorSecureStore(registerPlugin<CapacitorSecureStoragePlugin>('SecureStoragePlugin')),
@@ -23,7 +28,15 @@ export function createCapacitorPlatform(): Platform {
     secureScreen: new CapacitorSecureScreen(registerPlugin<ScreenSecurityPlugin>('ScreenSecurity')),
     biometrics: new CapacitorBiometrics(registerPlugin<CapacitorBiometricAuthPlugin>('BiometricAuthNative')),
     url: new CapacitorUrl(registerPlugin<CapacitorBrowserPlugin>('Browser')),
-    appInfo: new CapacitorAppInfo(registerPlugin<CapacitorAppPlugin>('App')),
+    appInfo: new CapacitorAppInfo(app),
     imagePicker: new CapacitorImagePicker(registerPlugin<CapacitorCameraPlugin>('Camera')),
+    qrScanner: new CapacitorQrScanner(registerPlugin<CapacitorBarcodeScannerPlugin>('BarcodeScanner'), appStateVisibility(app)),
+    geolocation: new CapacitorGeolocation(registerPlugin<CapacitorGeolocationPlugin>('Geolocation')),
+    // Until the native foreground service of docs/android.md exists, the service runs beside the
+    // app in its WebView while the app is open (the app's start stands for the boot).
+    backgroundHost: new InProcessBackgroundHost(
+      () => import('../background/backgroundEntryPoint').then((module) => module._backgroundEntryPoint),
+      { bootOnConfigure: true },
+    ),
   };
 }

@@ -10,6 +10,9 @@ import { FakeBiometrics } from './biometrics/FakeBiometrics';
 import { FakeUrl } from './url/FakeUrl';
 import { FakeAppInfo } from './appInfo/FakeAppInfo';
 import { FakeImagePicker } from './imagePicker/FakeImagePicker';
+import { FakeQrScanner } from './qrScanner/FakeQrScanner';
+import { FakeGeolocation } from './geolocation/FakeGeolocation';
+import { FakeBackgroundHost } from './backgroundHost/FakeBackgroundHost';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -22,6 +25,9 @@ export interface FakePlatform extends Platform {
   url: FakeUrl;
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
+  qrScanner: FakeQrScanner;
+  geolocation: FakeGeolocation;
+  backgroundHost: FakeBackgroundHost;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -37,6 +43,9 @@ export function createFakePlatform(): FakePlatform {
     url: new FakeUrl(),
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(files),
+    qrScanner: new FakeQrScanner(),
+    geolocation: new FakeGeolocation(),
+    backgroundHost: new FakeBackgroundHost(),
   };
 }
 

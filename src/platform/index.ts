@@ -20,6 +20,12 @@ import type { AppInfoPort } from './appInfo/AppInfo';
 import { WebAppInfo } from './appInfo/WebAppInfo';
 import type { ImagePickerPort } from './imagePicker/ImagePicker';
 import { WebImagePicker } from './imagePicker/WebImagePicker';
+import type { QrScannerPort } from './qrScanner/QrScannerPort';
+import { WebQrScanner } from './qrScanner/WebQrScanner';
+import type { GeolocationPort } from './geolocation/GeolocationPort';
+import { WebGeolocation } from './geolocation/WebGeolocation';
+import type { BackgroundHostPort } from './backgroundHost/BackgroundHost';
+import { WebBackgroundHost } from './backgroundHost/WebBackgroundHost';
 
 export interface Platform {
   preferences: PreferencesPort;
@@ -32,6 +38,9 @@ export interface Platform {
   url: UrlPort;
   appInfo: AppInfoPort;
   imagePicker: ImagePickerPort;
+  qrScanner: QrScannerPort;
+  geolocation: GeolocationPort;
+  backgroundHost: BackgroundHostPort;
 }
 
 let current: Platform | null = null;
@@ -45,11 +54,13 @@ export function platform(): Platform {
   return current;
 }
 
-/** The browser's implementations; they also run in the background Web Worker. */
+/** The browser's implementations (the background worker has its own: src/background/workerPlatform.ts). */
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();
   // The picker keeps its pictures in the files port, where the uploads read them.
   const files = new WebFiles();
+  const geolocation = new WebGeolocation();
+  const url = new WebUrl();
   return {
     preferences,
     secureStore: new WebSecureStore(),
@@ -58,9 +69,13 @@ export function createWebPlatform(): Platform {
     ads: new WebAds(),
     secureScreen: new WebSecureScreen(),
     biometrics: new WebBiometrics(preferences),
-    url: new WebUrl(),
+    url,
     appInfo: new WebAppInfo(),
     imagePicker: new WebImagePicker(files),
+    qrScanner: new WebQrScanner(),
+    geolocation,
+    // The worker has no geolocation and opens no windows: it asks the page.
+    backgroundHost: new WebBackgroundHost({ geolocation: () => geolocation, url: () => url }),
   };
 }
 

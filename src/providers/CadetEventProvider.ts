@@ -1,13 +1,60 @@
+import { CadetEventModel } from '../models/CadetEventModel';
+import { EventCadetMarker } from '../models/EventCadetMarker';
+import { EventTargetMarker } from '../models/EventTargetMarker';
+import { isMissing, member } from '../models/jsonReading';
+import { platform } from '../platform';
+import {
+  isLocationGranted,
+  type PositionFix,
+  type PositionStreamOptions,
+  type PositionWatch,
+  type SingleFixOptions,
+} from '../platform/geolocation/GeolocationPort';
+import { ApiService } from '../services/ApiService';
+import { EventBackgroundTrackingService } from '../services/EventBackgroundTrackingService';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
-import type { CadetEventModel } from '../models/CadetEventModel';
-import type { EventCadetMarker } from '../models/EventCadetMarker';
-import type { EventTargetMarker } from '../models/EventTargetMarker';
+import { isJsonMap, isJsonNumber, type JsonMap, type ResultMap } from '../toolkit/JsonValue';
+import { textForm } from '../toolkit/textForm';
+import { debugPrint } from '../utils/debugLog';
+import { failureText } from '../utils/failureText';
+import { LatestLoad } from './LatestLoad';
 
-/** A position fix of this phone. */
-export interface PositionFix {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
+export type { PositionFix } from '../platform/geolocation/GeolocationPort';
+
+const forceTypes: readonly string[] = ['striking', 'blocking', 'intel', 'leader'];
+
+// Shared with the background context's publishing.
+const positionStream: PositionStreamOptions = { highAccuracy: true, distanceFilterM: 2, intervalMs: 5_000 };
+const singleFix: SingleFixOptions = { highAccuracy: true, timeLimitMs: 30_000 };
+
+const invalidForce = 'Invalid force type.';
+const alreadyStarting = 'Tracking is already starting.';
+const locationUnavailable = 'Location services or permissions are not available.';
+const forceRefused = 'Failed to set force type.';
+const signedOutMidStart = 'Failed to start tracking: signed out';
+
+/** What `startTracking` is asked to do. */
+export interface StartTrackingOptions {
+  eventId: number;
+  eventTitle: string;
+  forceType: string;
+  /** Post the force to the server first; the resume path leaves it out. Default true. */
+  persistForce?: boolean;
+}
+
+/** The optional members of a target change; "force_type" "intel" is always sent. */
+export interface UpdateTargetOptions {
+  latitude?: number | null;
+  longitude?: number | null;
+  action?: string | null;
+  clientTimestampMs?: number | null;
+  useCurrentLocation?: boolean;
+}
+
+/** The mission force as one of the four, or an empty text. */
+function _normalizeForceType(text: string): string {
+  const force = text.trim().toLowerCase();
+  return forceTypes.includes(force) ? force : '';
 }
 
 /** The cadet's field-training events, live tracking and the live map's state. */
@@ -24,6 +71,11 @@ export class CadetEventProvider extends ChangeNotifier {
   private _trackingEventId: number | null = null;
   private _trackingEventTitle = '';
   private _lastPosition: PositionFix | null = null;
+  private _positionWatch: PositionWatch | null = null;
+  private _listLoads = new LatestLoad();
+  private _liveLoads = new LatestLoad();
+  /** Replaced at sign-out, so work begun for the last cadet changes nothing afterwards. */
+  private _session: object = {};
 
   get events(): readonly CadetEventModel[] {
     return this._events;
@@ -73,8 +125,216 @@ export class CadetEventProvider extends ChangeNotifier {
     return this._lastPosition;
   }
 
-  /** Forgets the signed-out cadet's events and tracking state. */
+  /** Loads the enrolled events and resumes the first one the server still tracks. */
+  async loadEnrolled(): Promise<void> {
+    const load = this._listLoads.begin();
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    let events: CadetEventModel[] | null = null;
+    let failure: string | null = null;
+    try {
+      const items = await ApiService.getCadetEnrolledEvents();
+      events = items.map((item) => CadetEventModel.fromJson(item));
+    } catch (error) {
+      failure = failureText(error);
+    }
+    if (!this._listLoads.settle(load)) return;
+    if (events !== null) {
+      this._events = events;
+      this._resumeFirstActiveTracking();
+    } else {
+      this._error = failure;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Asks the server what the scanned event code stands for. */
+  lookup(token: string): Promise<ResultMap> {
+    return ApiService.lookupCadetEvent(token);
+  }
+
+  /** Enrols in the event of the scanned code; no position is sent. */
+  enroll(token: string): Promise<ResultMap> {
+    return ApiService.enrollCadetEvent(token);
+  }
+
+  /**
+   * Starts sharing this phone's position for one event: force, location checks, the local
+   * stream and the background service. Never throws.
+   */
+  async startTracking(options: StartTrackingOptions): Promise<ResultMap> {
+    const { eventId, eventTitle } = options;
+    const persistForce = options.persistForce ?? true;
+    const force = _normalizeForceType(options.forceType);
+    if (force === '') return { success: false, error: invalidForce };
+    if (this._isStartingTracking) return { success: false, error: alreadyStarting };
+
+    const session = this._session;
+    const signedOut = () => session !== this._session;
+    this._isStartingTracking = true;
+    this._error = null;
+    this.notifyListeners();
+    let checked = false;
+    try {
+      const permitted = await this._ensureLocationPermission();
+      if (signedOut()) return { success: false, error: signedOutMidStart };
+      if (!permitted) {
+        // A tracking already running stays as it was (stream and background service too), so
+        // the cadet can still stop it; without one the holder is idle already.
+        this._gpsUnavailable = true;
+        this._error = locationUnavailable;
+        return { success: false, error: locationUnavailable };
+      }
+      checked = true;
+
+      if (persistForce) {
+        const reply = await ApiService.updateCadetEventForceType(eventId, force);
+        if (signedOut()) return { success: false, error: signedOutMidStart };
+        if (Object.hasOwn(reply, 'error') || reply.success === false) {
+          this._error = Object.hasOwn(reply, 'error') && !isMissing(reply.error) ? textForm(reply.error) : forceRefused;
+          return { success: false, error: this._error };
+        }
+      }
+
+      if (this._trackingEventId !== null && this._trackingEventId !== eventId) {
+        this._stopLocalTracking();
+        // Still starting: the guard must hold until the new tracking is up.
+        this._isStartingTracking = true;
+      }
+      this._isTracking = true;
+      this._trackingEventId = eventId;
+      this._trackingEventTitle = eventTitle.trim() === '' ? 'Field Training event' : eventTitle.trim();
+      this._gpsUnavailable = false;
+      this.notifyListeners();
+
+      this._startGpsStream();
+      await EventBackgroundTrackingService.startTracking({ eventId, eventTitle: this._trackingEventTitle, forceType: force });
+      if (signedOut()) return { success: false, error: signedOutMidStart };
+      await this._requestCurrentPosition();
+      if (signedOut()) return { success: false, error: signedOutMidStart };
+      return { success: true, force_type: force, tracking_active: true };
+    } catch (error) {
+      if (signedOut()) return { success: false, error: signedOutMidStart };
+      this._error = `Failed to start tracking: ${failureText(error)}`;
+      // A failed location check leaves a running tracking alone.
+      if (checked) this._stopLocalTracking();
+      return { success: false, error: this._error };
+    } finally {
+      if (!signedOut()) {
+        this._isStartingTracking = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Asks the server to stop this cadet's tracking; stops here too when it agrees. */
+  async stopTracking(eventId: number): Promise<ResultMap> {
+    const session = this._session;
+    const reply = await ApiService.stopCadetEventTracking(eventId);
+    if (session !== this._session) return reply;
+    if ((reply.success === true || reply.tracking_active === false) && this._trackingEventId === eventId) {
+      await EventBackgroundTrackingService.stopTracking();
+      if (session === this._session) this._stopLocalTracking();
+    }
+    return reply;
+  }
+
+  /** Takes over the event's live state; true when it was. */
+  async refreshLiveState(eventId: number): Promise<boolean> {
+    const session = this._session;
+    const load = this._liveLoads.begin();
+    try {
+      const reply = await ApiService.getCadetEventLiveState(eventId);
+      if (session !== this._session) return false;
+      if (Object.hasOwn(reply, 'error')) {
+        this._error = textForm(reply.error);
+        this._stopIfEnded(reply, eventId);
+        this.notifyListeners();
+        return false;
+      }
+      const ended = reply.event_has_ended === true;
+      this._stopIfEnded(reply, eventId);
+      const timestamp = member(reply, 'server_timestamp');
+      if (!isMissing(timestamp) && !isJsonNumber(timestamp)) {
+        throw new Error('"server_timestamp" is not a number');
+      }
+      const target = member(reply, 'target');
+      const liveTarget = isJsonMap(target) ? EventTargetMarker.fromJson(target) : null;
+      const locations = member(reply, 'locations') ?? null;
+      if (locations !== null && !Array.isArray(locations)) throw new Error('"locations" is not a list');
+      const markers: EventCadetMarker[] = [];
+      for (const item of locations ?? []) {
+        if (!isJsonMap(item)) continue;
+        try {
+          markers.push(EventCadetMarker.fromJson(item));
+        } catch (error) {
+          debugPrint(`⚠ Skipped a cadet marker: ${failureText(error)}`);
+        }
+      }
+      // The map closed or a newer refresh began meanwhile: its state is not this reply's.
+      if (!this._liveLoads.settle(load)) return false;
+      this._liveEventEnded = ended;
+      this._liveTarget = liveTarget;
+      this._cadetMarkers = markers;
+      this._error = null;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      if (session !== this._session) return false;
+      this._error = `Failed to load live state: ${failureText(error)}`;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Posts a position typed on the live map (no accuracy). */
+  async publishLocation(
+    eventId: number,
+    clientTimestampMs: number,
+    forceType: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<ResultMap> {
+    const session = this._session;
+    const reply = await ApiService.updateCadetEventLocation(eventId, { latitude, longitude, forceType, clientTimestampMs });
+    if (session === this._session) this._stopIfEnded(reply, eventId);
+    return reply;
+  }
+
+  /** Sets, moves or clears the event's target as the intel cadet. */
+  async updateTarget(eventId: number, options: UpdateTargetOptions = {}): Promise<ResultMap> {
+    const session = this._session;
+    const reply = await ApiService.updateCadetEventTarget(eventId, {
+      latitude: options.latitude,
+      longitude: options.longitude,
+      action: options.action,
+      clientTimestampMs: options.clientTimestampMs,
+      useCurrentLocation: options.useCurrentLocation === true,
+    });
+    if (session === this._session) this._stopIfEnded(reply, eventId);
+    return reply;
+  }
+
+  /** Forgets the live map's state; the map calls it when it closes. */
+  clearLive(): void {
+    this._liveLoads = new LatestLoad();
+    this._liveTarget = null;
+    this._cadetMarkers = [];
+    this._liveEventEnded = false;
+    this.notifyListeners();
+  }
+
+  /** Stops the local stream; the background service is left running. */
+  override dispose(): void {
+    this._stopLocalTracking();
+    super.dispose();
+  }
+
+  /** Forgets the signed-out cadet's events and tracking state, and stops the local stream. */
   resetForSignOut(): void {
+    this._cancelWatch();
     this._events = [];
     this._isLoading = false;
     this._error = null;
@@ -87,6 +347,82 @@ export class CadetEventProvider extends ChangeNotifier {
     this._trackingEventId = null;
     this._trackingEventTitle = '';
     this._lastPosition = null;
+    this._positionWatch = null;
+    this._listLoads = new LatestLoad();
+    this._liveLoads = new LatestLoad();
+    this._session = {};
     this.notifyListeners();
+  }
+
+  private _resumeFirstActiveTracking(): void {
+    if (this._isTracking || this._isStartingTracking) return;
+    const event = this._events.find((e) => e.trackingActive && !e.hasEnded && e.forceType !== '');
+    if (event === undefined) return;
+    void this.startTracking({ eventId: event.id, forceType: event.forceType, eventTitle: event.title, persistForce: false });
+  }
+
+  /** On "event_has_ended" for the tracked event: both trackings stop, without waiting for the service. */
+  private _stopIfEnded(reply: JsonMap, eventId: number): void {
+    if (reply.event_has_ended !== true || this._trackingEventId !== eventId) return;
+    void EventBackgroundTrackingService.stopTracking();
+    this._stopLocalTracking();
+  }
+
+  private async _ensureLocationPermission(): Promise<boolean> {
+    const geolocation = platform().geolocation;
+    if (!(await geolocation.isLocationServiceEnabled())) return false;
+    let permission = await geolocation.checkPermission();
+    if (permission === 'denied') permission = await geolocation.requestPermission();
+    return isLocationGranted(permission);
+  }
+
+  private _startGpsStream(): void {
+    this._cancelWatch();
+    const watch: PositionWatch = platform().geolocation.watchPosition(
+      positionStream,
+      (fix) => {
+        if (this._positionWatch !== watch) return;
+        this._lastPosition = fix;
+        this._gpsUnavailable = false;
+        this.notifyListeners();
+      },
+      () => {
+        if (this._positionWatch !== watch) return;
+        this._gpsUnavailable = true;
+        this.notifyListeners();
+      },
+    );
+    this._positionWatch = watch;
+  }
+
+  private async _requestCurrentPosition(): Promise<void> {
+    const session = this._session;
+    try {
+      const fix = await platform().geolocation.getCurrentPosition(singleFix);
+      if (session !== this._session) return;
+      this._lastPosition = fix;
+      this._gpsUnavailable = false;
+      this.notifyListeners();
+    } catch {
+      // The stream brings the next fix.
+    }
+  }
+
+  private _stopLocalTracking(): void {
+    this._cancelWatch();
+    this._isTracking = false;
+    this._isStartingTracking = false;
+    this._trackingEventId = null;
+    this._trackingEventTitle = '';
+    this.notifyListeners();
+  }
+
+  private _cancelWatch(): void {
+    const watch = this._positionWatch;
+    this._positionWatch = null;
+    if (watch === null) return;
+    Promise.resolve()
+      .then(() => watch.cancel())
+      .catch((error: unknown) => debugPrint(`⚠ Position stream cancel failed: ${failureText(error)}`));
   }
 }

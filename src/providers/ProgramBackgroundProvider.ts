@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
+import type { JsonMap } from '../toolkit/JsonValue';
 import type { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundModel';
 import { ApiService } from '../services/ApiService';
 import { debugPrint } from '../utils/debugLog';
@@ -13,6 +14,8 @@ export class ProgramBackgroundProvider extends ChangeNotifier {
   private _error: string | null = null;
   /** A newer load or a sign-out supersedes a running one, whose outcome is then dropped. */
   private _loads = new LatestLoad();
+  /** Replaced at sign-out, so a save answered after it cannot bring a record back. */
+  private _session: object = {};
 
   get backgrounds(): readonly CadetProgramBackgroundModel[] {
     return this._backgrounds;
@@ -56,9 +59,57 @@ export class ProgramBackgroundProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Sends a new record; once saved, it is appended at the end of the list. Never raises. */
+  async createBackground(body: JsonMap): Promise<boolean> {
+    return this._save('create', () => ApiService.createProgramBackground(body), (list, saved) => [...list, saved]);
+  }
+
+  /**
+   * Sends the changes of record `id`; the saved record takes the place of the listed one with
+   * that id (not the reply's id), or is appended when the list has none. Never raises.
+   */
+  async updateBackground(id: number, body: JsonMap): Promise<boolean> {
+    return this._save('update', () => ApiService.updateProgramBackground(id, body), (list, saved) => {
+      const index = list.findIndex((record) => record.id === id);
+      return index < 0 ? [...list, saved] : list.map((record, at) => (at === index ? saved : record));
+    });
+  }
+
+  getBackgroundById(id: number): CadetProgramBackgroundModel | null {
+    return this._backgrounds.find((record) => record.id === id) ?? null;
+  }
+
+  private async _save(
+    action: 'create' | 'update',
+    send: () => Promise<CadetProgramBackgroundModel | null>,
+    place: (list: readonly CadetProgramBackgroundModel[], saved: CadetProgramBackgroundModel) => readonly CadetProgramBackgroundModel[],
+  ): Promise<boolean> {
+    const session = this._session;
+    this._isSaving = true;
+    this._error = null;
+    this.notifyListeners();
+    let saved: CadetProgramBackgroundModel | null = null;
+    let error: string | null = null;
+    try {
+      saved = await send();
+      if (!saved) error = `Failed to ${action} program background`;
+    } catch (failure) {
+      error = `Failed to ${action} program background: ${failureText(failure)}`;
+    }
+    // Signed out meanwhile: the reply belongs to the last cadet and is not kept.
+    if (session !== this._session) return saved !== null;
+    // Placed in the list as it is now: a load may have replaced it while the request ran.
+    if (saved) this._backgrounds = place(this._backgrounds, saved);
+    this._error = error;
+    this._isSaving = false;
+    this.notifyListeners();
+    return saved !== null;
+  }
+
   /** Forgets the signed-out cadet's records. */
   resetForSignOut(): void {
     this._loads = new LatestLoad();
+    this._session = {};
     this._backgrounds = [];
     this._isLoading = false;
     this._isSaving = false;

@@ -38,6 +38,11 @@ vi.mock('./AttendanceScreen/AttendanceScreen', () => ({
 }));
 vi.mock('./FinalGradesScreen', () => ({ FinalGradesScreen: () => <p>Final grades screen</p> }));
 vi.mock('./QRCodeScreen', () => ({ QRCodeScreen: () => <p>QR code screen</p> }));
+vi.mock('./ProgramBackgroundListScreen', () => ({ ProgramBackgroundListScreen: () => <p>Program background list</p> }));
+vi.mock('./CadetSettingsScreen/CadetSettingsScreen', () => ({ CadetSettingsScreen: () => <p>Settings screen</p> }));
+vi.mock('./exams/CadetExamsScreen', () => ({ CadetExamsScreen: () => <p>Unit exam list</p> }));
+vi.mock('./exams/CadetBrastekExamsScreen', () => ({ CadetBrastekExamsScreen: () => <p>BRASTEK exam list</p> }));
+vi.mock('./events/CadetEventsScreen', () => ({ CadetEventsScreen: () => <p>Event list</p> }));
 
 const read = <T,>(reader: (json: JsonMap) => T, text: string): T => reader(decodeJson(text) as JsonMap);
 const account = (text: string) => read(UserModel.fromJson, text);
@@ -209,14 +214,14 @@ describe('DashboardScreen profile card and statistics', () => {
 describe('DashboardScreen tabs and quick actions', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['View Profile', async () => expect(tab('Profile')).toBeVisible()],
-    ['Program Background', async () => expect(within(tab('Program')).getByText('Program Background is not ready yet')).toBeVisible()],
+    ['Program Background', async () => expect(within(tab('Program')).getByText('Program background list')).toBeVisible()],
     ['Attendance', async () => expect(await screen.findByText('Attendance screen, notice false, message none')).toBeVisible()],
     ['Final Grades', async () => expect(await screen.findByText('Final grades screen')).toBeVisible()],
     ['My QR Code', async () => expect(await screen.findByText('QR code screen')).toBeVisible()],
-    ['Exams', async () => expect(await screen.findByText('Exams is not ready yet')).toBeVisible()],
-    ['BRASTEK Exams', async () => expect(await screen.findByText('BRASTEK Exams is not ready yet')).toBeVisible()],
-    ['Events', async () => expect(await screen.findByText('Events is not ready yet')).toBeVisible()],
-    ['Settings', async () => expect(await screen.findByText('Settings is not ready yet')).toBeVisible()],
+    ['Exams', async () => expect(await screen.findByText('Unit exam list')).toBeVisible()],
+    ['BRASTEK Exams', async () => expect(await screen.findByText('BRASTEK exam list')).toBeVisible()],
+    ['Events', async () => expect(await screen.findByText('Event list')).toBeVisible()],
+    ['Settings', async () => expect(await screen.findByText('Settings screen')).toBeVisible()],
   ])('"%s" opens its screen at once when no advertisement is ready', async (title, opened) => {
     const user = userEvent.setup();
     await openDashboard();

@@ -50,10 +50,11 @@ import { StatsCard } from '../widgets/StatsCard';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../widgets/lazyScreen';
 import { _handleLogout } from './handleLogout';
-import { NotReadyScreen } from './NotReadyScreen';
 // A tab, not a pushed screen: built in the dashboard's first frame, so its own first load starts
 // beside the dashboard's instead of after a chunk fetch (the newer of the two profile loads decides).
 import { ProfileScreen } from './ProfileScreen';
+// The same for the program tab: its first load of the records starts beside the dashboard's.
+import { ProgramBackgroundListScreen } from './ProgramBackgroundListScreen';
 
 const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
 const DonationScreen = lazyScreen(async () => (await import('./DonationScreen')).DonationScreen);
@@ -61,6 +62,10 @@ const DebugScreen = lazyScreen(async () => (await import('./DebugScreen')).Debug
 const AttendanceScreen = lazyScreen(async () => (await import('./AttendanceScreen/AttendanceScreen')).AttendanceScreen);
 const FinalGradesScreen = lazyScreen(async () => (await import('./FinalGradesScreen')).FinalGradesScreen);
 const QRCodeScreen = lazyScreen(async () => (await import('./QRCodeScreen')).QRCodeScreen);
+const CadetSettingsScreen = lazyScreen(async () => (await import('./CadetSettingsScreen/CadetSettingsScreen')).CadetSettingsScreen);
+const CadetExamsScreen = lazyScreen(async () => (await import('./exams/CadetExamsScreen')).CadetExamsScreen);
+const CadetBrastekExamsScreen = lazyScreen(async () => (await import('./exams/CadetBrastekExamsScreen')).CadetBrastekExamsScreen);
+const CadetEventsScreen = lazyScreen(async () => (await import('./events/CadetEventsScreen')).CadetEventsScreen);
 
 const HOME_TAB = 0;
 const PROFILE_TAB = 1;
@@ -91,15 +96,15 @@ const quickActions: readonly QuickAction[] = [
   },
   { title: 'Final Grades', icon: GradeIcon, gradient: ['#F2994A', '#D35400'], target: { screen: () => <FinalGradesScreen /> } },
   { title: 'My QR Code', icon: QrCodeIcon, gradient: ['#EC008C', '#A8127A'], target: { screen: () => <QRCodeScreen /> } },
-  { title: 'Exams', icon: AssignmentIcon, gradient: ['#E53935', '#B71C1C'], target: { screen: () => <NotReadyScreen title="Exams" /> } },
+  { title: 'Exams', icon: AssignmentIcon, gradient: ['#E53935', '#B71C1C'], target: { screen: () => <CadetExamsScreen /> } },
   {
     title: 'BRASTEK Exams',
     icon: HistoryEduIcon,
     gradient: ['#8E44AD', '#5B2C6F'],
-    target: { screen: () => <NotReadyScreen title="BRASTEK Exams" /> },
+    target: { screen: () => <CadetBrastekExamsScreen /> },
   },
-  { title: 'Events', icon: FlagIcon, gradient: ['#11998E', '#0B6E4F'], target: { screen: () => <NotReadyScreen title="Events" /> } },
-  { title: 'Settings', icon: SettingsIcon, gradient: ['#546E7A', '#37474F'], target: { screen: () => <NotReadyScreen title="Settings" /> } },
+  { title: 'Events', icon: FlagIcon, gradient: ['#11998E', '#0B6E4F'], target: { screen: () => <CadetEventsScreen /> } },
+  { title: 'Settings', icon: SettingsIcon, gradient: ['#546E7A', '#37474F'], target: { screen: () => <CadetSettingsScreen /> } },
 ];
 
 const destinations = [
@@ -223,7 +228,7 @@ export function DashboardScreen() {
   }, [registry, navigator, mounted]);
   const quickActionGrid = useMemo(() => <QuickActionGrid onAction={runQuickAction} />, [runQuickAction]);
   const profileTab = useMemo(() => <ProfileScreen />, []);
-  const programTab = useMemo(() => <NotReadyScreen title="Program Background" showBack={false} />, []);
+  const programTab = useMemo(() => <ProgramBackgroundListScreen />, []);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>

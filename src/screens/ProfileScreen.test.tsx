@@ -9,6 +9,7 @@ import { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundMod
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { CadetProfileProvider } from '../providers/CadetProfileProvider';
 import { ProgramBackgroundProvider } from '../providers/ProgramBackgroundProvider';
+import { ReferenceDataProvider } from '../providers/ReferenceDataProvider';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { ApiService } from '../services/ApiService';
 import { DateTime } from '../toolkit/DateTime';
@@ -60,7 +61,8 @@ function harness(options: { pushed?: boolean; backgrounds?: CadetProgramBackgrou
   const registry = new ProviderRegistry()
     .register(ThemeProvider, () => new ThemeProvider())
     .provide(CadetProfileProvider, profiles)
-    .provide(ProgramBackgroundProvider, programs);
+    .provide(ProgramBackgroundProvider, programs)
+    .register(ReferenceDataProvider, () => new ReferenceDataProvider());
   // Embedded: the screen is part of the bottom page, as the dashboard's tab is.
   const navigator = new Navigator({}, () => (options.pushed ? <p>The page below</p> : <ProfileScreen />));
   render(
@@ -115,7 +117,8 @@ describe('ProfileScreen states', () => {
     expect(screen.queryByRole('button', { name: 'Edit Profile' })).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'Create Profile' }));
-    expect(await screen.findByText('Create Profile is not ready yet')).toBeVisible();
+    expect(await screen.findByText('Step 1 of 3: ROTC Details', {}, { timeout: 5000 })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Create Profile' })).toBeVisible();
     expect(navigator.pages).toHaveLength(2);
   });
 
@@ -400,7 +403,8 @@ describe('ProfileScreen title bar', () => {
     act(() => navigator.pop());
 
     await userEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
-    expect(await screen.findByText('Edit Profile is not ready yet')).toBeVisible();
+    expect(await screen.findByText('Step 1 of 3: ROTC Details', {}, { timeout: 5000 })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
   });
 
   it('has no way back as a tab of the bottom page, and one when pushed', async () => {

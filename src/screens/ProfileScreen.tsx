@@ -34,8 +34,7 @@ import { RefreshableList } from '../widgets/RefreshableList';
 import { lazyScreen } from '../widgets/lazyScreen';
 
 const ChangePasswordScreen = lazyScreen(async () => (await import('./ChangePasswordScreen')).ChangePasswordScreen);
-// The profile wizard comes with a later version; until then both ways into it say so.
-const NotReadyScreen = lazyScreen(async () => (await import('./NotReadyScreen')).NotReadyScreen);
+const ProfileEditScreen = lazyScreen(async () => (await import('./ProfileEditScreen/ProfileEditScreen')).ProfileEditScreen);
 
 const NA = 'N/A';
 
@@ -194,7 +193,8 @@ export function ProfileScreen() {
   }, [registry]);
 
   const load = () => holder.loadProfile();
-  const openWizard = (title: string) => void navigator.push(<NotReadyScreen title={title} />);
+  // The wizard reads from the holder whether it creates or edits.
+  const openWizard = () => void navigator.push(<ProfileEditScreen />);
 
   let body: ReactNode;
   if (holder.isLoading) body = <LoadingView />;
@@ -206,7 +206,7 @@ export function ProfileScreen() {
         title="No Profile Found"
         hint="Create your cadet profile to get started."
         action={
-          <Button variant="contained" startIcon={<AddIcon />} onClick={() => openWizard('Create Profile')}>
+          <Button variant="contained" startIcon={<AddIcon />} onClick={openWizard}>
             Create Profile
           </Button>
         }
@@ -234,7 +234,7 @@ export function ProfileScreen() {
                 </IconButton>
               </AppTooltip>
               <AppTooltip title="Edit Profile">
-                <IconButton aria-label="Edit Profile" edge="end" onClick={() => openWizard('Edit Profile')}>
+                <IconButton aria-label="Edit Profile" edge="end" onClick={openWizard}>
                   <EditIcon />
                 </IconButton>
               </AppTooltip>

@@ -386,11 +386,18 @@ describe('writes', () => {
 
   it('updates the cadet profile, and creates one for a cadet without', async () => {
     await signIn('cadet');
-    const updated = await ApiService.updateCadetProfile(1, { height: '171 cm', rank: 3 });
+    // A PUT carries every member the server requires, as the wizard sends them.
+    const required = {
+      size_caps: '7', size_bdu: 2, size_combat_boots: 3, region: 10, province: 1, city_municipality: 1,
+      barangay: 2, date_of_birth: '2004-03-07', blood_type: 1, marital_status: 1, gender: 1, course: 1,
+    };
+    const updated = await ApiService.updateCadetProfile(1, { ...required, height: '171 cm', rank: 3 });
     expect(updated).toMatchObject({ id: 1, height: '171 cm', rankName: 'Cadet Sergeant' });
 
     await signIn('recruit');
-    const created = await ApiService.createCadetProfile({ gender: 1, region: 10, province: 2, date_of_birth: '2006-01-15' });
+    const created = await ApiService.createCadetProfile({
+      ...required, rank: 1, province: 2, city_municipality: 3, barangay: 5, date_of_birth: '2006-01-15',
+    });
     expect(created).toMatchObject({ genderName: 'Male', provinceName: 'Bukidnon' });
     expect(created?.cadetId?.username).toBe('recruit');
     expect((await ApiService.getMyProfile())?.id).toBe(created?.id);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
-import { EventBackgroundTrackingService } from './EventBackgroundTrackingService';
+import { BACKGROUND_SERVICE_CONFIGURATION, EventBackgroundTrackingService } from './EventBackgroundTrackingService';
 
 describe('EventBackgroundTrackingService', () => {
   let fake: FakePlatform;
@@ -53,5 +53,65 @@ describe('EventBackgroundTrackingService', () => {
     fake.preferences.failWith(new Error('locked'));
     await expect(EventBackgroundTrackingService.stopSession()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('EventBackgroundTrackingService.stopSession failed: locked');
+  });
+
+  it('startSession starts the service only when it does not run, and sends "sessionStart" each time', async () => {
+    await EventBackgroundTrackingService.startSession();
+    await EventBackgroundTrackingService.startSession();
+    expect(fake.backgroundHost.starts).toBe(1);
+    expect(fake.backgroundHost.sent.map((message) => message.name)).toEqual(['sessionStart', 'sessionStart']);
+  });
+
+  it('startSession answers false when the service cannot start, and sends nothing', async () => {
+    fake.backgroundHost.startable = false;
+    await expect(EventBackgroundTrackingService.startSession()).resolves.toBe(false);
+    expect(fake.backgroundHost.sent).toEqual([]);
+    expect(log).toHaveBeenCalledWith('EventBackgroundTrackingService.startSession failed: the background service did not start');
+  });
+
+  it.each([
+    ['stopSession', () => EventBackgroundTrackingService.stopSession(), 'sessionStop'],
+    ['stopTracking', () => EventBackgroundTrackingService.stopTracking(), 'eventTrackingStop'],
+  ])('%s messages the service only while it runs', async (_name, stop, message) => {
+    await stop();
+    expect(fake.backgroundHost.sent).toEqual([]);
+    fake.backgroundHost.running = true;
+    await stop();
+    expect(fake.backgroundHost.sent).toEqual([{ name: message, payload: null }]);
+  });
+
+  it('stopTracking removes only the tracking keys', async () => {
+    for (const key of ['event_tracking_active', 'event_tracking_event_id', 'background_session_active']) fake.preferences.values.set(key, 'x');
+    await EventBackgroundTrackingService.stopTracking();
+    expect([...fake.preferences.values.keys()]).toEqual(['background_session_active']);
+  });
+
+  it('startTracking answers false and sends nothing when the keys cannot be stored', async () => {
+    fake.preferences.failWith(new Error('quota'), ['set']);
+    const started = await EventBackgroundTrackingService.startTracking({ eventId: 3, eventTitle: 'Drill', forceType: 'intel' });
+    expect(started).toBe(false);
+    expect(fake.backgroundHost.sent).toEqual([]);
+    expect(log).toHaveBeenCalledWith('EventBackgroundTrackingService.startTracking failed: quota');
+  });
+});
+
+describe('EventBackgroundTrackingService.initialize', () => {
+  it('configures the host once, and again after a failure', async () => {
+    vi.resetModules();
+    const { installFakePlatform: install } = await import('../platform/fakePlatform');
+    const { EventBackgroundTrackingService: service } = await import('./EventBackgroundTrackingService');
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const fake = install();
+    const configure = vi.spyOn(fake.backgroundHost, 'configure');
+    fake.backgroundHost.failConfigureWith(new Error('no host'));
+    await service.initialize();
+    expect(log).toHaveBeenCalledWith('EventBackgroundTrackingService.initialize failed: no host');
+    fake.backgroundHost.failConfigureWith(null);
+    await Promise.all([service.initialize(), service.initialize()]);
+    await service.initialize();
+    expect(configure).toHaveBeenCalledTimes(2);
+    expect(fake.backgroundHost.configuration).toEqual(BACKGROUND_SERVICE_CONFIGURATION);
+    expect(fake.backgroundHost.starts).toBe(0);
+    log.mockRestore();
   });
 });

@@ -9,6 +9,8 @@ export interface BottomSheetFrameProps<T> {
   initialSize?: number;
   minSize?: number;
   maxSize?: number;
+  /** Without a start size: the largest share of the screen the content may take. */
+  maxContentSize?: number;
 }
 
 /** Without a start size the sheet takes its content's height, up to this share of the screen. */
@@ -20,7 +22,7 @@ function clamp(value: number, min: number, max: number): number {
 }
 
 /** The surface of a modal bottom sheet; with a start size, a handle drags its height within the range. */
-export function BottomSheetFrame<T>({ build, initialSize, minSize, maxSize }: BottomSheetFrameProps<T>) {
+export function BottomSheetFrame<T>({ build, initialSize, minSize, maxSize, maxContentSize }: BottomSheetFrameProps<T>) {
   const page = usePage();
   const close = useCallback((value?: T) => page.pop(value), [page]);
   const sized = initialSize !== undefined;
@@ -66,7 +68,7 @@ export function BottomSheetFrame<T>({ build, initialSize, minSize, maxSize }: Bo
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '28px 28px 0 0',
-        ...(sized ? { height: `${size * 100}%` } : { maxHeight: `${CONTENT_SHEET_MAX * 100}%` }),
+        ...(sized ? { height: `${size * 100}%` } : { maxHeight: `${clamp(maxContentSize ?? CONTENT_SHEET_MAX, 0, 1) * 100}%` }),
       }}
     >
       {sized && (

@@ -94,7 +94,8 @@ export async function confirm(navigator: Navigator, options: ConfirmOptions): Pr
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>{noText}</Button>
-          <Button color={yesColor} onClick={() => close(true)}>
+          {/* The theme gives every text button its own colour; a chosen one must override it. */}
+          <Button color={yesColor} sx={yesColor === 'primary' ? undefined : { color: `${yesColor}.main` }} onClick={() => close(true)}>
             {yesText}
           </Button>
         </DialogActions>
@@ -110,6 +111,8 @@ export interface BottomSheetOptions {
   initialSize?: number;
   minSize?: number;
   maxSize?: number;
+  /** Without `initialSize`: the largest share of the screen the content may take (default 9/16). */
+  maxContentSize?: number;
 }
 
 /**
@@ -127,6 +130,7 @@ export function showModalBottomSheet<T = unknown>(
       initialSize={options?.initialSize}
       minSize={options?.minSize}
       maxSize={options?.maxSize}
+      maxContentSize={options?.maxContentSize}
     />,
     { modal: true, barrierDismissible: true },
   );

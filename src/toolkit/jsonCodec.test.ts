@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson } from './jsonCodec';
+import { decodeJson, encodeJson, orderedJsonObject } from './jsonCodec';
 import { JsonReal, type JsonValue } from './JsonValue';
 import { replyText } from '../../scripts/benchDecode';
 
@@ -142,6 +142,11 @@ describe('encodeJson', () => {
     ['nothing', undefined, 'null'],
     ['key order', { b: 1, a: r(2), c: [r(1.5), 'x', null, true] }, '{"b":1,"a":2.0,"c":[1.5,"x",null,true]}'],
     ['left-out members', { a: undefined as unknown as JsonValue, b: [undefined as unknown as JsonValue] }, '{"b":[null]}'],
+    [
+      'an ordered object keeps integer-like keys in its own order',
+      { answers: orderedJsonObject(new Map<string, JsonValue>([['13', 47], ['12', { text: 'a' }], ['x', r(1)], ['2', undefined as unknown as JsonValue]])) },
+      '{"answers":{"13":47,"12":{"text":"a"},"x":1.0}}',
+    ],
   ])('%s', (_name, value, expected) => {
     expect(encodeJson(value)).toBe(expected);
   });

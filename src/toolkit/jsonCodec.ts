@@ -314,9 +314,19 @@ interface EncodeFrame {
 }
 
 /**
+ * A JSON object whose members `encodeJson` writes in the map's order. A plain object cannot keep
+ * that order: JavaScript lists integer-like keys ("12") first, ascending. For bodies being sent
+ * only; nothing reads members out of it.
+ */
+export function orderedJsonObject(members: ReadonlyMap<string, JsonValue>): JsonMap {
+  return members as unknown as JsonMap;
+}
+
+/**
  * Encodes a value as compact JSON text. Reals keep a fraction ("5.0", "-0.0") or their exponent
  * as JavaScript writes it ("1e+21"); integers are digits; strings, key order and left-out
- * members are as JSON.stringify gives them. Works without recursion, so deep nesting encodes.
+ * members are as JSON.stringify gives them, except that a `Map` (see `orderedJsonObject`) is
+ * written as an object in its own order. Works without recursion, so deep nesting encodes.
  */
 export function encodeJson(value: JsonValue | undefined): string {
   let out = '';
@@ -333,7 +343,8 @@ export function encodeJson(value: JsonValue | undefined): string {
       open.add(item);
       const list = Array.isArray(item);
       out += list ? '[' : '{';
-      frames.push({ node: item, keys: list ? null : Object.keys(item), next: 0, written: 0 });
+      const keys = list ? null : item instanceof Map ? [...(item as Map<string, unknown>).keys()] : Object.keys(item);
+      frames.push({ node: item, keys, next: 0, written: 0 });
     }
   };
   const root = prepared(value, '');
@@ -363,7 +374,8 @@ export function encodeJson(value: JsonValue | undefined): string {
         continue;
       }
       const name = keys[frame.next++];
-      const item = prepared((node as JsonMap)[name], name);
+      const member = node instanceof Map ? (node as Map<string, unknown>).get(name) : (node as JsonMap)[name];
+      const item = prepared(member, name);
       if (isLeftOut(item)) continue;
       out += `${frame.written++ > 0 ? ',' : ''}${JSON.stringify(name)}:`;
       begin(item);

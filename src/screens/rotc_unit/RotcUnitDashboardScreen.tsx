@@ -1,6 +1,364 @@
-import { PlaceholderDashboard } from '../PlaceholderDashboard';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import DescriptionIcon from '@mui/icons-material/Description';
+import EmailIcon from '@mui/icons-material/Email';
+import EventIcon from '@mui/icons-material/Event';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import EventAvailableOutlinedIcon from '@mui/icons-material/EventAvailableOutlined';
+import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import GradeIcon from '@mui/icons-material/Grade';
+import GradeOutlinedIcon from '@mui/icons-material/GradeOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PeopleIcon from '@mui/icons-material/People';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import SubjectIcon from '@mui/icons-material/Subject';
+import type { Gradient } from '../../config/AppTheme';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { RotcUnitCadetProvider } from '../../providers/RotcUnitCadetProvider';
+import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
+import { useMounted, useNavigator } from '../../toolkit/Navigator';
+import { confirm } from '../../toolkit/Messenger';
+import { ActionCard } from '../../widgets/ActionCard';
+import { AppTooltip } from '../../widgets/AppTooltip';
+import { GradientAppBar } from '../../widgets/GradientAppBar';
+import { GradientCard } from '../../widgets/GradientCard';
+import { RefreshableList } from '../../widgets/RefreshableList';
+import { ThemeSwitchButton } from '../../widgets/ThemeSwitchButton';
+import { lazyScreen } from '../../widgets/lazyScreen';
+import { NotReadyScreen } from '../NotReadyScreen';
+import { _handleLogout } from '../handleLogout';
+// A tab, not a pushed screen: built in the dashboard's first frame, so its first loads start
+// beside the dashboard's instead of after a chunk fetch.
+import { CadetManagementScreen } from './CadetManagementScreen';
 
-/** The ROTC Unit Dashboard's screen; this version of the app has no content for it yet. */
+const AboutScreen = lazyScreen(async () => (await import('../AboutScreen')).AboutScreen);
+const DonationScreen = lazyScreen(async () => (await import('../DonationScreen')).DonationScreen);
+
+const HOME_TAB = 0;
+const CADETS_TAB = 1;
+const GRADES_TAB = 2;
+const ACTIVITIES_TAB = 3;
+const TRAINING_TAB = 4;
+const ATTENDANCE_TAB = 5;
+
+interface QuickAction {
+  title: string;
+  icon: ComponentType<SvgIconProps>;
+  gradient: Gradient;
+  /** A tab to switch to, or a screen to push. */
+  target: { tab: number } | { screen: () => ReactElement };
+}
+
+// The academics screens are not built yet: their tiles open the shared stand-in, which the
+// placeholder tabs have brought along already.
+const quickActions: readonly QuickAction[] = [
+  { title: 'Cadet Management', icon: PeopleIcon, gradient: ['#667EEA', '#764BA2'], target: { tab: CADETS_TAB } },
+  { title: 'Grade Management', icon: GradeIcon, gradient: ['#F2994A', '#D35400'], target: { tab: GRADES_TAB } },
+  { title: 'Activities', icon: EventIcon, gradient: ['#11998E', '#0B6E4F'], target: { tab: ACTIVITIES_TAB } },
+  {
+    title: 'Learning Materials',
+    icon: DescriptionIcon,
+    gradient: ['#2193B0', '#1C6E8C'],
+    target: { screen: () => <NotReadyScreen title="Learning Materials" /> },
+  },
+  { title: 'Training Sessions', icon: EventAvailableIcon, gradient: ['#1A4D2E', '#4A9D6F'], target: { tab: TRAINING_TAB } },
+  { title: 'Attendance', icon: CalendarMonthIcon, gradient: ['#E53935', '#B71C1C'], target: { tab: ATTENDANCE_TAB } },
+  {
+    title: 'Email Templates',
+    icon: EmailIcon,
+    gradient: ['#EC008C', '#A8127A'],
+    target: { screen: () => <NotReadyScreen title="Email Templates" /> },
+  },
+  { title: 'Statistics', icon: BarChartIcon, gradient: ['#8E44AD', '#5B2C6F'], target: { screen: () => <NotReadyScreen title="Statistics" /> } },
+  { title: 'Subjects', icon: SubjectIcon, gradient: ['#00897B', '#004D40'], target: { screen: () => <NotReadyScreen title="Subjects" /> } },
+  {
+    title: 'Assignments (Q&A)',
+    icon: AssignmentTurnedInIcon,
+    gradient: ['#546E7A', '#37474F'],
+    target: { screen: () => <NotReadyScreen title="Assignments (Q&A)" /> },
+  },
+];
+
+const destinations = [
+  { label: 'Dashboard', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon },
+  { label: 'Cadets', icon: PeopleOutlinedIcon, selectedIcon: PeopleIcon },
+  { label: 'Grades', icon: GradeOutlinedIcon, selectedIcon: GradeIcon },
+  { label: 'Activities', icon: EventOutlinedIcon, selectedIcon: EventIcon },
+  { label: 'Training', icon: EventAvailableOutlinedIcon, selectedIcon: EventAvailableIcon },
+  { label: 'Attendance', icon: CalendarMonthOutlinedIcon, selectedIcon: CalendarMonthIcon },
+] as const;
+
+type StatusCount = 'ongoingCount' | 'completedCount' | 'incompleteCount' | 'failedCount' | 'dropCount';
+
+const statCards: readonly { title: string; count: StatusCount; color: string }[] = [
+  { title: 'Ongoing', count: 'ongoingCount', color: '#2196F3' },
+  { title: 'Completed', count: 'completedCount', color: '#4CAF50' },
+  { title: 'Incomplete', count: 'incompleteCount', color: '#FF9800' },
+  { title: 'Failed', count: 'failedCount', color: '#F44336' },
+  { title: 'Drop', count: 'dropCount', color: '#9E9E9E' },
+];
+
+/** The unit administrator's home (route "/rotc-unit-dashboard"): six tabs, all kept alive. */
 export function RotcUnitDashboardScreen() {
-  return <PlaceholderDashboard title="ROTC Unit Dashboard" />;
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const theme = useTheme();
+  const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
+
+  // After the first frame; the roster tab starts its own loads at the same moment.
+  useEffect(() => {
+    if (mounted()) void registry.get(RotcUnitCadetProvider).loadBadgeCounts();
+  }, [registry, mounted]);
+
+  const refresh = useCallback(() => registry.get(RotcUnitCadetProvider).loadBadgeCounts(), [registry]);
+
+  const runQuickAction = useCallback(
+    (target: QuickAction['target']): void => {
+      if (!mounted()) return;
+      if ('tab' in target) setSelectedIndex(target.tab);
+      else void navigator.push(target.screen());
+    },
+    [mounted, navigator],
+  );
+
+  // Built once, so a tab switch redraws only the tab frames and the navigation bar.
+  const appBar = useMemo(() => {
+    async function askLogout(): Promise<void> {
+      const yes = await confirm(navigator, {
+        title: 'Logout',
+        message: 'Are you sure you want to logout?',
+        yesText: 'Logout',
+        noText: 'Cancel',
+      });
+      if (yes) await _handleLogout(registry, navigator, mounted);
+    }
+    return (
+      <GradientAppBar
+        title="ROTC Unit Dashboard"
+        leading={
+          <AppTooltip title="About">
+            <IconButton aria-label="About" onClick={() => void navigator.push(<AboutScreen />)}>
+              <InfoOutlinedIcon />
+            </IconButton>
+          </AppTooltip>
+        }
+        actions={
+          <>
+            <AppTooltip title="Support the Developer">
+              <IconButton aria-label="Support the Developer" onClick={() => void navigator.push(<DonationScreen />)}>
+                <FavoriteIcon />
+              </IconButton>
+            </AppTooltip>
+            <ThemeSwitchButton />
+            <AppTooltip title="Logout">
+              <IconButton aria-label="Logout" onClick={() => void askLogout()}>
+                <LogoutIcon />
+              </IconButton>
+            </AppTooltip>
+          </>
+        }
+      />
+    );
+  }, [registry, navigator, mounted]);
+  const homeTab = useMemo(() => _buildHomeTab(refresh, runQuickAction), [refresh, runQuickAction]);
+  // Each body is created once, with the dashboard, and only hidden while another tab is shown.
+  const tabBodies = useMemo(
+    () => [
+      homeTab,
+      <CadetManagementScreen />,
+      <NotReadyScreen title="Grade Management" showBack={false} />,
+      <NotReadyScreen title="Activities" showBack={false} />,
+      <NotReadyScreen title="Training Sessions" showBack={false} />,
+      <NotReadyScreen title="Attendance" showBack={false} />,
+    ],
+    [homeTab],
+  );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>
+      {appBar}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tabBodies.map((body, index) => (
+          <TabBody key={destinations[index].label} shown={selectedIndex === index} label={destinations[index].label}>
+            {body}
+          </TabBody>
+        ))}
+      </Box>
+      <UnitNavigation selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+    </Box>
+  );
+}
+
+/** The home tab: welcome, the five status counts and the ten quick actions; pulled, it reloads the counts. */
+function _buildHomeTab(onRefresh: () => Promise<void>, onAction: (target: QuickAction['target']) => void) {
+  return (
+    // Scrolls always, so its bar stays visible and it can be pulled when its content is short.
+    <RefreshableList onRefresh={onRefresh} sx={{ overflowY: 'scroll' }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <WelcomeCard />
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+          Dashboard Statistics
+        </Typography>
+        <StatusCounts />
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+          Quick Actions
+        </Typography>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 2 }}>
+          {quickActions.map((action) => (
+            <Box key={action.title} sx={{ aspectRatio: '1.2 / 1', '& > .MuiCard-root': { height: '100%' } }}>
+              <ActionCard title={action.title} icon={action.icon} gradient={action.gradient} onTap={() => onAction(action.target)} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </RefreshableList>
+  );
+}
+
+/** The greeting: the account's name, its unit, and its e-mail while someone is signed in. */
+function WelcomeCard() {
+  const user = useProvider(AuthProvider).user;
+  const unitName = user?.rotcUnitName;
+  return (
+    <GradientCard padding={16}>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {`Welcome, ${user?.fullName ?? 'Administrator'}!`}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        {unitName !== null && unitName !== undefined && unitName !== '' ? unitName : 'ROTC Unit Administrator'}
+      </Typography>
+      {user && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          {user.email}
+        </Typography>
+      )}
+    </GradientCard>
+  );
+}
+
+/** The five status counts in one row, scrolling sideways where the phone is narrow. */
+function StatusCounts() {
+  const holder = useProvider(RotcUnitCadetProvider);
+  return (
+    <Box component="section" aria-label="Dashboard Statistics" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, mx: -0.5, px: 0.5 }}>
+      {statCards.map((card) => _buildStatCard(card.title, String(holder[card.count]), card.color))}
+    </Box>
+  );
+}
+
+/** One count card: the count large in its colour, the title small below. */
+function _buildStatCard(title: string, value: string, color: string) {
+  return (
+    <Box
+      key={title}
+      data-stat={title}
+      sx={{
+        // Shares the row while five fit; a narrower phone scrolls them sideways.
+        flex: '1 0 auto',
+        minWidth: 64,
+        px: 0.75,
+        py: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        borderRadius: '12px',
+        bgcolor: 'background.paper',
+        border: `1px solid ${alpha(color, 0.5)}`,
+        boxShadow: `0px 2px 6px ${alpha(color, 0.15)}`,
+      }}
+    >
+      <Typography sx={{ color, fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>{value}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 11, textAlign: 'center', color: 'text.secondary' }}>{title}</Typography>
+    </Box>
+  );
+}
+
+/** The bottom navigation of the six tabs; the Cadets icons carry the badge of what waits for review. */
+const UnitNavigation = memo(function UnitNavigation({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <Paper square elevation={8}>
+      <BottomNavigation
+        showLabels
+        value={selectedIndex}
+        component="nav"
+        aria-label="Dashboard tabs"
+        sx={{
+          height: 60,
+          // Six destinations share a phone's width.
+          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0 },
+          '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': { px: '12px' },
+          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10, mt: '2px' },
+        }}
+      >
+        {destinations.map((destination, index) => {
+          const Icon = selectedIndex === index ? destination.selectedIcon : destination.icon;
+          return (
+            <BottomNavigationAction
+              key={destination.label}
+              label={destination.label}
+              value={index}
+              icon={index === CADETS_TAB ? <CadetsBadge icon={<Icon />} /> : <Icon />}
+              aria-current={selectedIndex === index ? 'page' : undefined}
+              onClick={() => onSelect(index)}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Paper>
+  );
+});
+
+/** Unverified backgrounds plus pending requests; hidden while there are none. */
+function CadetsBadge({ icon }: { icon: ReactNode }) {
+  const holder = useProvider(RotcUnitCadetProvider);
+  const waiting = holder.unverifiedBackgroundCount + holder.pendingRequestCount;
+  return (
+    <Badge
+      badgeContent={String(waiting)}
+      invisible={waiting < 1}
+      color="error"
+      sx={{ '& .MuiBadge-badge': { top: 4, right: 14, fontSize: 10, height: 18, minWidth: 18 } }}
+    >
+      {icon}
+    </Badge>
+  );
+}
+
+/** One tab's body: built with the dashboard and kept while hidden, so it keeps its state. */
+function TabBody({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
+  return (
+    <Box
+      role="region"
+      aria-label={label}
+      data-tab={label}
+      hidden={!shown}
+      inert={!shown}
+      sx={{ flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column', overflow: 'auto' }}
+    >
+      {children}
+    </Box>
+  );
 }

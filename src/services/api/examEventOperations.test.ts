@@ -5,7 +5,7 @@ import { ApiConfig } from '../../config/ApiConfig';
 import { NodeFiles } from '../../platform/files/NodeFiles';
 import { LoopbackServer } from '../../test/LoopbackServer';
 import { setUpLoopbackApi, setUpTempDir } from '../../test/loopbackApi';
-import { JsonReal, type ResultMap } from '../../toolkit/JsonValue';
+import { JsonReal, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { ApiService } from '../ApiService';
 
 const api = setUpLoopbackApi({ token: 'tok-exam', ports: () => ({ files: new NodeFiles() }) });
@@ -188,6 +188,17 @@ describe('BRASTEK submission', () => {
     expect([pngPart.name, pngPart.type, await pngPart.text()]).toEqual(['answer.PNG', 'image/png', 'png-bytes']);
     const jpgPart = form.get('essay_image_15') as File;
     expect([jpgPart.name, jpgPart.type, await jpgPart.text()]).toEqual(['camera.jpg', 'image/jpeg', 'jpg-bytes']);
+  });
+
+  it('answers given as maps keep their order, integer-like question ids included', async () => {
+    await ApiService.submitCadetBrastekExam(5, {
+      choices: new Map([['13', 47], ['12', 45]]),
+      essays: new Map([['21', 'b'], ['20', 'a']]),
+    });
+    const form = await LoopbackServer.formData(api.server.lastRequest!);
+    expect([...form.keys()]).toEqual(['question_13', 'question_12', 'essay_21', 'essay_20']);
+    await ApiService.saveCadetBrastekExamProgress(5, new Map<string, JsonValue>([['13', 47], ['12', { text: 'a' }]]));
+    expect(api.server.lastRequest?.bodyText).toBe('{"answers":{"13":47,"12":{"text":"a"}}}');
   });
 
   it('an empty submission is still sent, without fields', async () => {

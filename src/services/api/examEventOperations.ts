@@ -2,8 +2,8 @@
 // field-training events with the live map, and the background service's app-update check.
 import { ApiConfig } from '../../config/ApiConfig';
 import { isMissing } from '../../models/jsonReading';
-import { decodeJson } from '../../toolkit/jsonCodec';
-import { isJsonMap, type JsonMap, type ResultMap } from '../../toolkit/JsonValue';
+import { decodeJson, orderedJsonObject } from '../../toolkit/jsonCodec';
+import { JsonReal, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
 import { ApiTransport, type MultipartFile } from './ApiTransport';
 import { hasError, type ApiClient } from './operationHelpers';
@@ -20,14 +20,20 @@ export interface ExamEnrollment {
   clientTimestampMs: number;
 }
 
+/**
+ * Question id text to answer. A `Map` keeps the order the answers were given; a plain object
+ * lists integer-like keys in ascending order.
+ */
+export type ExamAnswers<T> = ReadonlyMap<string, T> | Readonly<Record<string, T>>;
+
 /** The BRASTEK answers, each keyed by question id. Callers leave out blank essays and photos. */
 export interface BrastekSubmission {
   /** Question id to the chosen option's id. */
-  choices?: Record<string, number>;
+  choices?: ExamAnswers<number>;
   /** Question id to the essay text. */
-  essays?: Record<string, string>;
+  essays?: ExamAnswers<string>;
   /** Question id to the photo's path on the phone (an essay answer's `imagePath`). */
-  imagePaths?: Record<string, string>;
+  imagePaths?: ExamAnswers<string>;
 }
 
 /** One position report during an event. */
@@ -67,12 +73,12 @@ export function getCadetExamTake(api: ApiClient, id: number): Promise<ResultMap>
   return _getAt(api, () => ApiConfig.cadetExamTakeUrl(id));
 }
 
-export function saveCadetExamProgress(api: ApiClient, id: number, answers: JsonMap): Promise<ResultMap> {
-  return _postAt(api, () => ApiConfig.cadetExamSaveProgressUrl(id), { answers });
+export function saveCadetExamProgress(api: ApiClient, id: number, answers: ExamAnswers<JsonValue>): Promise<ResultMap> {
+  return _postAt(api, () => ApiConfig.cadetExamSaveProgressUrl(id), { answers: _answersObject(answers) });
 }
 
-export function submitCadetExam(api: ApiClient, id: number, answers: JsonMap): Promise<ResultMap> {
-  return _postAt(api, () => ApiConfig.cadetExamSubmitUrl(id), { answers });
+export function submitCadetExam(api: ApiClient, id: number, answers: ExamAnswers<JsonValue>): Promise<ResultMap> {
+  return _postAt(api, () => ApiConfig.cadetExamSubmitUrl(id), { answers: _answersObject(answers) });
 }
 
 export function getCadetExamResult(api: ApiClient, id: number): Promise<ResultMap> {
@@ -95,8 +101,8 @@ export function getCadetBrastekExamTake(api: ApiClient, id: number): Promise<Res
   return _getAt(api, () => ApiConfig.cadetBrastekExamTakeUrl(id));
 }
 
-export function saveCadetBrastekExamProgress(api: ApiClient, id: number, answers: JsonMap): Promise<ResultMap> {
-  return _postAt(api, () => ApiConfig.cadetBrastekExamSaveProgressUrl(id), { answers });
+export function saveCadetBrastekExamProgress(api: ApiClient, id: number, answers: ExamAnswers<JsonValue>): Promise<ResultMap> {
+  return _postAt(api, () => ApiConfig.cadetBrastekExamSaveProgressUrl(id), { answers: _answersObject(answers) });
 }
 
 /**
@@ -113,11 +119,12 @@ export async function submitCadetBrastekExam(api: ApiClient, id: number, submiss
     return ApiTransport.networkError(error);
   }
   const fields: JsonMap = {};
-  for (const [questionId, optionId] of Object.entries(submission.choices ?? {})) {
+  // "question_12" is no integer-like key, so the fields keep the order they are put in.
+  for (const [questionId, optionId] of _entries(submission.choices)) {
     fields[`question_${questionId}`] = textForm(optionId);
   }
-  for (const [questionId, text] of Object.entries(submission.essays ?? {})) fields[`essay_${questionId}`] = text;
-  const files: MultipartFile[] = Object.entries(submission.imagePaths ?? {})
+  for (const [questionId, text] of _entries(submission.essays)) fields[`essay_${questionId}`] = text;
+  const files: MultipartFile[] = _entries(submission.imagePaths)
     .filter(([, path]) => path !== '')
     .map(([questionId, path]) => ({
       field: `essay_image_${questionId}`,
@@ -160,12 +167,13 @@ export function updateCadetEventForceType(api: ApiClient, id: number, forceType:
 
 /** The phone's position; "accuracy" only when the caller has one (the live map has none). */
 export function updateCadetEventLocation(api: ApiClient, id: number, position: EventPosition): Promise<ResultMap> {
+  // Reals on the wire even for a whole-degree fix ("14.0", not "14").
   const body: JsonMap = {
-    latitude: position.latitude,
-    longitude: position.longitude,
+    latitude: new JsonReal(position.latitude),
+    longitude: new JsonReal(position.longitude),
     force_type: position.forceType,
   };
-  if (position.accuracy != null) body.accuracy = position.accuracy;
+  if (position.accuracy != null) body.accuracy = new JsonReal(position.accuracy);
   body.client_timestamp = position.clientTimestampMs;
   return _postAt(api, () => ApiConfig.cadetEventLocationUpdateUrl(id), body);
 }
@@ -203,12 +211,23 @@ async function _getAvailableExams(api: ApiClient, url: string): Promise<JsonMap[
   });
 }
 
+function _entries<T>(answers: ExamAnswers<T> | undefined): [string, T][] {
+  if (answers === undefined) return [];
+  return answers instanceof Map ? [...(answers as ReadonlyMap<string, T>)] : Object.entries(answers as Readonly<Record<string, T>>);
+}
+
+/** The answers as the body's JSON object, in their own order. */
+function _answersObject(answers: ExamAnswers<JsonValue>): JsonMap {
+  return answers instanceof Map ? orderedJsonObject(answers as ReadonlyMap<string, JsonValue>) : { ...(answers as JsonMap) };
+}
+
+/** The fix as reals, also when it falls on a whole degree or metre ("14.0", not "14"). */
 function _enrollmentBody(enrollment: ExamEnrollment): JsonMap {
   return {
     token: enrollment.token,
-    latitude: enrollment.latitude,
-    longitude: enrollment.longitude,
-    accuracy: enrollment.accuracy,
+    latitude: new JsonReal(enrollment.latitude),
+    longitude: new JsonReal(enrollment.longitude),
+    accuracy: new JsonReal(enrollment.accuracy),
     client_timestamp: enrollment.clientTimestampMs,
   };
 }

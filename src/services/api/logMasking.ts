@@ -1,6 +1,6 @@
 // What the REST client writes to the debug log: no line holds a token, a password or the
 // Authorization value. Pure functions; the transport prints their results.
-import { decodeJson, encodeJson } from '../../toolkit/jsonCodec';
+import { decodeJson, encodeJson, orderedJsonObject } from '../../toolkit/jsonCodec';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
 
@@ -18,6 +18,12 @@ export function isSecretName(name: string): boolean {
 /** A copy with every member whose name holds "token" or "password" masked, at any depth. */
 export function maskValue(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map((item) => maskValue(item));
+  if (value instanceof Map) {
+    // An ordered body (orderedJsonObject) stays ordered.
+    const members = new Map<string, JsonValue>();
+    for (const [key, member] of value as ReadonlyMap<string, JsonValue>) members.set(key, isSecretName(key) ? MASK : maskValue(member));
+    return orderedJsonObject(members);
+  }
   if (!isJsonMap(value)) return value;
   const masked: JsonMap = {};
   for (const [key, member] of Object.entries(value)) masked[key] = isSecretName(key) ? MASK : maskValue(member);

@@ -1,0 +1,94 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { BarcodeFormat, BarcodeScannerPlugin, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import type { CameraDriver, CameraFacing, CameraSink } from './CameraDriver';
+import { CameraScanController } from './CameraScanController';
+import { manualVisibility, type PageVisibility } from './pageVisibility';
+import type { BarcodeFormats, QrScannerController, QrScannerOptions, QrScannerPort } from './QrScannerPort';
+
+/** The part of @capacitor-mlkit/barcode-scanning that the port uses. */
+export type CapacitorBarcodeScannerPlugin = Pick<
+  BarcodeScannerPlugin,
+  | 'startScan'
+  | 'stopScan'
+  | 'isTorchAvailable'
+  | 'enableTorch'
+  | 'disableTorch'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'addListener'
+>;
+
+/** The App plugin's foreground/background event (@capacitor/app). */
+export interface CapacitorAppStatePlugin {
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+// The plugin's enum values; only types are imported from the package.
+const QR_CODE = 'QR_CODE' as BarcodeFormat;
+const LENS: Record<CameraFacing, LensFacing> = { back: 'BACK' as LensFacing, front: 'FRONT' as LensFacing };
+/** Marks the page while the native preview (behind the WebView) must show through it. */
+export const PREVIEW_CLASS = 'barcode-scanner-active';
+
+/** The app in the background counts as hidden, as a hidden page does on the web. */
+export function appStateVisibility(app: CapacitorAppStatePlugin): PageVisibility {
+  const visibility = manualVisibility();
+  void app.addListener('appStateChange', ({ isActive }) => visibility.setHidden(!isActive)).catch(() => undefined);
+  return visibility;
+}
+
+function mlKitDriver(plugin: CapacitorBarcodeScannerPlugin, formats: BarcodeFormats): CameraDriver {
+  return {
+    async prepare() {},
+    async open(facing: CameraFacing, sink: CameraSink) {
+      let permission = (await plugin.checkPermissions()).camera;
+      if (permission === 'prompt' || permission === 'prompt-with-rationale') {
+        permission = (await plugin.requestPermissions()).camera;
+      }
+      // The screen tells a refused permission in its own words.
+      if (permission !== 'granted' && permission !== 'limited') throw { message: null };
+      const handles = await Promise.all([
+        plugin.addListener('barcodesScanned', (event) =>
+          sink.onCodes(event.barcodes.map((barcode) => ({ rawValue: barcode.rawValue ?? null, format: barcode.format }))),
+        ),
+        plugin.addListener('scanError', (event) => sink.onError({ message: event.message || null })),
+      ]);
+      const removeListeners = () => Promise.all(handles.map((handle) => handle.remove())).then(() => undefined);
+      try {
+        await plugin.startScan({ formats: formats === 'qr' ? [QR_CODE] : undefined, lensFacing: LENS[facing] });
+      } catch (error) {
+        await removeListeners();
+        throw { message: error instanceof Error && error.message !== '' ? error.message : null };
+      }
+      return {
+        view: null,
+        torchAvailable: async () => (await plugin.isTorchAvailable()).available,
+        setTorch: (on) => (on ? plugin.enableTorch() : plugin.disableTorch()),
+        close: async () => {
+          await removeListeners();
+          await plugin.stopScan();
+        },
+      };
+    },
+    // ML Kit lists no cameras: a switch tries the other lens and falls back when it fails.
+    cameraCount: async () => Infinity,
+    showPreview(host, on) {
+      if (typeof document !== 'undefined') document.documentElement.classList.toggle(PREVIEW_CLASS, on);
+      if (host) host.style.background = on ? 'transparent' : '';
+    },
+  };
+}
+
+/** ML Kit's scanner; its camera preview lies behind the WebView. */
+export class CapacitorQrScanner implements QrScannerPort {
+  constructor(
+    private readonly _plugin: CapacitorBarcodeScannerPlugin,
+    private readonly _visibility: PageVisibility,
+  ) {}
+
+  create(options: QrScannerOptions): QrScannerController {
+    return new CameraScanController(options, mlKitDriver(this._plugin, options.formats), this._visibility);
+  }
+}

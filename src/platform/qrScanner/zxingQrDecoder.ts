@@ -1,0 +1,8 @@
+// QR codes only (the exam scanners).
+import QRCodeReader from '@zxing/library/esm/core/qrcode/QRCodeReader';
+import type { FrameDecoder } from './webCamera';
+import { readersDecoder } from './zxingDecoding';
+
+export function createQrDecoder(): FrameDecoder {
+  return readersDecoder([new QRCodeReader()]);
+}

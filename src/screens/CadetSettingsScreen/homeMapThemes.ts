@@ -1,0 +1,27 @@
+// The tile themes of the home-location map; the chosen one's id is kept in the preferences.
+import { BuildSettings } from '../../config/BuildSettings';
+
+export interface HomeMapTheme {
+  readonly id: string;
+  readonly label: string;
+  /** Leaflet's tile address: "{z}", "{x}" and "{y}" are the tile's zoom, column and row. */
+  readonly urlTemplate: string;
+}
+
+export const HOME_MAP_THEME_KEY = 'settings_home_map_tile_theme';
+
+/** The three themes in menu order; the first is the default. */
+export function homeMapThemes(): readonly HomeMapTheme[] {
+  return [
+    // Row before column on this service.
+    { id: 'satellite', label: 'Satellite', urlTemplate: `${BuildSettings.esriTileHost}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}` },
+    { id: 'light', label: 'Light', urlTemplate: `${BuildSettings.cartoTileHost}/light_all/{z}/{x}/{y}.png` },
+    { id: 'dark', label: 'Dark', urlTemplate: `${BuildSettings.cartoTileHost}/dark_all/{z}/{x}/{y}.png` },
+  ];
+}
+
+/** The theme stored under `id`; "satellite" for anything else. */
+export function homeMapThemeById(id: unknown): HomeMapTheme {
+  const themes = homeMapThemes();
+  return themes.find((theme) => theme.id === id) ?? themes[0];
+}

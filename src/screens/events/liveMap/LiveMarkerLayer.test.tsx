@@ -1,0 +1,191 @@
+import { fireEvent } from '@testing-library/react';
+import { map as leafletMap, Marker, type Map as LeafletMap } from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { EventCadetMarker } from '../../../models/EventCadetMarker';
+import { EventTargetMarker } from '../../../models/EventTargetMarker';
+import { easeInOutCubic, nextGlidePlan, NO_GLIDE, pointsById, type GlidePlan } from './glideMaths';
+import type { FrameClock } from './MarkerAnimator';
+import { LiveMarkerLayer, type LiveMarkerTaps } from './LiveMarkerLayer';
+
+class ManualFrames implements FrameClock {
+  private _next = 1;
+  readonly pending = new Map<number, (now: number) => void>();
+  request(callback: (now: number) => void): number {
+    const handle = this._next++;
+    this.pending.set(handle, callback);
+    return handle;
+  }
+  cancel(handle: number): void {
+    this.pending.delete(handle);
+  }
+  frame(now: number): void {
+    const callbacks = [...this.pending.values()];
+    this.pending.clear();
+    for (const callback of callbacks) callback(now);
+  }
+}
+
+const cadet = (cadetId: number, latitude: number, longitude: number, forceType = 'striking', cadetName = `Cadet ${cadetId}`) =>
+  new EventCadetMarker({ cadetId, cadetName, forceType, latitude, longitude });
+const target = (latitude: number, longitude: number) => new EventTargetMarker({ latitude, longitude, updatedByName: 'Maria Lopez Santos' });
+
+let host: HTMLDivElement;
+let map: LeafletMap;
+let frames: ManualFrames;
+let taps: { onCadetTap: Mock<LiveMarkerTaps['onCadetTap']>; onTargetTap: Mock<LiveMarkerTaps['onTargetTap']> };
+let layer: LiveMarkerLayer;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  map = leafletMap(host, { center: [8.47, 124.61], zoom: 16 });
+  frames = new ManualFrames();
+  taps = { onCadetTap: vi.fn<LiveMarkerTaps['onCadetTap']>(), onTargetTap: vi.fn<LiveMarkerTaps['onTargetTap']>() };
+  layer = new LiveMarkerLayer(map, taps, frames);
+});
+afterEach(() => {
+  layer.dispose();
+  map.remove();
+  host.remove();
+});
+
+function markers(): Marker[] {
+  const found: Marker[] = [];
+  map.eachLayer((each) => {
+    if (each instanceof Marker) found.push(each);
+  });
+  return found;
+}
+
+const markerOf = (label: RegExp | string) =>
+  markers().find((each) => {
+    const name = each.getElement()?.getAttribute('aria-label') ?? '';
+    return typeof label === 'string' ? name === label : label.test(name);
+  });
+
+/** A refresh as the screen makes one: the points shown before it, then the new reply. */
+function refresh(before: readonly EventCadetMarker[], after: readonly EventCadetMarker[], targetBefore: EventTargetMarker | null, targetAfter: EventTargetMarker | null): GlidePlan {
+  const plan = nextGlidePlan(pointsById(before), targetBefore, after, targetAfter);
+  layer.update(after, targetAfter, plan);
+  return plan;
+}
+
+describe('LiveMarkerLayer', () => {
+  it('draws each cadet 56 by 56 in its force colour, named for screen readers, and the target 80 by 80 above them', () => {
+    layer.update([cadet(1, 8.47, 124.61, 'intel', 'Maria Lopez Santos'), cadet(2, 8.471, 124.611, 'sniper', 'Liza')], target(8.472, 124.612), NO_GLIDE);
+    const intel = markerOf('Maria Lopez Santos - Intel')?.getElement() as HTMLElement;
+    expect(intel).toHaveStyle({ width: '56px', height: '56px', marginLeft: '-28px', marginTop: '-28px' });
+    expect(intel.querySelector('.live-map-marker__dot')).toHaveStyle({ background: '#F97316' });
+    expect(intel.querySelector('.live-map-marker__halo')).toHaveStyle({ background: 'rgba(249, 115, 22, 0.22)' });
+    expect(markerOf('Liza - sniper')?.getElement()?.querySelector('.live-map-marker__dot')).toHaveStyle({ background: '#9E9E9E' });
+    const pin = markerOf('Target') as Marker;
+    expect(pin.getElement()).toHaveStyle({ width: '80px', height: '80px', marginLeft: '-40px', marginTop: '-40px' });
+    // Cadets paint in the order they came, without a z-index; the target stands in front of them.
+    expect(markers().filter((each) => each !== pin).map((each) => each.getElement()?.style.zIndex)).toEqual(['', '']);
+    expect(pin.getElement()?.style.zIndex).toBe('1');
+  });
+
+  it('after a refresh the known cadets glide over 900 ms, in-out cubic, while a newcomer stands at its place', () => {
+    const first = [cadet(1, 8.0, 124.0), cadet(2, 8.1, 124.1)];
+    refresh([], first, null, null);
+    for (let now = 0; now <= 1000; now += 100) frames.frame(now);
+    refresh(first, [cadet(1, 8.4, 124.8), cadet(2, 8.1, 124.1), cadet(3, 8.5, 124.5)], null, null);
+    const drawn = (label: string) => markerOf(label)?.getLatLng();
+    for (const [now, progress] of [
+      [2000, 0],
+      [2225, 0.25],
+      [2450, 0.5],
+      [2900, 1],
+    ]) {
+      frames.frame(now);
+      const t = easeInOutCubic(progress);
+      expect(drawn('Cadet 1 - Fire Team Alpha')?.lat).toBeCloseTo(8.0 + 0.4 * t, 10);
+      expect(drawn('Cadet 1 - Fire Team Alpha')?.lng).toBeCloseTo(124.0 + 0.8 * t, 10);
+      expect(drawn('Cadet 3 - Fire Team Alpha')).toMatchObject({ lat: 8.5, lng: 124.5 });
+      expect(drawn('Cadet 2 - Fire Team Alpha')).toMatchObject({ lat: 8.1, lng: 124.1 });
+    }
+    expect(layer.isGliding).toBe(false);
+  });
+
+  it('moves every gliding marker in one animation loop and keeps the markers it has', () => {
+    const before = Array.from({ length: 200 }, (_unused, index) => cadet(index + 1, 8 + index / 1000, 124));
+    refresh([], before, null, null);
+    frames.frame(0);
+    const kept = new Set(markers());
+    const after = before.map((each) => cadet(each.cadetId, each.latitude + 0.001, each.longitude + 0.001));
+    refresh(before, after, null, null);
+    expect(frames.pending.size).toBe(1);
+    frames.frame(100);
+    expect(frames.pending.size).toBe(1);
+    frames.frame(1000);
+    expect(new Set(markers())).toEqual(kept);
+    expect(markers().every((each) => Math.abs(each.getLatLng().lng - 124.001) < 1e-9)).toBe(true);
+  });
+
+  it('the target glides with the cadets and its halo swells once: 72 × (1 + 0.25 sin 2πt)', () => {
+    refresh([], [], null, target(8.0, 124.0));
+    frames.frame(0);
+    refresh([], [], target(8.0, 124.0), target(8.2, 124.2));
+    const halo = () => {
+      const transform = (markerOf('Target')?.getElement()?.querySelector('.live-map-marker__halo') as HTMLElement).style.transform;
+      return Number(/^scale\((.+)\)$/.exec(transform)?.[1]);
+    };
+    frames.frame(1000);
+    expect(halo()).toBeCloseTo(1, 9);
+    // At 900 × 0.39685 ms the eased value is 0.25, where the halo is widest.
+    frames.frame(1000 + 900 * 0.39685);
+    expect(halo()).toBeCloseTo(1.25, 4);
+    frames.frame(1000 + 900 * 0.60315);
+    expect(halo()).toBeCloseTo(0.75, 4);
+    frames.frame(1900);
+    expect(halo()).toBeCloseTo(1, 9);
+    expect(markerOf('Target')?.getLatLng()).toMatchObject({ lat: 8.2, lng: 124.2 });
+  });
+
+  it('drops cadets that left, replaces the target only when it goes, and follows a change of force', () => {
+    const first = [cadet(1, 8.0, 124.0), cadet(2, 8.1, 124.1)];
+    refresh([], first, null, target(8.2, 124.2));
+    const pin = markerOf('Target');
+    refresh(first, [cadet(2, 8.1, 124.1, 'leader')], target(8.2, 124.2), target(8.3, 124.3));
+    expect(markers().map((each) => each.getElement()?.getAttribute('aria-label')).sort()).toEqual(['Cadet 2 - Platoon Leader', 'Target']);
+    expect(markerOf('Target')).toBe(pin);
+    expect(markerOf('Cadet 2 - Platoon Leader')?.getElement()?.querySelector('.live-map-marker__dot')).toHaveStyle({ background: '#1E3A8A' });
+    refresh([cadet(2, 8.1, 124.1, 'leader')], [], target(8.3, 124.3), null);
+    expect(markers()).toEqual([]);
+  });
+
+  it('a tap on a cadet reports its latest record; a tap on the target reports the target; neither reaches the map', () => {
+    const mapTaps = vi.fn();
+    map.on('click', mapTaps);
+    refresh([], [cadet(1, 8.0, 124.0)], null, target(8.2, 124.2));
+    refresh([cadet(1, 8.0, 124.0)], [cadet(1, 8.0, 124.0, 'striking', 'Renamed')], target(8.2, 124.2), target(8.2, 124.2));
+    fireEvent.click(markerOf('Renamed - Fire Team Alpha')?.getElement() as HTMLElement);
+    expect(taps.onCadetTap).toHaveBeenCalledWith(expect.objectContaining({ cadetName: 'Renamed', cadetId: 1 }));
+    fireEvent.click(markerOf('Target')?.getElement() as HTMLElement);
+    expect(taps.onTargetTap).toHaveBeenCalledTimes(1);
+    expect(mapTaps).not.toHaveBeenCalled();
+  });
+
+  it('a zoom during a glide leaves every marker drawn where it stands', () => {
+    const first = [cadet(1, 8.47, 124.61), cadet(2, 8.471, 124.611)];
+    refresh([], first, null, null);
+    frames.frame(0);
+    refresh(first, [cadet(1, 8.4702, 124.6102), cadet(2, 8.4712, 124.6112)], null, null);
+    frames.frame(1000);
+    frames.frame(1450);
+    map.setZoom(18, { animate: false });
+    for (const now of [1460, 1700, 1900]) {
+      frames.frame(now);
+      for (const each of markers()) {
+        const drawn = (each.getElement() as HTMLElement & { _leaflet_pos: { x: number; y: number } })._leaflet_pos;
+        expect(drawn).toEqual(map.latLngToLayerPoint(each.getLatLng()).round());
+      }
+    }
+    expect(markerOf('Cadet 1 - Fire Team Alpha')?.getLatLng()).toMatchObject({ lat: 8.4702, lng: 124.6102 });
+  });
+
+  it('draws two markers of one cadet in one reply at the same place', () => {
+    layer.update([cadet(1, 8.0, 124.0), cadet(1, 8.0, 124.0)], null, NO_GLIDE);
+    expect(markers()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,200 @@
+import { layerGroup, type LayerGroup, type Map as LeafletMap, type Marker } from 'leaflet';
+import type { EventCadetMarker } from '../../../models/EventCadetMarker';
+import type { EventTargetMarker } from '../../../models/EventTargetMarker';
+import { _forceLabel } from './forcePresentation';
+import { cadetGlide, isStill, targetGlide, targetHaloDiameter, TARGET_HALO_DIAMETER, _interp, type Glide, type GlidePlan } from './glideMaths';
+import { FlatMarker } from './FlatMarker';
+import { cadetIcon, TARGET_HALO_CLASS, targetIcon } from './liveMapMarkers';
+import { MarkerAnimator, type FrameClock } from './MarkerAnimator';
+
+export interface LiveMarkerTaps {
+  onCadetTap(marker: EventCadetMarker): void;
+  onTargetTap(): void;
+}
+
+interface CadetEntry {
+  readonly marker: Marker;
+  data: EventCadetMarker;
+  glide: Glide;
+  still: boolean;
+  /** The whole pixel it stands on (map layer point), NaN until drawn by a frame. */
+  x: number;
+  y: number;
+}
+
+interface TargetEntry {
+  readonly marker: Marker;
+  glide: Glide;
+  still: boolean;
+}
+
+// Above every cadet marker, whatever their rows on the screen.
+const TARGET_Z_OFFSET = 100_000;
+
+function cadetLabel(data: EventCadetMarker): string {
+  return `${data.cadetName} - ${_forceLabel(data.forceType)}`;
+}
+
+/**
+ * The cadet and target markers on a Leaflet map. Markers are kept and moved, never rebuilt per
+ * refresh; while they glide, one animation loop moves them all with `setLatLng`, outside React.
+ */
+export class LiveMarkerLayer {
+  private readonly _cadets = new Map<string, CadetEntry>();
+  private readonly _group: LayerGroup;
+  private _target: TargetEntry | null = null;
+  private _plan: GlidePlan | null = null;
+  private readonly _animator: MarkerAnimator;
+
+  constructor(
+    private readonly _map: LeafletMap,
+    private readonly _taps: LiveMarkerTaps,
+    clock?: FrameClock,
+  ) {
+    this._group = layerGroup().addTo(_map);
+    // Leaflet moves every marker itself on a zoom; the pixels kept for the glide are then stale.
+    _map.on('zoomend viewreset', this._forgetPixels);
+    this._animator = new MarkerAnimator((t) => this._drawFrame(t), undefined, clock);
+  }
+
+  /** The eased value the markers are drawn at. */
+  get t(): number {
+    return this._animator.value;
+  }
+
+  get isGliding(): boolean {
+    return this._animator.isAnimating;
+  }
+
+  /**
+   * Shows these markers and this target; a plan other than the last one starts the glide from 0
+   * (a refresh), the same plan keeps the glide where it is.
+   */
+  update(markers: readonly EventCadetMarker[], target: EventTargetMarker | null, plan: GlidePlan): void {
+    if (plan !== this._plan) {
+      this._plan = plan;
+      this._animator.restart();
+    }
+    const t = this._animator.value;
+    const seen = new Set<string>();
+    const copies = new Map<number, number>();
+    for (const data of markers) {
+      // The same cadet twice in one reply: both are drawn, at the same place.
+      const copy = copies.get(data.cadetId) ?? 0;
+      copies.set(data.cadetId, copy + 1);
+      const key = copy === 0 ? String(data.cadetId) : `${data.cadetId}#${copy}`;
+      seen.add(key);
+      const glide = cadetGlide(data, plan);
+      const point = _interp(glide, t);
+      const entry = this._cadets.get(key);
+      if (entry === undefined) {
+        this._addCadet(key, data, glide, point);
+        continue;
+      }
+      if (entry.data.forceType !== data.forceType) {
+        entry.marker.setIcon(cadetIcon(data.forceType));
+        this._label(entry.marker, cadetLabel(data), data.cadetId);
+      } else if (entry.data.cadetName !== data.cadetName) {
+        this._label(entry.marker, cadetLabel(data), data.cadetId);
+      }
+      entry.data = data;
+      entry.glide = glide;
+      entry.still = isStill(glide);
+      this._place(entry, point);
+    }
+    for (const [key, entry] of this._cadets) {
+      if (seen.has(key)) continue;
+      this._group.removeLayer(entry.marker);
+      this._cadets.delete(key);
+    }
+    this._updateTarget(target, plan, t);
+  }
+
+  dispose(): void {
+    this._map.off('zoomend viewreset', this._forgetPixels);
+    this._animator.dispose();
+    this._group.remove();
+    this._target?.marker.remove();
+    this._cadets.clear();
+    this._target = null;
+  }
+
+  private _addCadet(key: string, data: EventCadetMarker, glide: Glide, point: { latitude: number; longitude: number }): void {
+    const marker = new FlatMarker([point.latitude, point.longitude], { icon: cadetIcon(data.forceType) });
+    const entry: CadetEntry = { marker, data, glide, still: isStill(glide), x: Number.NaN, y: Number.NaN };
+    marker.on('click', () => this._taps.onCadetTap(entry.data));
+    marker.on('add', () => this._label(marker, cadetLabel(entry.data), entry.data.cadetId));
+    this._cadets.set(key, entry);
+    this._group.addLayer(marker);
+  }
+
+  private _updateTarget(target: EventTargetMarker | null, plan: GlidePlan, t: number): void {
+    if (target === null) {
+      this._target?.marker.remove();
+      this._target = null;
+      return;
+    }
+    const glide = targetGlide(target, plan);
+    const point = _interp(glide, t);
+    if (this._target === null) {
+      const marker = new FlatMarker([point.latitude, point.longitude], { icon: targetIcon(), zIndexOffset: TARGET_Z_OFFSET });
+      marker.on('click', () => this._taps.onTargetTap());
+      marker.on('add', () => {
+        this._label(marker, 'Target');
+        // In front of every cadet marker, which have no z-index.
+        const element = marker.getElement();
+        if (element) element.style.zIndex = '1';
+      });
+      this._target = { marker, glide, still: isStill(glide) };
+      marker.addTo(this._map);
+    } else {
+      this._target.glide = glide;
+      this._target.still = isStill(glide);
+      this._target.marker.setLatLng([point.latitude, point.longitude]);
+    }
+    this._drawHalo(t);
+  }
+
+  private readonly _forgetPixels = (): void => {
+    for (const entry of this._cadets.values()) entry.x = Number.NaN;
+  };
+
+  /**
+   * Moves the marker to the point. Markers are drawn on whole pixels: one that stays on its pixel
+   * is not touched, so a frame or a refresh changes only the markers that visibly move.
+   */
+  private _place(entry: CadetEntry, point: { latitude: number; longitude: number }): void {
+    const pixel = this._map.latLngToLayerPoint([point.latitude, point.longitude]).round();
+    if (pixel.x === entry.x && pixel.y === entry.y) return;
+    entry.x = pixel.x;
+    entry.y = pixel.y;
+    entry.marker.setLatLng([point.latitude, point.longitude]);
+  }
+
+  private _drawFrame(t: number): void {
+    for (const entry of this._cadets.values()) {
+      if (entry.still) continue;
+      this._place(entry, _interp(entry.glide, t));
+    }
+    const target = this._target;
+    if (target === null) return;
+    if (!target.still) {
+      const point = _interp(target.glide, t);
+      target.marker.setLatLng([point.latitude, point.longitude]);
+    }
+    this._drawHalo(t);
+  }
+
+  private _drawHalo(t: number): void {
+    const halo = this._target?.marker.getElement()?.getElementsByClassName(TARGET_HALO_CLASS)[0] as HTMLElement | undefined;
+    if (halo) halo.style.transform = `scale(${targetHaloDiameter(t) / TARGET_HALO_DIAMETER})`;
+  }
+
+  /** What a screen reader (and a test) calls the marker. */
+  private _label(marker: Marker, label: string, cadetId?: number): void {
+    const element = marker.getElement();
+    if (!element) return;
+    element.setAttribute('aria-label', label);
+    if (cadetId !== undefined) element.dataset.cadetId = String(cadetId);
+  }
+}

@@ -1,0 +1,263 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import ErrorIcon from '@mui/icons-material/Error';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VideocamOffIcon from '@mui/icons-material/VideocamOff';
+import { platform } from '../../platform';
+import { isLocationGranted, type PositionFix } from '../../platform/geolocation/GeolocationPort';
+import type { QrScannerController, QrScannerState, ScannedBarcode } from '../../platform/qrScanner/QrScannerPort';
+import type { ResultMap } from '../../toolkit/JsonValue';
+import { showDialog, showModalBottomSheet, showSnackBar } from '../../toolkit/Messenger';
+import { useMounted, useNavigator, usePage } from '../../toolkit/Navigator';
+import { AppTooltip } from '../../widgets/AppTooltip';
+import { failureText } from '../../utils/failureText';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { firstCodeText } from '../enrolment/scanEnrolment';
+import { ScannerCameraActions } from '../enrolment/ScannerCameraActions';
+import { ScannerPanel } from '../enrolment/ScannerPanel';
+import { ScannerViewport } from '../enrolment/ScannerViewport';
+import { ExamEnrolSheet } from './ExamEnrolSheet';
+import {
+  enrolmentReplyText,
+  enrolSheetContent,
+  lookupFailureText,
+  type ExamScanTexts,
+} from './examEnrolmentReply';
+import { ManualTokenDialog } from './ManualTokenDialog';
+
+/** What the enrolment needs of an exam holder. */
+export interface ExamEnrolmentHolder {
+  lookup(token: string): Promise<ResultMap>;
+  enroll(token: string, latitude: number, longitude: number, accuracy: number, clientTimestamp: number): Promise<ResultMap>;
+  loadAvailable(): Promise<void>;
+}
+
+export interface ExamScanViewProps {
+  texts: ExamScanTexts;
+  holder: ExamEnrolmentHolder;
+}
+
+const GPS_TIME_LIMIT_MS = 15_000;
+const CAMERA_ERROR_FALLBACK = 'Could not start the camera. Grant camera permission and try again.';
+const MANUAL_TITLE_ID = 'manual-token-title';
+
+/** Both exam enrolment screens: camera or typed code, lookup, confirmation, one GPS fix, enrolment. */
+export function ExamScanView({ texts, holder }: ExamScanViewProps) {
+  const navigator = useNavigator();
+  const page = usePage();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
+  const [startError, setStartError] = useState<string | null>(null);
+  const [camera, setCamera] = useState<QrScannerState>({ running: false, error: null });
+  // The guards are read by camera callbacks between renders, so they live in refs.
+  const busyRef = useRef(false);
+  const lastValueRef = useRef<string | null>(null);
+  const controllerRef = useRef<QrScannerController | null>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const onBarcodesRef = useRef<(barcodes: readonly ScannedBarcode[]) => void>(() => undefined);
+
+  function _setBusy(value: boolean): void {
+    busyRef.current = value;
+    setBusy(value);
+  }
+
+  function _showSnack(text: string): void {
+    showSnackBar(text);
+  }
+
+  /**
+   * Ends an attempt. A code whose lookup failed stays the last code, so the same code held in
+   * view is not looked up again on every frame; any other ending lets it be read at once.
+   */
+  function _endAttempt(keepCode = false): void {
+    _setBusy(false);
+    if (!keepCode) lastValueRef.current = null;
+  }
+
+  const _startScanner = useCallback(async (): Promise<void> => {
+    const controller = controllerRef.current;
+    if (!controller) return;
+    try {
+      await controller.start();
+      if (mounted()) setStartError(null);
+    } catch (error) {
+      if (mounted()) setStartError('Camera failed to start: ' + failureText(error));
+    }
+  }, [mounted]);
+
+  async function _confirmEnrollSheet(reply: ResultMap): Promise<boolean | undefined> {
+    const content = enrolSheetContent(reply, texts);
+    return showModalBottomSheet<boolean>(navigator, (close) => <ExamEnrolSheet content={content} close={close} />, {
+      maxContentSize: 1,
+    });
+  }
+
+  async function _captureGps(): Promise<PositionFix | null> {
+    const geolocation = platform().geolocation;
+    try {
+      if (!(await geolocation.isLocationServiceEnabled())) {
+        if (mounted()) _showSnack('Location services are off. Turn on GPS and scan again.');
+        return null;
+      }
+      let permission = await geolocation.checkPermission();
+      if (permission === 'denied') permission = await geolocation.requestPermission();
+      if (!isLocationGranted(permission)) {
+        if (mounted()) _showSnack('Location permission denied. Allow location access and scan again.');
+        return null;
+      }
+      return await geolocation.getCurrentPosition({ highAccuracy: true, timeLimitMs: GPS_TIME_LIMIT_MS });
+    } catch {
+      if (mounted()) _showSnack('Could not get a GPS fix. Move outdoors and scan again.');
+      return null;
+    }
+  }
+
+  async function _handleScan(value: string): Promise<void> {
+    if (busyRef.current || value === lastValueRef.current) return;
+    lastValueRef.current = value;
+    _setBusy(true);
+
+    const reply = await holder.lookup(value);
+    if (!mounted()) return;
+    if ('error' in reply) {
+      _showSnack(lookupFailureText(reply, texts));
+      _endAttempt(true);
+      return;
+    }
+
+    const answer = await _confirmEnrollSheet(reply);
+    if (!mounted()) return;
+    if (answer !== true) {
+      _endAttempt();
+      return;
+    }
+
+    const fix = await _captureGps();
+    if (!mounted()) return;
+    if (fix === null) {
+      _endAttempt();
+      return;
+    }
+
+    const result = await holder.enroll(value, fix.latitude, fix.longitude, fix.accuracy, fix.timestamp);
+    if (!mounted()) return;
+    _showSnack(enrolmentReplyText(result));
+    if (result.success === true) {
+      // Busy until the screen is gone.
+      await holder.loadAvailable();
+      if (mounted()) page.pop(true);
+      return;
+    }
+    _endAttempt();
+  }
+
+  async function _promptManualToken(): Promise<void> {
+    const value = await showDialog<string>(
+      navigator,
+      (close) => <ManualTokenDialog title={texts.manualEntryTitle} titleId={MANUAL_TITLE_ID} close={close} />,
+      { labelledBy: MANUAL_TITLE_ID },
+    );
+    if (!mounted() || value === undefined || value === '') return;
+    // A typed code is a deliberate retry: a code refused by the camera just before may go again.
+    if (!busyRef.current && value === lastValueRef.current) lastValueRef.current = null;
+    void _handleScan(value);
+  }
+
+  onBarcodesRef.current = (barcodes) => {
+    if (busyRef.current) return;
+    const code = firstCodeText(barcodes);
+    if (code !== null) void _handleScan(code);
+  };
+
+  async function _toggleTorch(): Promise<void> {
+    try {
+      await controllerRef.current?.toggleTorch();
+      if (mounted()) setTorchOn((on) => !on);
+    } catch {
+      _showSnack('Torch is unavailable on this device.');
+    }
+  }
+
+  async function _switchCamera(): Promise<void> {
+    try {
+      await controllerRef.current?.switchCamera();
+    } catch {
+      _showSnack('No alternate camera available.');
+    }
+  }
+
+  useEffect(() => {
+    const controller = platform().qrScanner.create({
+      formats: 'qr',
+      reporting: 'everyFrame',
+      onBarcodes: (barcodes) => onBarcodesRef.current(barcodes),
+      onState: setCamera,
+    });
+    controllerRef.current = controller;
+    controller.attachView(hostRef.current);
+    void _startScanner();
+    return () => {
+      controllerRef.current = null;
+      controller.attachView(null);
+      void controller.dispose();
+    };
+  }, [_startScanner]);
+
+  const cameraError = camera.error;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar
+        title={texts.title}
+        actions={
+          <>
+            <AppTooltip title="Enter token manually">
+              <IconButton color="inherit" aria-label="Enter token manually" onClick={() => void _promptManualToken()}>
+                <KeyboardIcon />
+              </IconButton>
+            </AppTooltip>
+            <ScannerCameraActions
+              torchOn={torchOn}
+              onToggleTorch={() => void _toggleTorch()}
+              onSwitchCamera={() => void _switchCamera()}
+            />
+          </>
+        }
+      />
+      <ScannerViewport
+        hostRef={hostRef}
+        hint={texts.hint}
+        busy={busy}
+        failure={
+          cameraError ? (
+            <ScannerPanel backdrop="black" icon={ErrorIcon} message={cameraError.message ?? CAMERA_ERROR_FALLBACK}>
+              <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void _startScanner()}>
+                Retry
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={<KeyboardIcon />}
+                sx={{ color: 'white', borderColor: 'white' }}
+                onClick={() => void _promptManualToken()}
+              >
+                Enter token manually
+              </Button>
+            </ScannerPanel>
+          ) : null
+        }
+      >
+        {startError !== null && (
+          <ScannerPanel backdrop="rgba(0, 0, 0, 0.8)" icon={VideocamOffIcon} message={startError}>
+            <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void _startScanner()}>
+              Retry
+            </Button>
+          </ScannerPanel>
+        )}
+      </ScannerViewport>
+    </Box>
+  );
+}

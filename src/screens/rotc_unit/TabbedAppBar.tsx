@@ -1,0 +1,64 @@
+import type { ReactElement } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { usePage } from '../../toolkit/Navigator';
+import { tabIds } from './tabbedScreen';
+
+export interface TabbedAppBarTab {
+  label: string;
+  icon: ReactElement;
+}
+
+export interface TabbedAppBarProps {
+  title: string;
+  tabs: readonly TabbedAppBarTab[];
+  value: number;
+  onChange: (index: number) => void;
+  /** Names the tab list; the ids of the tabs and their panels begin with it. */
+  idPrefix: string;
+  ariaLabel: string;
+  /** Room between an icon and its label, in theme spacing (more where a badge sits on the icon). */
+  iconGap?: number;
+}
+
+/** A pushed screen's app bar with the back arrow, the title and a row of tabs under it. */
+export function TabbedAppBar({ title, tabs, value, onChange, idPrefix, ariaLabel, iconGap = 1 }: TabbedAppBarProps) {
+  const page = usePage();
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1, px: { xs: 0.5 } }}>
+        <IconButton aria-label="Back" edge="start" sx={{ ml: 0, color: 'inherit' }} onClick={() => page.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+      <Tabs
+        value={value}
+        onChange={(_event, index: number) => onChange(index)}
+        variant="fullWidth"
+        textColor="inherit"
+        aria-label={ariaLabel}
+        sx={{ '& .MuiTabs-indicator': { bgcolor: 'currentColor' } }}
+      >
+        {tabs.map(({ label, icon }, index) => (
+          <Tab
+            key={label}
+            icon={icon}
+            iconPosition="start"
+            label={label}
+            id={tabIds(idPrefix, index).tab}
+            aria-controls={tabIds(idPrefix, index).panel}
+            sx={{ minHeight: 48, textTransform: 'none', fontSize: 15, '& > .MuiTab-icon': { mr: iconGap } }}
+          />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+}
