@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { blue, green, grey } from '@mui/material/colors';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import type { CadetEventModel } from '../../models/CadetEventModel';
@@ -53,39 +53,48 @@ export function CadetEventsScreen() {
     if (enrolled === true && mounted()) await holder.loadEnrolled();
   }
 
-  const cards = holder.events.map((event, index) => {
-    const chip = _statusChip(event);
-    return (
-      <EnrolledItemCard
-        key={`${event.id}-${index}`}
-        title={event.title}
-        lines={_eventLines(event)}
-        chipLabel={chip.label}
-        chipColor={chip.color}
-        onTap={() => _open(event)}
-      />
-    );
-  });
+  const events = holder.events;
+  const isLoading = holder.isLoading;
+  // The holder also notifies for the live map's polls while this list lies under the map; the
+  // list redraws only when its own rows or loading state change.
+  const content = useMemo(() => {
+    const cards = events.map((event, index) => {
+      const chip = _statusChip(event);
+      return (
+        <EnrolledItemCard
+          key={`${event.id}-${index}`}
+          title={event.title}
+          lines={_eventLines(event)}
+          chipLabel={chip.label}
+          chipColor={chip.color}
+          onTap={() => _open(event)}
+        />
+      );
+    });
 
-  return (
-    <>
-      <ScreenAppBar title={TITLE} />
-      <EnrolledListBody
-        isLoading={holder.isLoading}
-        onRefresh={() => holder.loadEnrolled()}
-        label={TITLE}
-        empty={
-          <EmptyView
-            icon={FlagOutlinedIcon}
-            iconSize={64}
-            color={grey[500]}
-            title="No events enrolled."
-            hint="Scan an event QR code from your unit to enroll. Enrolled events will appear here."
-          />
-        }
-        cards={cards}
-      />
-      <ScanQrFab label="Scan QR" onClick={() => void _openScanner()} />
-    </>
-  );
+    return (
+      <>
+        <ScreenAppBar title={TITLE} />
+        <EnrolledListBody
+          isLoading={isLoading}
+          onRefresh={() => holder.loadEnrolled()}
+          label={TITLE}
+          empty={
+            <EmptyView
+              icon={FlagOutlinedIcon}
+              iconSize={64}
+              color={grey[500]}
+              title="No events enrolled."
+              hint="Scan an event QR code from your unit to enroll. Enrolled events will appear here."
+            />
+          }
+          cards={cards}
+        />
+        <ScanQrFab label="Scan QR" onClick={() => void _openScanner()} />
+      </>
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers only use the navigator and the holder
+  }, [events, isLoading]);
+
+  return content;
 }

@@ -1,11 +1,11 @@
 import { ApiConfig } from '../../config/ApiConfig';
 import { platform } from '../../platform';
-import { decodeJson, encodeJson } from '../../toolkit/jsonCodec';
-import { isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
+import { encodeJson } from '../../toolkit/jsonCodec';
+import { isJsonMap, type JsonMap, type ResultMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
 import { debugPrint } from '../../utils/debugLog';
 import { StorageService } from '../StorageService';
-import { maskHeaders, maskLogLine, maskText, maskUrl, maskValue, previewBody } from './logMasking';
+import { decodeBody, maskHeaders, maskLogLine, maskText, maskUrl, maskValue, previewBody } from './logMasking';
 
 /** A received reply, as `handleResponse` reads it. */
 export interface ApiReply {
@@ -137,34 +137,32 @@ export class ApiTransport {
     ApiTransport.log(`Status Code: ${statusCode}`);
     ApiTransport.log(`URL: ${maskUrl(response.url)}`);
     ApiTransport.log(`Content-Type: ${response.headers.get('content-type') ?? ''}`);
-    ApiTransport.log(`Body Preview: ${previewBody(body)}`);
+    // Read once: the preview and the result share it (a large poll reply is not decoded twice).
+    const read = decodeBody(body);
+    ApiTransport.log(`Body Preview: ${previewBody(body, read)}`);
     ApiTransport.log('===========================');
 
     if (statusCode >= 200 && statusCode <= 299) {
       if (body.length === 0) return { success: true };
-      let decoded: JsonValue;
-      try {
-        decoded = decodeJson(body);
-      } catch (error) {
-        ApiTransport.log(`JSON Decode Error: ${ApiTransport.failureText(error)}`);
-        ApiTransport.log(`Response Body: ${previewBody(body)}`);
+      if (!read.ok) {
+        ApiTransport.log(`JSON Decode Error: ${ApiTransport.failureText(read.error)}`);
+        ApiTransport.log(`Response Body: ${previewBody(body, read)}`);
         // The decoder quotes the body; secrets in that quote are masked as in the log.
-        return { error: `Invalid JSON response: ${maskText(ApiTransport.failureText(error))}`, raw_response: body };
+        return { error: `Invalid JSON response: ${maskText(ApiTransport.failureText(read.error))}`, raw_response: body };
       }
+      const decoded = read.value;
       if (isJsonMap(decoded)) return decoded;
       if (Array.isArray(decoded)) return { results: decoded };
       return { data: decoded };
     }
 
     const statusText = STATUS_TEXTS[statusCode] ?? OTHER_STATUS_TEXT;
-    let decoded: JsonValue;
-    try {
-      decoded = decodeJson(body);
-    } catch (error) {
-      ApiTransport.log(`Error parsing error response: ${ApiTransport.failureText(error)}`);
-      ApiTransport.log(`Raw error body: ${previewBody(body)}`);
+    if (!read.ok) {
+      ApiTransport.log(`Error parsing error response: ${ApiTransport.failureText(read.error)}`);
+      ApiTransport.log(`Raw error body: ${previewBody(body, read)}`);
       return { error: statusText, statusCode, raw_response: body };
     }
+    const decoded = read.value;
 
     let text: string;
     if (isJsonMap(decoded)) {

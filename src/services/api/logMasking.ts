@@ -62,13 +62,24 @@ export function maskText(text: string): string {
     .replace(/\b(Token|Bearer)\s+[A-Za-z0-9._~+/=-]{4,}/g, `$1 ${MASK}`);
 }
 
-/** A body for the log: secrets masked first, then cut to `PREVIEW_LIMIT` characters and marked. */
-export function previewBody(body: string): string {
-  let masked: string;
+/** A reply body read once, for the log and for the caller. */
+export type DecodedBody = { ok: true; value: JsonValue } | { ok: false; error: unknown };
+
+export function decodeBody(body: string): DecodedBody {
   try {
-    const decoded = decodeJson(body);
+    return { ok: true, value: decodeJson(body) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** A body for the log: secrets masked first, then cut to `PREVIEW_LIMIT` characters and marked. */
+export function previewBody(body: string, read: DecodedBody = decodeBody(body)): string {
+  let masked: string;
+  if (read.ok) {
+    const decoded = read.value;
     masked = isJsonMap(decoded) || Array.isArray(decoded) ? encodeJson(maskValue(decoded)) : body;
-  } catch {
+  } else {
     masked = maskText(body);
   }
   return masked.length > PREVIEW_LIMIT ? `${masked.slice(0, PREVIEW_LIMIT)}${TRUNCATED_MARKER}` : masked;
