@@ -1,33 +1,37 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from '../../config/ApiConfig';
-import { installFakePlatform } from '../../platform/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
 import { CadetProfileProvider } from '../../providers/CadetProfileProvider';
 import { ProgramBackgroundProvider } from '../../providers/ProgramBackgroundProvider';
 import { ReferenceDataProvider } from '../../providers/ReferenceDataProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { ApiService } from '../../services/ApiService';
 import { DateTime } from '../../toolkit/DateTime';
-import { SnackBarColor, hideSnackBar } from '../../toolkit/Messenger';
+import { SnackBarColor } from '../../toolkit/Messenger';
 import { Navigator } from '../../toolkit/Navigator';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
-import { DEFAULT_SNACK_BAR_COLOR, snackBarState } from '../../toolkit/snackBarStore';
+import { DEFAULT_SNACK_BAR_COLOR } from '../../toolkit/snackBarStore';
 import { ProfileScreen } from '../ProfileScreen';
+import {
+  choose,
+  control,
+  field,
+  helperLine as noteOf,
+  json,
+  press,
+  referenceLists,
+  shown,
+  snack,
+  stubBackendPerTest,
+  type,
+  type Reply,
+  type SentRequest,
+} from '../../test/profileWizardFixtures';
 import { renderPageStack } from '../renderPageStack';
 import { ProfileEditScreen } from './ProfileEditScreen';
 
-const BASE = 'http://backend.test';
 // A walk through the three steps draws every MUI field and the calendar: slow in jsdom.
 const WALK_TIMEOUT_MS = 20_000;
 const COLLECTION = '/api/v1/cadets/cadets/';
-
-interface SentRequest {
-  method: string;
-  path: string;
-  body: string | undefined;
-}
-
-type Reply = { status: number; body: unknown } | 'offline';
 
 /** A stored profile with every member set, as the server sends it. */
 const STORED: Record<string, unknown> = {
@@ -64,37 +68,7 @@ const STORED: Record<string, unknown> = {
 /** Answers the wizard's requests from tables; a list or a save can be held back until released. */
 class FakeBackend {
   readonly requests: SentRequest[] = [];
-  lists: Record<string, unknown[]> = {
-    'ranks/': [
-      { id: 1, rank_code: 'Cdt', rank_desc: 'Cadet' },
-      { id: 2, rank_code: 'Cdt Cpl', rank_desc: 'Cadet Corporal' },
-    ],
-    'battalions/': [{ id: 1, battalion_desc: '1st Battalion' }],
-    'companies/': [{ id: 1, company_desc: 'Alpha Company' }],
-    'platoons/': [{ id: 1, platoon_desc: '1st Platoon' }],
-    'squads/': [{ id: 1, squad_desc: '1st Squad' }],
-    'bda-sizes/': [{ id: 2, bda_size: 'Medium' }],
-    'combat-boots-sizes/': [{ id: 3, combat_boots_size: '9' }],
-    'regions/': [
-      { id: 10, region_desc: 'Region X' },
-      { id: 7, region_desc: 'Region VII' },
-    ],
-    'provinces/?region_id=10': [{ id: 1, region: 10, province_desc: 'Misamis Oriental' }],
-    'provinces/?region_id=7': [{ id: 5, region: 7, province_desc: 'Cebu' }],
-    'cities-municipalities/?province_id=1': [{ id: 1, province: 1, city_municipality_desc: 'Cagayan de Oro City' }],
-    'cities-municipalities/?province_id=5': [{ id: 9, province: 5, city_municipality_desc: 'Cebu City' }],
-    'barangays/?city_municipality_id=1': [{ id: 2, city_municipality: 1, barangay_desc: 'Lapasan' }],
-    'barangays/?city_municipality_id=9': [{ id: 30, city_municipality: 9, barangay_desc: 'Lahug' }],
-    'religions/': [{ id: 1, religion_desc: 'Roman Catholic' }],
-    'blood-types/': [{ id: 1, blood_type: 'A+' }],
-    'genders/': [
-      { id: 1, gender: 'Male' },
-      { id: 2, gender: 'Female' },
-    ],
-    'marital-statuses/': [{ id: 1, status: 'Single' }],
-    'courses/': [{ id: 1, course_code: 'BSIT', course_desc: 'BS Information Technology' }],
-    'skills/': [{ id: 1, skill: 'First Aid' }],
-  };
+  lists = referenceLists();
   /** The profile the list lookup finds; none for a cadet who has not made one. */
   stored: Record<string, unknown> | null = null;
   saveReplies: Reply[] = [];
@@ -150,24 +124,11 @@ class FakeBackend {
   };
 }
 
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
 let backend: FakeBackend;
 
-beforeEach(() => {
-  installFakePlatform();
+stubBackendPerTest(() => {
   backend = new FakeBackend();
-  vi.stubGlobal('fetch', vi.fn(backend.fetch));
-  ApiConfig.setBaseUrlForTesting(BASE);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => hideSnackBar());
-  ApiConfig.setBaseUrlForTesting(null);
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
+  return backend.fetch;
 });
 
 /** The wizard over a plain page, or over the profile view; with the stored profile loaded first for an edit. */
@@ -194,39 +155,6 @@ async function openWizard(options: { stored?: Record<string, unknown> | null; ov
   return { profiles, references, navigator };
 }
 
-/** The dropdown's field, found by its label. */
-function field(label: string): HTMLElement {
-  return screen.getByLabelText(label, { selector: '[role="combobox"]' });
-}
-
-/** The dropdown's whole control: field, hint and the line under it. */
-function control(label: string): HTMLElement {
-  return field(label).closest('.MuiFormControl-root') as HTMLElement;
-}
-
-/** The text the closed dropdown shows: the chosen item, or its hint. */
-function shown(label: string): string {
-  return field(label).textContent ?? '';
-}
-
-function noteOf(label: string): string | null {
-  return control(label).querySelector('.MuiFormHelperText-root')?.textContent ?? null;
-}
-
-function choose(label: string, option: string): void {
-  fireEvent.mouseDown(field(label));
-  const list = screen.getByRole('listbox');
-  fireEvent.click(within(list).getByText(option));
-}
-
-function type(label: string, text: string): void {
-  fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), { target: { value: text } });
-}
-
-function press(name: string): void {
-  fireEvent.click(screen.getByText(name, { selector: 'button' }));
-}
-
 const STEP_2 = 'Step 2 of 3: Location & Basic Information';
 const STEP_3 = 'Step 3 of 3: Personal Profile';
 
@@ -234,11 +162,6 @@ const STEP_3 = 'Step 3 of 3: Personal Profile';
 async function nextStep(heading: string): Promise<void> {
   press('Next Step');
   await screen.findByText(heading);
-}
-
-function snack(): { text: string; color: string; seconds: number } | null {
-  const { message, open } = snackBarState();
-  return open && message ? { text: message.text, color: message.color, seconds: message.seconds } : null;
 }
 
 function fillStep1(): void {

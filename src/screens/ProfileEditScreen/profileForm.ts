@@ -1,31 +1,24 @@
 // The wizard's entries, the checks of its steps and the request body built from them.
 import type { CadetProfileModel } from '../../models/CadetProfileModel';
 import type { DateTime } from '../../toolkit/DateTime';
-import type { JsonMap, JsonValue } from '../../toolkit/JsonValue';
+import type { JsonMap } from '../../toolkit/JsonValue';
+import {
+  PROFILE_ID_KEYS,
+  buildProfileFieldsBody,
+  emptyFields,
+  fieldsFromProfile,
+  storedTextKeys,
+  validateProfileStep,
+  type CadetProfileFields,
+  type ProfileFieldKeys,
+  type ProfileIdKey,
+} from '../../widgets/cadetProfileFields';
 
 export const TEXT_KEYS = ['afpsn', 'size_caps', 'cp_no', 'facebook_link', 'place_birth', 'height', 'weight', 'language'] as const;
 export type TextKey = (typeof TEXT_KEYS)[number];
 
-export const ID_KEYS = [
-  'rank',
-  'battalion',
-  'coy',
-  'platoon',
-  'squad',
-  'region',
-  'province',
-  'city_municipality',
-  'barangay',
-  'size_bdu',
-  'size_combat_boots',
-  'religion',
-  'blood_type',
-  'marital_status',
-  'gender',
-  'course',
-  'skill',
-] as const;
-export type IdKey = (typeof ID_KEYS)[number];
+export const ID_KEYS = PROFILE_ID_KEYS;
+export type IdKey = ProfileIdKey;
 
 /** The members of the body, in the order the server is sent them. */
 export const BODY_ORDER = [
@@ -57,110 +50,40 @@ export const BODY_ORDER = [
   'language',
 ] as const;
 
-export interface ProfileForm {
-  texts: Readonly<Record<TextKey, string>>;
-  ids: Readonly<Record<IdKey, number | null>>;
-  dateOfBirth: DateTime | null;
-}
+export type ProfileForm = CadetProfileFields<TextKey>;
 
 export const STEP_COUNT = 3;
-
-export function emptyForm(): ProfileForm {
-  return {
-    texts: Object.fromEntries(TEXT_KEYS.map((key) => [key, ''])) as Record<TextKey, string>,
-    ids: Object.fromEntries(ID_KEYS.map((key) => [key, null])) as Record<IdKey, number | null>,
-    dateOfBirth: null,
-  };
-}
-
-/** The entries of a stored profile; a text the record lacks is the empty text. */
-export function formFromProfile(profile: CadetProfileModel): ProfileForm {
-  return {
-    texts: {
-      afpsn: profile.afpsn ?? '',
-      size_caps: profile.sizeCaps ?? '',
-      cp_no: profile.cpNo ?? '',
-      facebook_link: profile.facebookLink ?? '',
-      place_birth: profile.placeBirth ?? '',
-      height: profile.height ?? '',
-      weight: profile.weight ?? '',
-      language: profile.language ?? '',
-    },
-    ids: {
-      rank: profile.rank,
-      battalion: profile.battalion,
-      coy: profile.coy,
-      platoon: profile.platoon,
-      squad: profile.squad,
-      region: profile.region,
-      province: profile.province,
-      city_municipality: profile.cityMunicipality,
-      barangay: profile.barangay,
-      size_bdu: profile.sizeBdu,
-      size_combat_boots: profile.sizeCombatBoots,
-      religion: profile.religion,
-      blood_type: profile.bloodType,
-      marital_status: profile.maritalStatus,
-      gender: profile.gender,
-      course: profile.course,
-      skill: profile.skill,
-    },
-    dateOfBirth: profile.dateOfBirth,
-  };
-}
-
-/** Whether the required entries of a step (index 0 to 2) are there; any other index fails. */
-export function validateStep(form: ProfileForm, step: number): boolean {
-  const { ids } = form;
-  switch (step) {
-    case 0:
-      return ids.rank !== null && form.texts.size_caps.trim() !== '' && ids.size_bdu !== null && ids.size_combat_boots !== null;
-    case 1:
-      return (
-        ids.region !== null &&
-        ids.province !== null &&
-        ids.city_municipality !== null &&
-        ids.barangay !== null &&
-        form.dateOfBirth !== null &&
-        ids.blood_type !== null
-      );
-    case 2:
-      return ids.gender !== null && ids.marital_status !== null && ids.course !== null;
-    default:
-      return false;
-  }
-}
 
 /** The calendar day as "yyyy-MM-dd": the date part of the value's ISO text. */
 export function dayText(value: DateTime): string {
   return value.toIso8601String().split('T')[0];
 }
 
-function isText(key: string): key is TextKey {
-  return (TEXT_KEYS as readonly string[]).includes(key);
+const KEYS: ProfileFieldKeys<TextKey> = { textKeys: TEXT_KEYS, bodyOrder: BODY_ORDER, dayText };
+
+export function emptyForm(): ProfileForm {
+  return emptyFields(KEYS);
+}
+
+/** The entries of a stored profile; a text the record lacks is the empty text. */
+export function formFromProfile(profile: CadetProfileModel): ProfileForm {
+  return fieldsFromProfile(KEYS, profile);
+}
+
+/** Whether the required entries of a step (index 0 to 2) are there; any other index fails. */
+export function validateStep(form: ProfileForm, step: number): boolean {
+  return validateProfileStep(form, step);
 }
 
 /** The texts of a stored profile that hold something, which an edit can clear. */
 export function storedTexts(profile: CadetProfileModel | null): ReadonlySet<TextKey> {
-  if (profile === null) return new Set();
-  const { texts } = formFromProfile(profile);
-  return new Set(TEXT_KEYS.filter((key) => texts[key].trim() !== ''));
+  return storedTextKeys(KEYS, profile);
 }
 
 /**
- * The body of a create or update: texts trimmed, and every member without a value left out,
- * except that a stored text the cadet emptied goes as "" (`clearable`): left out, the server
- * would keep the old text while the cadet is told the profile was saved.
+ * The body of a create or update; a stored text the cadet emptied goes as "" (`clearable`), so the
+ * server does not keep the old text while the cadet is told the profile was saved.
  */
 export function buildProfileBody(form: ProfileForm, clearable: ReadonlySet<TextKey> = new Set()): JsonMap {
-  const body: JsonMap = {};
-  for (const key of BODY_ORDER) {
-    let value: JsonValue;
-    if (key === 'date_of_birth') value = form.dateOfBirth === null ? null : dayText(form.dateOfBirth);
-    else if (isText(key)) value = form.texts[key].trim();
-    else value = form.ids[key];
-    if (value === '' && isText(key) && clearable.has(key)) body[key] = value;
-    else if (value !== null && value !== '') body[key] = value;
-  }
-  return body;
+  return buildProfileFieldsBody(KEYS, form, clearable);
 }

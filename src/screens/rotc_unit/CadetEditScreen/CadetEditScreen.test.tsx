@@ -1,99 +1,43 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from '../../../config/ApiConfig';
-import { installFakePlatform } from '../../../platform/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
 import { ReferenceDataProvider } from '../../../providers/ReferenceDataProvider';
 import { RotcUnitCadetProvider } from '../../../providers/RotcUnitCadetProvider';
 import { ThemeProvider } from '../../../providers/ThemeProvider';
 import { ApiService } from '../../../services/ApiService';
 import { DateTime } from '../../../toolkit/DateTime';
-import { SnackBarColor, hideSnackBar } from '../../../toolkit/Messenger';
+import { SnackBarColor } from '../../../toolkit/Messenger';
 import { Navigator } from '../../../toolkit/Navigator';
 import { ProviderRegistry } from '../../../toolkit/ProviderRegistry';
-import { snackBarState } from '../../../toolkit/snackBarStore';
+import {
+  UNIT_CADET_RECORD,
+  choose,
+  control,
+  field,
+  helperLine as lineOf,
+  json,
+  press,
+  referenceLists,
+  shown,
+  snack,
+  stubBackendPerTest,
+  type,
+  type Reply,
+  type SentRequest,
+} from '../../../test/profileWizardFixtures';
 import { renderPageStack } from '../../renderPageStack';
 import { CadetEditScreen } from './CadetEditScreen';
 
-const BASE = 'http://backend.test';
 // A walk through the three steps draws every MUI field: slow in jsdom.
 const WALK_TIMEOUT_MS = 20_000;
 const RECORD_PATH = '/api/v1/cadets/cadets/7/';
 
-type Reply = { status: number; body: unknown } | 'offline';
-
-interface SentRequest {
-  method: string;
-  path: string;
-  body: string | undefined;
-}
-
 /** The cadet's profile with every member the edit reads, as the server sends it. */
-const STORED: Record<string, unknown> = {
-  id: 7,
-  cadet_id: { id: 31, username: 'cadet07', first_name: 'Ana', last_name: 'Reyes', email: 'ana@example.com', account_status: true },
-  rank: 2,
-  afpsn: '2024-0007',
-  battalion: 1,
-  coy: 1,
-  platoon: 1,
-  squad: 1,
-  size_caps: '7 1/4',
-  size_bdu: 2,
-  size_combat_boots: 3,
-  region: 10,
-  province: 1,
-  city_municipality: 1,
-  barangay: 2,
-  cp_no: '09171234567',
-  facebook_link: 'https://facebook.com/ana',
-  date_of_birth: '2004-03-07',
-  place_birth: 'Cagayan de Oro City',
-  religion: 1,
-  blood_type: 1,
-  height: '160',
-  weight: '50',
-  marital_status: 1,
-  gender: 2,
-  course: 1,
-  rotc_program: 4,
-  skill: 1,
-  language: 'Filipino',
-};
+const STORED: Record<string, unknown> = UNIT_CADET_RECORD;
 
 /** Answers the screen's requests from tables; a list, the record or the save can be held back. */
 class FakeBackend {
   readonly requests: SentRequest[] = [];
-  lists: Record<string, unknown[]> = {
-    'ranks/': [
-      { id: 1, rank_code: 'Cdt', rank_desc: 'Cadet' },
-      { id: 2, rank_code: 'Cdt Cpl', rank_desc: 'Cadet Corporal' },
-    ],
-    'battalions/': [{ id: 1, battalion_desc: '1st Battalion' }],
-    'companies/': [{ id: 1, company_desc: 'Alpha Company' }],
-    'platoons/': [{ id: 1, platoon_desc: '1st Platoon' }],
-    'squads/': [{ id: 1, squad_desc: '1st Squad' }],
-    'bda-sizes/': [{ id: 2, bda_size: 'Medium' }],
-    'combat-boots-sizes/': [{ id: 3, combat_boots_size: '9' }],
-    'regions/': [
-      { id: 10, region_desc: 'Region X' },
-      { id: 7, region_desc: 'Region VII' },
-    ],
-    'provinces/?region_id=10': [{ id: 1, region: 10, province_desc: 'Misamis Oriental' }],
-    'provinces/?region_id=7': [{ id: 5, region: 7, province_desc: 'Cebu' }],
-    'cities-municipalities/?province_id=1': [{ id: 1, province: 1, city_municipality_desc: 'Cagayan de Oro City' }],
-    'cities-municipalities/?province_id=5': [{ id: 9, province: 5, city_municipality_desc: 'Cebu City' }],
-    'barangays/?city_municipality_id=1': [{ id: 2, city_municipality: 1, barangay_desc: 'Lapasan' }],
-    'barangays/?city_municipality_id=9': [{ id: 30, city_municipality: 9, barangay_desc: 'Lahug' }],
-    'religions/': [{ id: 1, religion_desc: 'Roman Catholic' }],
-    'blood-types/': [{ id: 1, blood_type: 'A+' }],
-    'genders/': [
-      { id: 1, gender: 'Male' },
-      { id: 2, gender: 'Female' },
-    ],
-    'marital-statuses/': [{ id: 1, status: 'Single' }],
-    'courses/': [{ id: 1, course_code: 'BSIT', course_desc: 'BS Information Technology' }],
-    'skills/': [{ id: 1, skill: 'First Aid' }],
-  };
+  lists = referenceLists();
   record: Record<string, unknown> = STORED;
   recordReplies: Reply[] = [];
   saveReplies: Reply[] = [];
@@ -149,10 +93,6 @@ class FakeBackend {
   };
 }
 
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
 function answer(reply: Reply): Response {
   if (reply === 'offline') throw new TypeError('Failed to fetch');
   return json(reply.status, reply.body);
@@ -160,18 +100,9 @@ function answer(reply: Reply): Response {
 
 let backend: FakeBackend;
 
-beforeEach(() => {
-  installFakePlatform();
+stubBackendPerTest(() => {
   backend = new FakeBackend();
-  vi.stubGlobal('fetch', vi.fn(backend.fetch));
-  ApiConfig.setBaseUrlForTesting(BASE);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => hideSnackBar());
-  ApiConfig.setBaseUrlForTesting(null);
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
+  return backend.fetch;
 });
 
 interface Opened {
@@ -201,41 +132,6 @@ async function openEdit(options: { stored?: Record<string, unknown>; references?
     await waitFor(() => expect(references.isLoading('ranks')).toBe(false));
   }
   return { navigator, cadets, references, result };
-}
-
-function field(label: string): HTMLElement {
-  return screen.getByLabelText(label, { selector: '[role="combobox"]' });
-}
-
-function control(label: string): HTMLElement {
-  return field(label).closest('.MuiFormControl-root') as HTMLElement;
-}
-
-/** What the closed dropdown shows: the chosen item, or its hint. */
-function shown(label: string): string {
-  return field(label).textContent ?? '';
-}
-
-function lineOf(label: string): string | null {
-  return control(label).querySelector('.MuiFormHelperText-root')?.textContent ?? null;
-}
-
-function choose(label: string, option: string): void {
-  fireEvent.mouseDown(field(label));
-  fireEvent.click(within(screen.getByRole('listbox')).getByText(option));
-}
-
-function type(label: string, text: string): void {
-  fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), { target: { value: text } });
-}
-
-function press(name: string): void {
-  fireEvent.click(screen.getByText(name, { selector: 'button' }));
-}
-
-function snack(): { text: string; color: string; seconds: number } | null {
-  const { message, open } = snackBarState();
-  return open && message ? { text: message.text, color: message.color, seconds: message.seconds } : null;
 }
 
 async function toStep(step: 2 | 3): Promise<void> {

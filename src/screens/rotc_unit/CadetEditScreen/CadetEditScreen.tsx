@@ -1,21 +1,14 @@
-import { useEffect, useRef, useState, type ChangeEvent, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ErrorIcon from '@mui/icons-material/Error';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
-import SaveIcon from '@mui/icons-material/Save';
 import SchoolIcon from '@mui/icons-material/School';
 import { ApiConfig } from '../../../config/ApiConfig';
 import { CadetProfileModel } from '../../../models/CadetProfileModel';
-import type { ReferenceModel } from '../../../models/ReferenceModel';
 import { ReferenceDataProvider } from '../../../providers/ReferenceDataProvider';
 import { RotcUnitCadetProvider } from '../../../providers/RotcUnitCadetProvider';
 import { ApiService } from '../../../services/ApiService';
@@ -27,24 +20,14 @@ import { showDatePicker } from '../../../toolkit/showDatePicker';
 import { textForm } from '../../../toolkit/textForm';
 import { debugPrint } from '../../../utils/debugLog';
 import { failureText } from '../../../utils/failureText';
-import { AppTextField } from '../../../widgets/AppTextField';
-import { DatePickerField } from '../../../widgets/DatePickerField';
+import { CadetProfileSteps } from '../../../widgets/CadetProfileSteps';
 import { ErrorView } from '../../../widgets/ErrorView';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
+import { WizardNavigationBar } from '../../../widgets/WizardNavigationBar';
 import { WizardProgressHeader, type WizardStep } from '../../../widgets/WizardProgressHeader';
 import { CadetEditDropdown } from './CadetEditDropdown';
-import {
-  LAST_STEP,
-  buildCadetBody,
-  emptyForm,
-  formFromProfile,
-  storedTexts,
-  validateStep,
-  type CadetEditForm,
-  type IdKey,
-  type TextKey,
-} from './cadetEditForm';
+import { LAST_STEP, buildCadetBody, emptyForm, formFromProfile, storedTexts, validateStep, type CadetEditForm } from './cadetEditForm';
 
 export interface CadetEditScreenProps {
   /** Id of the cadet's profile record. */
@@ -60,17 +43,6 @@ const STEPS: readonly WizardStep[] = [
 const FIRST_BIRTH_DATE = DateTime.local(1950, 1, 1);
 /** With no date of birth the calendar opens 6570 days (about 18 years) before now. */
 const DEFAULT_AGE_MS = 6570 * 24 * 60 * 60 * 1000;
-
-/** An address level's list key: its parent's children, or the whole list while no parent is chosen. */
-function childKey(key: string, parentId: number | null): string {
-  return parentId === null ? key : `${key}_${parentId}`;
-}
-
-interface TextAttributes {
-  type?: string;
-  inputMode?: 'text' | 'tel' | 'decimal';
-  hint?: string;
-}
 
 /**
  * The unit administrator's three-step correction of one cadet's profile: reads the record itself,
@@ -160,33 +132,6 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
     if (loaded.cityMunicipality !== null) void cache.loadBarangays(loaded.cityMunicipality);
   }
 
-  function _setId(key: IdKey, id: number, clears: readonly IdKey[] = []): void {
-    setForm((before) => {
-      const ids = { ...before.ids, [key]: id };
-      for (const lower of clears) ids[lower] = null;
-      return { ...before, ids };
-    });
-  }
-
-  function _setText(key: TextKey, text: string): void {
-    setForm((before) => ({ ...before, texts: { ...before.texts, [key]: text } }));
-  }
-
-  function _onRegion(item: ReferenceModel): void {
-    _setId('region', item.id, ['province', 'city_municipality', 'barangay']);
-    void _referenceProvider.loadProvinces(item.id);
-  }
-
-  function _onProvince(item: ReferenceModel): void {
-    _setId('province', item.id, ['city_municipality', 'barangay']);
-    void _referenceProvider.loadCitiesMunicipalities(item.id);
-  }
-
-  function _onCity(item: ReferenceModel): void {
-    _setId('city_municipality', item.id, ['barangay']);
-    void _referenceProvider.loadBarangays(item.id);
-  }
-
   function _validateStep(step: number): boolean {
     return validateStep(form, step);
   }
@@ -239,126 +184,17 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
     }
   }
 
-  function _buildDropdown(
-    label: string,
-    items: readonly ReferenceModel[],
-    value: number | null,
-    onChanged: (item: ReferenceModel) => void,
-    cacheKey: string,
-  ) {
-    return (
-      <CadetEditDropdown
-        label={label}
-        items={items}
-        value={value}
-        onChanged={onChanged}
-        cacheKey={cacheKey}
-        reference={_referenceProvider}
-      />
-    );
-  }
-
-  /** A dropdown without dependants: the list under its key, the choice kept under its body key. */
-  function _choice(label: string, key: IdKey, cacheKey: string) {
-    return _buildDropdown(label, _referenceProvider.getCachedData(cacheKey), form.ids[key], (item) => _setId(key, item.id), cacheKey);
-  }
-
-  function _textField(label: string, key: TextKey, attributes: TextAttributes = {}) {
-    return (
-      <AppTextField
-        label={label}
-        value={form.texts[key]}
-        type={attributes.type}
-        placeholder={attributes.hint}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => _setText(key, event.target.value)}
-        slotProps={{ htmlInput: { inputMode: attributes.inputMode } }}
-      />
-    );
-  }
-
-  function _stepHeading(icon: ComponentType<SvgIconProps>, title: string) {
-    const Icon = icon;
-    return (
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <Icon sx={{ color: theme.palette.scheme.primary }} />
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-          {title}
-        </Typography>
-      </Stack>
-    );
-  }
-
-  function _buildStep1() {
-    return (
-      <>
-        {_stepHeading(SchoolIcon, 'Step 1 of 3: ROTC Details')}
-        {_choice('Rank *', 'rank', 'ranks')}
-        {_textField('AFPSN', 'afpsn')}
-        {_choice('Battalion', 'battalion', 'battalions')}
-        {_choice('Coy', 'coy', 'companies')}
-        {_choice('Platoon', 'platoon', 'platoons')}
-        {_choice('Squad', 'squad', 'squads')}
-        <Typography component="h3" sx={{ fontWeight: 600, pt: 1 }}>
-          Uniform Sizes
-        </Typography>
-        {_textField('Size of Caps *', 'size_caps')}
-        {_choice('Size of BDU *', 'size_bdu', 'bda_sizes')}
-        {_choice('Size of Combat Boots *', 'size_combat_boots', 'combat_boots_sizes')}
-      </>
-    );
-  }
-
-  function _buildStep2() {
-    const { ids } = form;
-    const cache = _referenceProvider;
-    const provinces = childKey('provinces', ids.region);
-    const cities = childKey('cities_municipalities', ids.province);
-    const barangays = childKey('barangays', ids.city_municipality);
-    return (
-      <>
-        {_stepHeading(LocationOnIcon, 'Step 2 of 3: Location & Basic Information')}
-        {_buildDropdown('Region *', cache.getCachedData('regions'), ids.region, _onRegion, 'regions')}
-        {_buildDropdown('Province *', cache.getCachedData(provinces), ids.province, _onProvince, provinces)}
-        {_buildDropdown('City/Municipality *', cache.getCachedData(cities), ids.city_municipality, _onCity, cities)}
-        {_buildDropdown('Barangay *', cache.getCachedData(barangays), ids.barangay, (item) => _setId('barangay', item.id), barangays)}
-        {_textField('CP No.', 'cp_no', { type: 'tel', inputMode: 'tel' })}
-        <DatePickerField label="Date of Birth *" value={form.dateOfBirth} onOpen={() => void _selectDateOfBirth()} />
-        {_textField('Place of Birth', 'place_birth')}
-        {_choice('Religion', 'religion', 'religions')}
-        {_choice('Blood Type *', 'blood_type', 'blood_types')}
-      </>
-    );
-  }
-
-  function _buildStep3() {
-    const half = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' } as const;
-    return (
-      <>
-        {_stepHeading(PersonIcon, 'Step 3 of 3: Personal Profile')}
-        <Stack direction="row" spacing={2}>
-          <Box sx={half}>{_textField('Height (cm)', 'height', { inputMode: 'decimal' })}</Box>
-          <Box sx={half}>{_textField('Weight (kg)', 'weight', { inputMode: 'decimal' })}</Box>
-        </Stack>
-        <Stack direction="row" spacing={2}>
-          <Box sx={half}>{_choice('Gender *', 'gender', 'genders')}</Box>
-          <Box sx={half}>{_choice('Marital Status *', 'marital_status', 'marital_statuses')}</Box>
-        </Stack>
-        {_choice('Course *', 'course', 'courses')}
-        {_choice('Skills', 'skill', 'skills')}
-        {_textField('Language', 'language', { hint: 'e.g., English, Filipino' })}
-      </>
-    );
-  }
-
   function _buildStepContent(): ReactNode {
-    switch (currentStep) {
-      case 1:
-        return _buildStep2();
-      case 2:
-        return _buildStep3();
-      default:
-        return _buildStep1();
-    }
+    return (
+      <CadetProfileSteps
+        step={currentStep}
+        form={form}
+        onChange={setForm}
+        reference={_referenceProvider}
+        Dropdown={CadetEditDropdown}
+        onPickDateOfBirth={() => void _selectDateOfBirth()}
+      />
+    );
   }
 
   function _buildProgressIndicator() {
@@ -382,39 +218,16 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
 
   function _buildNavigationButtons() {
     return (
-      <Stack
-        direction="row"
-        sx={{
-          px: 2,
-          py: 1.5,
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          borderTop: `1px solid ${theme.palette.scheme.outlineVariant}`,
-          bgcolor: theme.palette.background.paper,
-        }}
-      >
-        {currentStep >= 1 ? (
-          <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={_previousStep}>
-            Previous
-          </Button>
-        ) : (
-          <Box />
-        )}
-        {currentStep < LAST_STEP ? (
-          <Button variant="contained" endIcon={<ArrowForwardIcon />} onClick={_nextStep}>
-            Next Step
-          </Button>
-        ) : (
-          <Button
-            variant="contained"
-            disabled={saving}
-            startIcon={saving ? <CircularProgress size={16} color="inherit" aria-hidden /> : <SaveIcon />}
-            onClick={() => void _saveChanges()}
-          >
-            {saving ? 'Saving...' : 'Save Changes'}
-          </Button>
-        )}
-      </Stack>
+      <WizardNavigationBar
+        currentStep={currentStep}
+        lastStep={LAST_STEP}
+        saving={saving}
+        saveLabel="Save Changes"
+        onPrevious={_previousStep}
+        onNext={_nextStep}
+        onSave={() => void _saveChanges()}
+        background={theme.palette.background.paper}
+      />
     );
   }
 

@@ -1,40 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CadetProfileModel } from '../../../models/CadetProfileModel';
 import { DateTime } from '../../../toolkit/DateTime';
+import { UNIT_CADET_RECORD } from '../../../test/profileWizardFixtures';
 import { buildCadetBody, emptyForm, formFromProfile, storedTexts, validateStep, type CadetEditForm } from './cadetEditForm';
 
 /** A record with every member the edit reads, as the server sends it. */
-const RECORD = {
-  id: 7,
-  cadet_id: { id: 31, username: 'cadet07', first_name: 'Ana', last_name: 'Reyes', email: 'ana@example.com', account_status: true },
-  rank: 2,
-  afpsn: '2024-0007',
-  battalion: 1,
-  coy: 1,
-  platoon: 1,
-  squad: 1,
-  size_caps: '7 1/4',
-  size_bdu: 2,
-  size_combat_boots: 3,
-  region: 10,
-  province: 1,
-  city_municipality: 1,
-  barangay: 2,
-  cp_no: '09171234567',
-  facebook_link: 'https://facebook.com/ana',
-  date_of_birth: '2004-03-07',
-  place_birth: 'Cagayan de Oro City',
-  religion: 1,
-  blood_type: 1,
-  height: '160',
-  weight: '50',
-  marital_status: 1,
-  gender: 2,
-  course: 1,
-  rotc_program: 4,
-  skill: 1,
-  language: 'Filipino',
-};
+const RECORD = UNIT_CADET_RECORD;
 
 const full = (): CadetEditForm => formFromProfile(CadetProfileModel.fromJson(RECORD));
 

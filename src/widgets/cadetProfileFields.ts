@@ -1,0 +1,140 @@
+// The entries of a cadet profile form, the checks of its three steps and the body built from them,
+// shared by the cadet's own wizard and the unit's cadet edit; each names its own text keys and order.
+import type { CadetProfileModel } from '../models/CadetProfileModel';
+import type { DateTime } from '../toolkit/DateTime';
+import type { JsonMap, JsonValue } from '../toolkit/JsonValue';
+
+export const PROFILE_ID_KEYS = [
+  'rank',
+  'battalion',
+  'coy',
+  'platoon',
+  'squad',
+  'region',
+  'province',
+  'city_municipality',
+  'barangay',
+  'size_bdu',
+  'size_combat_boots',
+  'religion',
+  'blood_type',
+  'marital_status',
+  'gender',
+  'course',
+  'skill',
+] as const;
+export type ProfileIdKey = (typeof PROFILE_ID_KEYS)[number];
+
+/** The record's text of each text key; a form offers some of them. */
+const PROFILE_TEXTS = {
+  afpsn: (profile) => profile.afpsn,
+  size_caps: (profile) => profile.sizeCaps,
+  cp_no: (profile) => profile.cpNo,
+  facebook_link: (profile) => profile.facebookLink,
+  place_birth: (profile) => profile.placeBirth,
+  height: (profile) => profile.height,
+  weight: (profile) => profile.weight,
+  language: (profile) => profile.language,
+} satisfies Record<string, (profile: CadetProfileModel) => string | null>;
+export type ProfileTextKey = keyof typeof PROFILE_TEXTS;
+
+export interface CadetProfileFields<T extends ProfileTextKey> {
+  texts: Readonly<Record<T, string>>;
+  ids: Readonly<Record<ProfileIdKey, number | null>>;
+  dateOfBirth: DateTime | null;
+}
+
+/** A form's own keys: its text fields and the members of its body in the order they are sent. */
+export interface ProfileFieldKeys<T extends ProfileTextKey> {
+  textKeys: readonly T[];
+  bodyOrder: readonly (T | ProfileIdKey | 'date_of_birth')[];
+  /** The date of birth as the body carries it ("yyyy-MM-dd"). */
+  dayText: (value: DateTime) => string;
+}
+
+export function emptyFields<T extends ProfileTextKey>(keys: ProfileFieldKeys<T>): CadetProfileFields<T> {
+  return {
+    texts: Object.fromEntries(keys.textKeys.map((key) => [key, ''])) as Record<T, string>,
+    ids: Object.fromEntries(PROFILE_ID_KEYS.map((key) => [key, null])) as Record<ProfileIdKey, number | null>,
+    dateOfBirth: null,
+  };
+}
+
+/** The entries of a stored profile; a text the record lacks is the empty text. */
+export function fieldsFromProfile<T extends ProfileTextKey>(keys: ProfileFieldKeys<T>, profile: CadetProfileModel): CadetProfileFields<T> {
+  return {
+    texts: Object.fromEntries(keys.textKeys.map((key) => [key, PROFILE_TEXTS[key](profile) ?? ''])) as Record<T, string>,
+    ids: {
+      rank: profile.rank,
+      battalion: profile.battalion,
+      coy: profile.coy,
+      platoon: profile.platoon,
+      squad: profile.squad,
+      region: profile.region,
+      province: profile.province,
+      city_municipality: profile.cityMunicipality,
+      barangay: profile.barangay,
+      size_bdu: profile.sizeBdu,
+      size_combat_boots: profile.sizeCombatBoots,
+      religion: profile.religion,
+      blood_type: profile.bloodType,
+      marital_status: profile.maritalStatus,
+      gender: profile.gender,
+      course: profile.course,
+      skill: profile.skill,
+    },
+    dateOfBirth: profile.dateOfBirth,
+  };
+}
+
+/** Whether the required entries of a step (0 to 2) are there; any other step never passes. */
+export function validateProfileStep(form: CadetProfileFields<'size_caps'>, step: number): boolean {
+  const { ids } = form;
+  switch (step) {
+    case 0:
+      return ids.rank !== null && form.texts.size_caps.trim() !== '' && ids.size_bdu !== null && ids.size_combat_boots !== null;
+    case 1:
+      return (
+        ids.region !== null &&
+        ids.province !== null &&
+        ids.city_municipality !== null &&
+        ids.barangay !== null &&
+        form.dateOfBirth !== null &&
+        ids.blood_type !== null
+      );
+    case 2:
+      return ids.gender !== null && ids.marital_status !== null && ids.course !== null;
+    default:
+      return false;
+  }
+}
+
+/** The texts of a stored record that hold something, so that emptying one is a change. */
+export function storedTextKeys<T extends ProfileTextKey>(keys: ProfileFieldKeys<T>, profile: CadetProfileModel | null): ReadonlySet<T> {
+  if (profile === null) return new Set();
+  const { texts } = fieldsFromProfile(keys, profile);
+  return new Set(keys.textKeys.filter((key) => texts[key].trim() !== ''));
+}
+
+/**
+ * The body in the form's order: texts trimmed, and every member without a value left out, except
+ * that a stored text the user emptied goes as "" (`clearable`): left out, the server would keep the
+ * old text while the screen reports the save as done.
+ */
+export function buildProfileFieldsBody<T extends ProfileTextKey>(
+  keys: ProfileFieldKeys<T>,
+  form: CadetProfileFields<T>,
+  clearable: ReadonlySet<T>,
+): JsonMap {
+  const isText = (key: string): key is T => (keys.textKeys as readonly string[]).includes(key);
+  const body: JsonMap = {};
+  for (const key of keys.bodyOrder) {
+    let value: JsonValue;
+    if (key === 'date_of_birth') value = form.dateOfBirth === null ? null : keys.dayText(form.dateOfBirth);
+    else if (isText(key)) value = form.texts[key].trim();
+    else value = form.ids[key as ProfileIdKey];
+    if (value === '' && isText(key) && clearable.has(key)) body[key] = value;
+    else if (value !== null && value !== '') body[key] = value;
+  }
+  return body;
+}
