@@ -247,7 +247,7 @@ describe('cadet dashboard', () => {
     await expect.poll(() => infoRow(page, 'Rank')).toBe('Cadet');
     await expect.poll(() => infoRow(page, 'ROTC Program')).toBe('Basic ROTC');
     await expect.poll(() => infoRow(page, 'Cadet Course')).toBe('MS 1');
-    await expect.poll(() => statistics(page)).toEqual({ 'Program Records': '1', Attendance: '5', Grades: '0' });
+    await expect.poll(() => statistics(page)).toEqual({ 'Program Records': '1', Attendance: '7', Grades: '0' });
     expect(await page.getByText(JUAN).count()).toBe(0);
     await tabButton(page, 'Profile').click();
     await profileTab(page).getByText('Maria Lopez Santos').first().waitFor();

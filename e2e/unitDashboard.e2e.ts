@@ -193,7 +193,7 @@ describe('unit dashboard', () => {
     const { page } = app;
     await openUnitDashboard(page);
     await homeTab(page).getByRole('button', { name: 'Training Sessions' }).click();
-    await page.getByText('Training Sessions is not ready yet').waitFor();
+    await page.getByRole('heading', { name: 'Training Sessions', exact: true }).waitFor();
     expect(await tabButton(page, 'Training').getAttribute('aria-current')).toBe('page');
     await snapshot(page, 'unit-dashboard-training-tab');
     await tabButton(page, 'Dashboard').click();

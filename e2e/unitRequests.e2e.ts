@@ -254,7 +254,8 @@ describe('unit registration requests', () => {
     await approved.getByText('Username: liza.manalo').waitFor();
     await approved.getByText(/^Approved: [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/).waitFor();
     await page.getByRole('textbox', { name: 'Search by name or username...' }).fill('');
-    await page.getByText('Page 1 of').waitFor();
+    // The dashboard's Training tab, kept alive beneath, has a pager of its own.
+    await page.getByText('Page 1 of').filter({ visible: true }).waitFor();
     await snapshot(page, 'unit-requests-approved');
 
     await page.getByRole('button', { name: 'Back' }).click();

@@ -129,3 +129,4 @@ if (over) {
 await (await import('./benchDashboard')).benchDashboard(DIST);
 await (await import('./benchExamTick')).benchExamTick(DIST);
 await (await import('./benchLiveMap')).benchLiveMap(DIST);
+await (await import('./benchAttendanceReport')).benchAttendanceReport();

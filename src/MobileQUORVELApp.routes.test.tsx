@@ -44,7 +44,8 @@ describe('the root’s routes', () => {
     render(<MobileQUORVELApp registry={createAppRegistry()} />);
     expect(screen.getByText('start screen')).toBeVisible();
     act(() => void seen.navigator!.pushNamed(route));
-    expect(await screen.findByText(shown)).toBeVisible();
+    // The unit dashboard's chunk is large; under load it takes more than the default second.
+    expect(await screen.findByText(shown, {}, { timeout: 10_000 })).toBeVisible();
   });
 
   it('the administrators’ placeholders say their dashboard comes later', async () => {

@@ -13,13 +13,15 @@ export interface PageOfPagerProps {
   /** The list's fixed page size, which the total is divided by. */
   pageSize: number;
   onPageChange: (page: number) => void;
+  /** The page count where a list counts its pages its own way; default ceil(total / page size). */
+  pages?: number;
   /** Colour of the enabled buttons (a CSS colour); default the theme's action colour. */
   color?: string;
 }
 
 /** A centred pager for a list of fixed page size: previous, "Page x of N", next. */
-export function PageOfPager({ page, total, pageSize, onPageChange, color }: PageOfPagerProps) {
-  const pages = pageCount(total, pageSize);
+export function PageOfPager({ page, total, pageSize, onPageChange, pages: givenPages, color }: PageOfPagerProps) {
+  const pages = givenPages ?? pageCount(total, pageSize);
   const canGoBack = hasPreviousPage(page);
   const canGoOn = page < pages;
   return (

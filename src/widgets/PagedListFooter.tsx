@@ -23,6 +23,8 @@ export interface PagedListFooterProps {
   color?: string;
   /** Background of the footer (a CSS colour); default none. */
   backgroundColor?: string;
+  /** The words before the page-size choice; default "Rows per page:". */
+  pageSizeLabel?: string;
 }
 
 /** The footer of a paged list: "Rows per page:" with its choice, the range text, previous and next. */
@@ -35,6 +37,7 @@ export function PagedListFooter({
   onPageSizeChange,
   color,
   backgroundColor,
+  pageSizeLabel = 'Rows per page:',
 }: PagedListFooterProps) {
   const labelId = useId();
   const canGoBack = hasPreviousPage(page);
@@ -47,7 +50,7 @@ export function PagedListFooter({
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <Typography id={labelId} sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}>
-          Rows per page:
+          {pageSizeLabel}
         </Typography>
         <Select<number>
           variant="standard"

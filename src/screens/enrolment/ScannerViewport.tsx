@@ -14,16 +14,18 @@ export interface ScannerViewportProps {
   failure?: ReactNode;
   /** Further panels over the picture, under the busy panel. */
   children?: ReactNode;
+  /** No aiming frame and no hint: the screen draws its own over the picture. */
+  plain?: boolean;
 }
 
 const overlay = { position: 'absolute', inset: 0 } as const;
 
 /** The body of a scanner screen: the camera picture with its aiming frame and hint. */
-export function ScannerViewport({ hostRef, hint, busy, failure, children }: ScannerViewportProps) {
+export function ScannerViewport({ hostRef, hint, busy, failure, children, plain = false }: ScannerViewportProps) {
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: 'black' }}>
       <Box ref={hostRef} data-testid="camera-view" sx={overlay} />
-      {failure ?? (
+      {failure ?? (plain ? null : (
         <>
           <Box
             aria-hidden
@@ -57,7 +59,7 @@ export function ScannerViewport({ hostRef, hint, busy, failure, children }: Scan
             </Typography>
           </Box>
         </>
-      )}
+      ))}
       {children}
       {busy && (
         <Box

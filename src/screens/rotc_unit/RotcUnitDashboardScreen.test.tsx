@@ -16,6 +16,26 @@ import { RotcUnitDashboardScreen } from './RotcUnitDashboardScreen';
 
 // The roster is a stand-in that counts how often it is created and keeps a little state of its own.
 const roster = vi.hoisted(() => ({ created: 0 }));
+// The Training and Attendance tabs are stand-ins too, counting how often they are created.
+const attendanceTabs = vi.hoisted(() => ({ training: 0, hub: 0 }));
+vi.mock('./attendance/TrainingSessionsScreen', async () => {
+  const { useState } = await import('react');
+  return {
+    TrainingSessionsScreen: function TrainingSessionsScreen() {
+      useState(() => (attendanceTabs.training += 1));
+      return <h2>Training Sessions</h2>;
+    },
+  };
+});
+vi.mock('./attendance/AttendanceManagementScreen', async () => {
+  const { useState } = await import('react');
+  return {
+    AttendanceManagementScreen: function AttendanceManagementScreen() {
+      useState(() => (attendanceTabs.hub += 1));
+      return <h2>Attendance Management</h2>;
+    },
+  };
+});
 vi.mock('./CadetManagementScreen', async () => {
   const { useState } = await import('react');
   return {
@@ -65,6 +85,8 @@ const RAMON = '{"user_id": 5, "username": "unitadmin", "email": "unit.admin@exam
 beforeEach(() => {
   fake = installFakePlatform();
   roster.created = 0;
+  attendanceTabs.training = 0;
+  attendanceTabs.hub = 0;
   counts = { Ongoing: 12, Completed: 5, Drop: 2, Failed: 1, Incomplete: 3, unverified: 0, pending: 0 };
   countRequests = [];
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -213,12 +235,13 @@ describe('RotcUnitDashboardScreen tabs', () => {
   it('creates all six tab bodies at first show and shows only the home tab', async () => {
     await openDashboard();
     expect(roster.created).toBe(1);
+    expect(attendanceTabs).toEqual({ training: 1, hub: 1 });
     expect(shownTab()).toBe('Dashboard');
     for (const [name, text] of [
       ['Grades', 'Grade Management is not ready yet'],
       ['Activities', 'Activities is not ready yet'],
-      ['Training', 'Training Sessions is not ready yet'],
-      ['Attendance', 'Attendance is not ready yet'],
+      ['Training', 'Training Sessions'],
+      ['Attendance', 'Attendance Management'],
     ]) {
       expect(tab(name)).not.toBeVisible();
       expect(within(tab(name)).getByText(text)).toBeInTheDocument();
@@ -242,8 +265,10 @@ describe('RotcUnitDashboardScreen tabs', () => {
     const user = userEvent.setup();
     await openDashboard();
     await user.click(destination('Attendance'));
+    await user.click(destination('Training'));
     await user.click(destination('Dashboard'));
     expect(countRequests).toHaveLength(7);
+    expect(attendanceTabs).toEqual({ training: 1, hub: 1 });
   });
 
   it.each<[string, string]>([

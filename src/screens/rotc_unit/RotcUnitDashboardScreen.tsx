@@ -46,6 +46,8 @@ import { _handleLogout } from '../handleLogout';
 // A tab, not a pushed screen: built in the dashboard's first frame, so its first loads start
 // beside the dashboard's instead of after a chunk fetch.
 import { CadetManagementScreen } from './CadetManagementScreen';
+import { AttendanceManagementScreen } from './attendance/AttendanceManagementScreen';
+import { TrainingSessionsScreen } from './attendance/TrainingSessionsScreen';
 
 const AboutScreen = lazyScreen(async () => (await import('../AboutScreen')).AboutScreen);
 const DonationScreen = lazyScreen(async () => (await import('../DonationScreen')).DonationScreen);
@@ -185,8 +187,8 @@ export function RotcUnitDashboardScreen() {
       <CadetManagementScreen />,
       <NotReadyScreen title="Grade Management" showBack={false} />,
       <NotReadyScreen title="Activities" showBack={false} />,
-      <NotReadyScreen title="Training Sessions" showBack={false} />,
-      <NotReadyScreen title="Attendance" showBack={false} />,
+      <TrainingSessionsScreen />,
+      <AttendanceManagementScreen />,
     ],
     [homeTab],
   );

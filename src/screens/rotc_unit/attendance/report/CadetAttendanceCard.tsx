@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { formatDate } from '../../../../toolkit/datePatterns';
+import { MiniStat } from './MiniStat';
+import { RateBar } from './RateBar';
+import { RATE_GREEN, RATE_ORANGE, RATE_RED, rateColor, rateText, type CadetSummary } from './reportFigures';
+import { statusStyle } from './statusStyle';
+
+const RECENT = 5;
+
+/** One cadet's counts, rate and first five records. */
+export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }: { summary: CadetSummary }) {
+  const color = rateColor(summary.attendance_rate);
+  const rate = rateText(summary.attendance_rate);
+  const more = summary.attendances.length - RECENT;
+  return (
+    <Box component="li" aria-label={summary.cadet_name} sx={{ mx: 1.5, mb: 1 }}>
+      <Accordion disableGutters sx={{ borderRadius: '12px', '&::before': { display: 'none' } }}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', width: '100%', minWidth: 0 }}>
+            <Avatar aria-hidden data-color={color} sx={{ bgcolor: color, color: '#FFFFFF', fontWeight: 700 }}>
+              {summary.cadet_name.charAt(0).toUpperCase()}
+            </Avatar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography component="h3" sx={{ fontWeight: 700 }}>
+                {summary.cadet_name}
+              </Typography>
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                {`${summary.total_sessions} sessions • ${rate}% attendance rate`}
+              </Typography>
+              <Box sx={{ mt: 0.5 }}>
+                <RateBar rate={summary.attendance_rate} height={4} label={`Attendance rate of ${summary.cadet_name}`} />
+              </Box>
+            </Box>
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails>
+          <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
+            <MiniStat label="Present" value={String(summary.present)} color={RATE_GREEN} />
+            <MiniStat label="Excused" value={String(summary.excused)} color={RATE_ORANGE} />
+            <MiniStat label="Absent" value={String(summary.absent)} color={RATE_RED} />
+          </Box>
+          <Typography sx={{ fontWeight: 600, mb: 0.5 }}>Recent Sessions</Typography>
+          {summary.attendances.slice(0, RECENT).map((record) => {
+            const { icon: Icon, color: statusColor } = statusStyle(record.attendanceStatus);
+            return (
+              <Box key={record.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
+                <Icon aria-label={record.attendanceStatus} sx={{ fontSize: 16, color: statusColor }} />
+                <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }} noWrap>
+                  {record.sessionTitle ?? 'Unknown Session'}
+                </Typography>
+                <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+                  {record.markedAt === null ? 'N/A' : formatDate(record.markedAt.toLocal(), 'MMM dd, yyyy')}
+                </Typography>
+              </Box>
+            );
+          })}
+          {more > 0 && (
+            <Typography variant="caption" sx={{ fontStyle: 'italic', color: 'text.secondary' }}>
+              {`... and ${more} more sessions`}
+            </Typography>
+          )}
+        </AccordionDetails>
+      </Accordion>
+    </Box>
+  );
+});
