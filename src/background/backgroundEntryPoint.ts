@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
 import { BackgroundServiceContext, type BackgroundServiceOptions } from './BackgroundServiceContext';
-import { SerialQueue } from './SerialQueue';
+import { SerialQueue } from '../toolkit/SerialQueue';
 
 export interface BackgroundEntryOptions extends Pick<BackgroundServiceOptions, 'api'> {
   /** Hands the context to a test build's hook. */

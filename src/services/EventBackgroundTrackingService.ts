@@ -1,5 +1,5 @@
 import { BACKGROUND_SESSION_KEYS, EVENT_TRACKING_KEYS } from '../background/backgroundKeys';
-import { SerialQueue } from '../background/SerialQueue';
+import { SerialQueue } from '../toolkit/SerialQueue';
 import { platform } from '../platform';
 import type { BackgroundServiceConfiguration } from '../platform/backgroundHost/BackgroundHost';
 import { LocalNotificationService } from './LocalNotificationService';

@@ -42,7 +42,7 @@ import {
   type OverallStatistics,
   type ReportFilters,
 } from './report/reportFigures';
-import { SerialQueue } from './report/serialQueue';
+import { SerialQueue } from '../../../toolkit/SerialQueue';
 
 const TrainingSessionDetailScreen = lazyScreen(async () => (await import('./TrainingSessionDetailScreen')).TrainingSessionDetailScreen);
 
@@ -83,6 +83,8 @@ export function AttendanceReportScreen() {
   const reportLoads = useRef(0);
   const dailyLoads = useRef(0);
   const loadedAll = useRef(false);
+  // The holder keeps one statistics map for every caller, so the report's requests for it never
+  // overlap: each reads the map its own request stored.
   const [statistics] = useState(() => new SerialQueue());
 
   /** One session's statistics reply, or null when it could not be had; never two requests at once. */
