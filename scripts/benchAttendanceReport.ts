@@ -14,6 +14,7 @@ import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
 import type { JsonObject } from '../server/demoJson';
 import type { DemoStore } from '../server/DemoStore';
 import { startDemoServer } from '../server/startDemoServer';
+import { median } from './benchMedian';
 
 const RUNS = 3;
 const BUDGET_MS = 5000;
@@ -27,12 +28,6 @@ export interface AttendanceReportFigure {
   runsMs: number[];
   medianMs: number;
   budgetMs: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const isoDay = (date: Date) => date.toISOString().slice(0, 10);

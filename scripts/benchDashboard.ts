@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
 import { startDemoServer } from '../server/startDemoServer';
+import { median } from './benchMedian';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -23,12 +24,6 @@ export interface DashboardFigure {
   runsMs: number[];
   medianMs: number;
   budgetMs: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** One sign-in from the sign-in screen; the time is taken in the page, tap to first frame with the data. */

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
 import { startDemoServer } from '../server/startDemoServer';
+import { median } from './benchMedian';
 
 const QUESTIONS = 100;
 const TICKS = 25;
@@ -23,12 +24,6 @@ export interface ExamTickFigure {
   ticksMs: number[];
   medianMs: number;
   budgetMs: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function takeReply(): object {
