@@ -1,6 +1,7 @@
 // The entries of a cadet profile form, the checks of its three steps and the body built from them,
 // shared by the cadet's own wizard and the unit's cadet edit; each names its own text keys and order.
 import type { CadetProfileModel } from '../models/CadetProfileModel';
+import type { ReferenceDataProvider } from '../providers/ReferenceDataProvider';
 import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap, JsonValue } from '../toolkit/JsonValue';
 
@@ -137,4 +138,31 @@ export function buildProfileFieldsBody<T extends ProfileTextKey>(
     else if (value !== null && value !== '') body[key] = value;
   }
   return body;
+}
+
+/** The 14 lists both profile forms offer, started together in this order. */
+export function loadProfileReferenceLists(cache: ReferenceDataProvider): Promise<unknown> {
+  return Promise.all([
+    cache.loadRanks(),
+    cache.loadBattalions(),
+    cache.loadCompanies(),
+    cache.loadPlatoons(),
+    cache.loadSquads(),
+    cache.loadRegions(),
+    cache.loadMaritalStatuses(),
+    cache.loadBloodTypes(),
+    cache.loadReligions(),
+    cache.loadGenders(),
+    cache.loadCourses(),
+    cache.loadSkills(),
+    cache.loadBdaSizes(),
+    cache.loadCombatBootsSizes(),
+  ]);
+}
+
+/** The lower address levels of a stored record, started without waiting. */
+export function loadStoredAddressLists(cache: ReferenceDataProvider, profile: CadetProfileModel): void {
+  if (profile.region !== null) void cache.loadProvinces(profile.region);
+  if (profile.province !== null) void cache.loadCitiesMunicipalities(profile.province);
+  if (profile.cityMunicipality !== null) void cache.loadBarangays(profile.cityMunicipality);
 }

@@ -15,6 +15,7 @@ import { showDatePicker } from '../../toolkit/showDatePicker';
 import { debugPrint } from '../../utils/debugLog';
 import { failureText } from '../../utils/failureText';
 import { CadetProfileSteps } from '../../widgets/CadetProfileSteps';
+import { loadProfileReferenceLists, loadStoredAddressLists } from '../../widgets/cadetProfileFields';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { WizardNavigationBar } from '../../widgets/WizardNavigationBar';
 import { WizardProgressHeader, type WizardStep } from '../../widgets/WizardProgressHeader';
@@ -60,31 +61,12 @@ export function ProfileEditScreen() {
   /** The stored record's lower address levels, fetched beside the 14 lists. */
   function _loadProfileData(): void {
     const profile = _profileProvider.profile;
-    if (profile === null) return;
-    if (profile.region !== null) void _referenceProvider.loadProvinces(profile.region);
-    if (profile.province !== null) void _referenceProvider.loadCitiesMunicipalities(profile.province);
-    if (profile.cityMunicipality !== null) void _referenceProvider.loadBarangays(profile.cityMunicipality);
+    if (profile !== null) loadStoredAddressLists(_referenceProvider, profile);
   }
 
   async function _loadReferenceData(): Promise<void> {
-    const cache = _referenceProvider;
     try {
-      await Promise.all([
-        cache.loadRanks(),
-        cache.loadBattalions(),
-        cache.loadCompanies(),
-        cache.loadPlatoons(),
-        cache.loadSquads(),
-        cache.loadRegions(),
-        cache.loadMaritalStatuses(),
-        cache.loadBloodTypes(),
-        cache.loadReligions(),
-        cache.loadGenders(),
-        cache.loadCourses(),
-        cache.loadSkills(),
-        cache.loadBdaSizes(),
-        cache.loadCombatBootsSizes(),
-      ]);
+      await loadProfileReferenceLists(_referenceProvider);
     } catch (error) {
       debugPrint(`Error loading reference data: ${failureText(error)}`);
       if (mounted()) showFailureSnackBar(`Error loading form data: ${failureText(error)}`);

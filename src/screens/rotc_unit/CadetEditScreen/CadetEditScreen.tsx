@@ -21,6 +21,7 @@ import { textForm } from '../../../toolkit/textForm';
 import { debugPrint } from '../../../utils/debugLog';
 import { failureText } from '../../../utils/failureText';
 import { CadetProfileSteps } from '../../../widgets/CadetProfileSteps';
+import { loadProfileReferenceLists, loadStoredAddressLists } from '../../../widgets/cadetProfileFields';
 import { ErrorView } from '../../../widgets/ErrorView';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
@@ -99,24 +100,8 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
   }
 
   async function _loadReferenceData(): Promise<void> {
-    const cache = _referenceProvider;
     try {
-      await Promise.all([
-        cache.loadRanks(),
-        cache.loadBattalions(),
-        cache.loadCompanies(),
-        cache.loadPlatoons(),
-        cache.loadSquads(),
-        cache.loadRegions(),
-        cache.loadMaritalStatuses(),
-        cache.loadBloodTypes(),
-        cache.loadReligions(),
-        cache.loadGenders(),
-        cache.loadCourses(),
-        cache.loadSkills(),
-        cache.loadBdaSizes(),
-        cache.loadCombatBootsSizes(),
-      ]);
+      await loadProfileReferenceLists(_referenceProvider);
     } catch (failure) {
       // Each affected list shows its own error text in its dropdown.
       debugPrint(`Error loading reference data: ${failureText(failure)}`);
@@ -126,10 +111,7 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
   /** Copies the record into the form and fetches its lower address levels beside the fixed lists. */
   function _loadProfileData(loaded: CadetProfileModel): void {
     setForm(formFromProfile(loaded));
-    const cache = _referenceProvider;
-    if (loaded.region !== null) void cache.loadProvinces(loaded.region);
-    if (loaded.province !== null) void cache.loadCitiesMunicipalities(loaded.province);
-    if (loaded.cityMunicipality !== null) void cache.loadBarangays(loaded.cityMunicipality);
+    loadStoredAddressLists(_referenceProvider, loaded);
   }
 
   function _validateStep(step: number): boolean {
