@@ -55,6 +55,7 @@ import { _handleLogout } from './handleLogout';
 import { ProfileScreen } from './ProfileScreen';
 // The same for the program tab: its first load of the records starts beside the dashboard's.
 import { ProgramBackgroundListScreen } from './ProgramBackgroundListScreen';
+import { TabBody } from '../widgets/TabBody';
 
 const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
 const DonationScreen = lazyScreen(async () => (await import('./DonationScreen')).DonationScreen);
@@ -320,22 +321,6 @@ const DashboardNavigation = memo(function DashboardNavigation({
     </Paper>
   );
 });
-
-/** One tab's body: built with the dashboard and kept while hidden, so it keeps its state. */
-function TabBody({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
-  return (
-    <Box
-      role="region"
-      aria-label={label}
-      data-tab={label}
-      hidden={!shown}
-      inert={!shown}
-      sx={{ flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column', overflow: 'auto' }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** The absence bell: a red dot while the notice asks for it; opens the attendance screen. */
 function AbsenceBell({ onOpen }: { onOpen: (screen: ReactElement) => void }) {

@@ -48,6 +48,7 @@ import { _handleLogout } from '../handleLogout';
 import { CadetManagementScreen } from './CadetManagementScreen';
 import { AttendanceManagementScreen } from './attendance/AttendanceManagementScreen';
 import { TrainingSessionsScreen } from './attendance/TrainingSessionsScreen';
+import { TabBody } from '../../widgets/TabBody';
 
 const AboutScreen = lazyScreen(async () => (await import('../AboutScreen')).AboutScreen);
 const DonationScreen = lazyScreen(async () => (await import('../DonationScreen')).DonationScreen);
@@ -346,21 +347,5 @@ function CadetsBadge({ icon }: { icon: ReactNode }) {
     >
       {icon}
     </Badge>
-  );
-}
-
-/** One tab's body: built with the dashboard and kept while hidden, so it keeps its state. */
-function TabBody({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
-  return (
-    <Box
-      role="region"
-      aria-label={label}
-      data-tab={label}
-      hidden={!shown}
-      inert={!shown}
-      sx={{ flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column', overflow: 'auto' }}
-    >
-      {children}
-    </Box>
   );
 }
