@@ -1,13 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import type { FinalGradeModel } from '../models/FinalGradeModel';
 import type { ReferenceModel } from '../models/ReferenceModel';
@@ -20,6 +14,7 @@ import { showFailureSnackBar, showSnackBar, showWarningSnackBar } from '../toolk
 import { useMounted, usePage } from '../toolkit/Navigator';
 import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
+import { ChoiceField, referenceOptions, type ChoiceOption } from '../widgets/ChoiceField';
 
 export interface ProgramBackgroundEditScreenProps {
   /** The record to edit; absent when a record is added. */
@@ -53,52 +48,6 @@ function _hasFinalGradeForSelectedProgram(grades: readonly FinalGradeModel[], ch
   const { program, course } = choices;
   if (program === null || course === null) return false;
   return grades.some((grade) => grade.rotcProgram === program && grade.cadetCourse === course && (grade.finalGrade ?? '').trim() !== '');
-}
-
-interface ChoiceOption {
-  value: string;
-  label: string;
-}
-
-/** One single-choice field; shows nothing chosen when `selected` is not among its options. */
-function ChoiceField({
-  label,
-  options,
-  selected,
-  message,
-  onChoose,
-}: {
-  label: string;
-  options: readonly ChoiceOption[];
-  selected: string | null;
-  message: string | undefined;
-  onChoose: (value: string) => void;
-}) {
-  const id = useId();
-  const shown = options.some((option) => option.value === selected) ? selected! : '';
-  return (
-    <FormControl variant="outlined" error={message !== undefined} fullWidth>
-      <InputLabel id={`${id}-label`}>{label}</InputLabel>
-      <Select<string>
-        labelId={`${id}-label`}
-        value={shown}
-        input={<OutlinedInput label={label} />}
-        onChange={(event) => onChoose(event.target.value)}
-        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
-      >
-        {options.map((option) => (
-          <MenuItem key={option.value} value={option.value}>
-            {option.label}
-          </MenuItem>
-        ))}
-      </Select>
-      {message !== undefined && <FormHelperText>{message}</FormHelperText>}
-    </FormControl>
-  );
-}
-
-function referenceOptions(items: readonly ReferenceModel[]): ChoiceOption[] {
-  return items.map((item) => ({ value: String(item.id), label: item.name }));
 }
 
 const statusOptions: ChoiceOption[] = STATUSES.map((status) => ({ value: status, label: status }));

@@ -1,15 +1,9 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReferenceModel } from '../../models/ReferenceModel';
@@ -23,6 +17,7 @@ import { textForm } from '../../toolkit/textForm';
 import { debugPrint } from '../../utils/debugLog';
 import { failureText } from '../../utils/failureText';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { ChoiceField, referenceOptions, type ChoiceOption } from '../../widgets/ChoiceField';
 
 export interface RotcUnitProgramBackgroundEditScreenProps {
   backgroundId: number;
@@ -71,53 +66,6 @@ function _initializeData(background: JsonMap): Choices {
     status: textOr(background.status, 'Ongoing'),
     remarks: textOr(background.remarks, 'Unverified'),
   };
-}
-
-interface ChoiceOption {
-  value: string;
-  label: string;
-}
-
-/**
- * One required choice. A held value that is not among the options shows nothing chosen, so the
- * form cannot send back a value it does not offer; with no options it cannot be opened.
- */
-function ChoiceField({
-  label,
-  options,
-  selected,
-  message,
-  onChoose,
-}: {
-  label: string;
-  options: readonly ChoiceOption[];
-  selected: string | null;
-  message: string | undefined;
-  onChoose: (value: string) => void;
-}) {
-  const id = useId();
-  const shown = options.some((option) => option.value === selected) ? selected! : '';
-  return (
-    <FormControl variant="outlined" error={message !== undefined} fullWidth>
-      <InputLabel id={`${id}-label`}>{label}</InputLabel>
-      <Select<string>
-        labelId={`${id}-label`}
-        value={shown}
-        disabled={options.length === 0}
-        input={<OutlinedInput label={label} />}
-        aria-describedby={message === undefined ? undefined : `${id}-message`}
-        onChange={(event) => onChoose(event.target.value)}
-        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
-      >
-        {options.map((option) => (
-          <MenuItem key={option.value} value={option.value}>
-            {option.label}
-          </MenuItem>
-        ))}
-      </Select>
-      {message !== undefined && <FormHelperText id={`${id}-message`}>{message}</FormHelperText>}
-    </FormControl>
-  );
 }
 
 const statusOptions: ChoiceOption[] = STATUSES.map((status) => ({ value: status, label: status }));
@@ -211,13 +159,11 @@ export function RotcUnitProgramBackgroundEditScreen({ backgroundId, background, 
     }
   }
 
-  const referenceOptions = (items: readonly ReferenceModel[]): ChoiceOption[] =>
-    items.map((item) => ({ value: String(item.id), label: item.name }));
   const selected = (id: number | null) => (id === null ? null : String(id));
 
   function _buildDropdown(label: string, items: readonly ReferenceModel[], id: number | null, onChoose: (value: string) => void, field: Field) {
     return (
-      <ChoiceField label={label} options={referenceOptions(items)} selected={selected(id)} message={messages[field]} onChoose={onChoose} />
+      <ChoiceField disabledWhenEmpty label={label} options={referenceOptions(items)} selected={selected(id)} message={messages[field]} onChoose={onChoose} />
     );
   }
 
@@ -249,6 +195,7 @@ export function RotcUnitProgramBackgroundEditScreen({ backgroundId, background, 
           {_buildDropdown('ROTC Program *', programs, choices.program, chooseProgram, 'program')}
           {_buildDropdown('Cadet Course *', courses, choices.course, (value) => choose('course', { course: Number(value) }), 'course')}
           <ChoiceField
+            disabledWhenEmpty
             label="Status *"
             options={statusOptions}
             selected={choices.status}
@@ -256,6 +203,7 @@ export function RotcUnitProgramBackgroundEditScreen({ backgroundId, background, 
             onChoose={(status) => choose('status', { status })}
           />
           <ChoiceField
+            disabledWhenEmpty
             label="Remarks *"
             options={remarksOptions}
             selected={choices.remarks}
