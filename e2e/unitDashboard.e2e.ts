@@ -238,7 +238,7 @@ async function chooseRowsPerPage(roster: Locator, page: Page, size: number): Pro
 
 describe('a build without test hooks', () => {
   const ROOT = join(import.meta.dirname, '..');
-  const HOOK = '__quorvelOpenUnitDashboard';
+  const HOOK = '__quorvelSignIn';
   let outDir: string;
   let site: RunningDemoServer;
 

@@ -77,14 +77,10 @@ export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) 
   useEffect(() => {
     // Builds made for the browser tests (VITE_E2E_HOOKS=1) let them open routes no screen links to.
     if (import.meta.env.VITE_E2E_HOOKS === '1') {
-      const hooks = window as unknown as { __quorvelNavigator?: Navigator; __quorvelOpenUnitDashboard?: () => Promise<boolean> };
+      const hooks = window as unknown as { __quorvelNavigator?: Navigator; __quorvelSignIn?: (username: string, password: string) => Promise<boolean> };
       hooks.__quorvelNavigator = navigator;
-      // Signs the demo unit administrator in without the sign-in screen, so its role gate is not met.
-      hooks.__quorvelOpenUnitDashboard = async () => {
-        if (!(await registry.get(AuthProvider).login('unitadmin', 'unit1234'))) return false;
-        navigator.replaceAllWithNamed('/rotc-unit-dashboard');
-        return true;
-      };
+      // Signs an account in without the sign-in screen, whose role gate turns administrators away.
+      hooks.__quorvelSignIn = (username, password) => registry.get(AuthProvider).login(username, password);
     }
   }, [navigator, registry]);
 

@@ -1,22 +1,15 @@
 import type { Page } from 'playwright-core';
+import { UNIT_ADMIN, openSignedIn } from './admin';
 
-/** The demo unit administrator (server/seed/accounts.json). */
-export const UNIT_ADMIN = { username: 'unitadmin', password: 'unit1234' } as const;
+export { UNIT_ADMIN };
 
 /**
- * From a freshly opened app (a test build, VITE_E2E_HOOKS=1) to the unit dashboard: the build's
- * hook signs the demo unit administrator in and opens "/rotc-unit-dashboard" by name. Resolves
- * once the dashboard's home tab is shown; its first loads may still be under way.
+ * From a freshly opened app (a test build, VITE_E2E_HOOKS=1) to the unit dashboard, signed in as
+ * the demo unit administrator. Resolves once the dashboard's home tab is shown; its first loads
+ * may still be under way.
  */
 export async function openUnitDashboard(page: Page): Promise<void> {
-  // After the start screen has made its choice, so it cannot replace the dashboard afterwards.
-  await page.getByText('Cadet Portal Login').waitFor();
-  const signedIn = await page.evaluate(async () => {
-    const hooks = window as unknown as { __quorvelOpenUnitDashboard?: () => Promise<boolean> };
-    if (!hooks.__quorvelOpenUnitDashboard) throw new Error('This build has no test hooks: build it with VITE_E2E_HOOKS=1');
-    return hooks.__quorvelOpenUnitDashboard();
-  });
-  if (!signedIn) throw new Error(`The demo backend refused ${UNIT_ADMIN.username}`);
+  await openSignedIn(page, UNIT_ADMIN, '/rotc-unit-dashboard');
   await page.getByRole('heading', { name: 'ROTC Unit Dashboard' }).waitFor();
   await page.getByText('Dashboard Statistics').waitFor();
 }
