@@ -4,49 +4,9 @@ import { snapshot } from './support/browser';
 import { openAppForEachTest } from './support/app';
 import { openProfileTab, profileRow } from './support/profile';
 import { switchToDark } from './support/theme';
+import { choose, dropdown, fill, nextStep, stepSnapshots } from './support/wizard';
 
 const app = openAppForEachTest();
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Opens a dropdown by its label and picks an entry. */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  const box = page.getByRole('combobox', { name: new RegExp(`^${escaped(label)}`) });
-  // A list still loading cannot be opened yet.
-  await expect.poll(() => box.getAttribute('aria-disabled')).not.toBe('true');
-  await box.click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  // The menu fades out before it leaves the page.
-  await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
-}
-
-/** The text a closed dropdown shows. */
-function shown(page: Page, label: string) {
-  return page.getByRole('combobox', { name: new RegExp(`^${escaped(label)}`) });
-}
-
-async function fill(page: Page, label: string, text: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).fill(text);
-}
-
-/** Screenshots of the step's form from its top and from its bottom (it scrolls in its own frame). */
-async function stepSnapshots(page: Page, name: string): Promise<void> {
-  const form = page.locator('form');
-  // The last field typed in gives up the focus, and its label settles on the outline.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.waitForTimeout(300);
-  await form.evaluate((element) => element.scrollTo(0, 0));
-  await snapshot(page, `${name}-top`);
-  await form.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await snapshot(page, `${name}-bottom`);
-}
-
-async function nextStep(page: Page, heading: string): Promise<void> {
-  await page.getByRole('button', { name: 'Next Step' }).click();
-  await page.getByText(heading).waitFor();
-}
 
 /** Picks a birthday in the calendar: the year from the year list, then the month by the arrows. */
 async function pickBirthday(page: Page, year: number, month: string, day: number): Promise<void> {
@@ -97,7 +57,7 @@ describe('cadet profile wizard', () => {
     await stepSnapshots(page, 'profile-wizard-step1-light');
     await nextStep(page, 'Step 2 of 3: Location & Basic Information');
 
-    await expect(shown(page, 'Province *').textContent()).resolves.toBe('No options available');
+    await expect(dropdown(page, 'Province *').textContent()).resolves.toBe('No options available');
     await choose(page, 'Region *', 'Region X - Northern Mindanao');
     await choose(page, 'Province *', 'Misamis Oriental');
     await choose(page, 'City/Municipality *', 'Cagayan de Oro City');
@@ -162,13 +122,13 @@ describe('cadet profile wizard', () => {
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
     await page.getByText('Step 1 of 3: ROTC Details').waitFor();
-    await expect.poll(() => shown(page, 'Rank *').textContent()).toBe('Cadet Corporal');
+    await expect.poll(() => dropdown(page, 'Rank *').textContent()).toBe('Cadet Corporal');
     await expect(page.getByLabel('Size of Caps *', { exact: true }).inputValue()).resolves.toBe('7 1/4');
     await stepSnapshots(page, 'profile-wizard-step1-dark');
     await nextStep(page, 'Step 2 of 3: Location & Basic Information');
 
     // The stored address arrives level by level; a new city clears the barangay.
-    await expect.poll(() => shown(page, 'Barangay *').textContent()).not.toMatch(/^(Loading options\.\.\.|No options available)$/);
+    await expect.poll(() => dropdown(page, 'Barangay *').textContent()).not.toMatch(/^(Loading options\.\.\.|No options available)$/);
     await expect(page.getByLabel('Date of Birth *').inputValue()).resolves.toBe('2005-04-12');
     // The calendar opens on the stored day; Cancel keeps it.
     await page.getByLabel('Date of Birth *').click();
@@ -180,12 +140,12 @@ describe('cadet profile wizard', () => {
     await calendar.waitFor({ state: 'hidden' });
     await expect(page.getByLabel('Date of Birth *').inputValue()).resolves.toBe('2005-04-12');
     await choose(page, 'City/Municipality *', 'El Salvador City');
-    await expect(shown(page, 'Barangay *').textContent()).resolves.not.toBe('Lapasan');
+    await expect(dropdown(page, 'Barangay *').textContent()).resolves.not.toBe('Lapasan');
     await page.getByRole('button', { name: 'Next Step' }).click();
     await page.getByText('Please complete all required fields in this step.').waitFor();
     // An emptied stored text is cleared on the server, not kept.
     await fill(page, 'Place of Birth', '');
-    const barangays = shown(page, 'Barangay *');
+    const barangays = dropdown(page, 'Barangay *');
     await barangays.click();
     const first = page.getByRole('option').first();
     const barangay = (await first.textContent()) ?? '';

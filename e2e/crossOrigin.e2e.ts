@@ -59,12 +59,10 @@ it('signs in against a backend on another origin', async () => {
   await context.close();
 });
 
-const LATER = 'This dashboard comes in a later version of the app.';
-
 it.each([
   ['/rotc-unit-dashboard', 'ROTC Unit Dashboard', 'Dashboard Statistics'],
-  ['/zeld-dashboard', 'ZELD Dashboard', LATER],
-  ['/druv-profile', 'DRUV Dashboard', LATER],
+  ['/zeld-dashboard', 'ZELD Dashboard', 'Quick Actions'],
+  ['/druv-profile', 'DRUV Portal', 'Quick Actions'],
 ])('opens the administrators\' route %s by name', async (route, title, body) => {
   const context = await newPhoneContext();
   const page = await context.newPage();

@@ -5,49 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { openAppForEachTest } from './support/app';
 import { snapshot } from './support/browser';
 import { openUnitDashboard } from './support/unit';
+import { choose, dropdown, fill, nextStep, stepSnapshots } from './support/wizard';
 
 const GREEN = 'rgb(76, 175, 80)';
 
 const app = openAppForEachTest();
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-function dropdown(page: Page, label: string) {
-  return page.getByRole('combobox', { name: new RegExp(`^${escaped(label)}`) });
-}
-
-/** Opens a dropdown by its label and picks an entry. */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  const box = dropdown(page, label);
-  // A list still loading cannot be opened yet.
-  await expect.poll(() => box.getAttribute('aria-disabled')).not.toBe('true');
-  await box.click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  // The menu fades out before it leaves the page.
-  await expect.poll(() => page.locator('.MuiMenu-root').count()).toBe(0);
-}
-
-async function fill(page: Page, label: string, text: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).fill(text);
-}
-
-async function nextStep(page: Page, heading: string): Promise<void> {
-  await page.getByRole('button', { name: 'Next Step' }).click();
-  await page.getByText(heading).waitFor();
-}
-
-/** Screenshots of a step from its top and its bottom (it scrolls in its own frame). */
-async function stepSnapshots(page: Page, name: string): Promise<void> {
-  const form = page.locator('form');
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.waitForTimeout(300);
-  await form.evaluate((element) => element.scrollTo(0, 0));
-  await snapshot(page, `${name}-top`);
-  await form.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await snapshot(page, `${name}-bottom`);
-}
 
 /** The background colour of the snack bar that shows `text`. */
 async function snackBar(page: Page, text: string): Promise<string> {

@@ -198,8 +198,8 @@ describe('unit dashboard', () => {
     await snapshot(page, 'unit-dashboard-training-tab');
     await tabButton(page, 'Dashboard').click();
     await homeTab(page).getByRole('button', { name: 'Statistics' }).click();
-    await page.getByRole('heading', { name: 'Statistics', exact: true }).waitFor();
-    await page.getByText('Statistics is not ready yet').waitFor();
+    await page.getByRole('heading', { name: 'Data Analysis', exact: true }).waitFor();
+    await page.getByText('Filters').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await homeTab(page).getByText('Dashboard Statistics').waitFor();
     expect(await tabButton(page, 'Dashboard').getAttribute('aria-current')).toBe('page');

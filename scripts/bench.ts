@@ -119,9 +119,21 @@ console.log(`Chunks loaded on demand, off the road: ${lazy.length}`);
 for (const chunk of lazy) console.log(`  ${kb(chunk.bytes).padStart(9)}  ${chunk.label}`);
 if (lazy.length > 0) console.log(`Largest chunk off the road: ${lazy[0].label}, ${kb(lazy[0].bytes)} gzip`);
 
+// The Android shell's ports and @capacitor/core (whose "not implemented" text marks it) load only
+// inside the shell: nothing of them may be on the browser's road.
+const shellChunk = Object.values(manifest).find((chunk) => chunk.src === 'src/platform/capacitorPlatform.ts');
+const shellOnRoad = [...road]
+  .filter(([path, body]) => path === shellChunk?.file || body.includes('plugin is not implemented on'))
+  .map(([path]) => path);
+console.log(
+  `Capacitor and plugin code on the road: ${shellOnRoad.length === 0 ? 'none' : shellOnRoad.join(', ')}` +
+    ` (the shell's chunk: ${shellChunk?.file ?? 'missing from the manifest'})`,
+);
+
 const decode = await benchDecode();
 for (const line of decodeReport(decode)) console.log(line);
-const over = roadBytes / 1024 > ROAD_BUDGET_KB || decode.some((figure) => figure.ratio > figure.budget);
+const over =
+  roadBytes / 1024 > ROAD_BUDGET_KB || decode.some((figure) => figure.ratio > figure.budget) || shellOnRoad.length > 0 || !shellChunk;
 if (over) {
   console.log('Over budget.');
   process.exitCode = 1;
@@ -130,3 +142,7 @@ await (await import('./benchDashboard')).benchDashboard(DIST);
 await (await import('./benchExamTick')).benchExamTick(DIST);
 await (await import('./benchLiveMap')).benchLiveMap(DIST);
 await (await import('./benchAttendanceReport')).benchAttendanceReport();
+await (await import('./benchPictureScale')).benchPictureScale();
+await (await import('./benchUnitAcademics')).benchUnitAcademics(DIST);
+await (await import('./benchZeld')).benchZeld(DIST);
+await (await import('./benchDruv')).benchDruv(DIST);

@@ -65,7 +65,7 @@ function seedUnit(store: DemoStore): number {
 }
 
 /** A test build of the app in a fresh temporary folder. */
-async function hookedBuild(): Promise<string> {
+export async function hookedBuild(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'quorvel-report-bench-'));
   const before = process.env.VITE_E2E_HOOKS;
   process.env.VITE_E2E_HOOKS = '1';

@@ -43,7 +43,7 @@ export interface StoredMedia {
   bytes: ArrayBuffer;
 }
 
-const SEED_FILES = ['accounts', 'references', 'cadets', 'training', 'exams', 'events', 'druv'] as const;
+const SEED_FILES = ['accounts', 'references', 'cadets', 'training', 'exams', 'events', 'druv', 'grades', 'academics', 'uploads', 'templates'] as const;
 type SeedName = (typeof SEED_FILES)[number];
 
 let seedTexts: Map<SeedName, string> | undefined;

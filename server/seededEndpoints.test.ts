@@ -60,7 +60,7 @@ describe('seeded GET endpoints', () => {
     ['/api/v1/cadets/geocode/?q=cagayan', { results: expect.arrayContaining([expect.objectContaining({ lat: '8.4822' })]) }],
     ['/api/v1/training/attendance/my_attendance/?page=1&page_size=20', { count: 24, next: expect.stringContaining('page=2') }],
     ['/api/v1/training/final-grades/', { count: 2 }],
-    ['/api/v1/training/learning-materials/?page=1&page_size=20', { count: 3, next: null }],
+    ['/api/v1/training/learning-materials/?page=1&page_size=20', { count: 8, next: null }],
     ['/api/v1/training/absence-notification/absence-notification/', { show_badge: true, absence_count: 2, notification_message: expect.objectContaining({ subject: expect.any(String) }) }],
     ['/api/v1/cadets/exams/available/', { server_time: expect.stringMatching(/\+08:00$/), timezone: 'Asia/Manila' }],
     ['/api/v1/cadets/brastek-exams/available/', { count: 1 }],

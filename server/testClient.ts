@@ -31,3 +31,13 @@ export async function call(backend: DemoBackend, method: string, path: string, o
   const text = await response.text();
   return { status: response.status, headers: response.headers, text, json: text === '' ? null : parseJson(text) };
 }
+
+/** The API token of a seeded account. */
+export function tokenOf(backend: DemoBackend, username: string): string {
+  return backend.store.accounts.find((account) => account.username === username)!.apiToken;
+}
+
+/** The user id of a seeded account. */
+export function userIdOf(backend: DemoBackend, username: string): number {
+  return backend.store.users.find((user) => user.username === username)!.id;
+}

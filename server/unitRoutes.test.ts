@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDemoBackend, type DemoBackend } from './createDemoBackend.ts';
 import { isObject, type Json, type JsonObject } from './demoJson.ts';
-import { call } from './testClient.ts';
+import { call, tokenOf, userIdOf } from './testClient.ts';
 
 const AUTH = '/api/v1/auth';
 const BACKGROUNDS = '/api/v1/cadets/cadet-program-backgrounds/';
@@ -12,16 +12,14 @@ beforeEach(() => {
   backend = createDemoBackend();
 });
 
-const tokenOf = (username: string): string => backend.store.accounts.find((account) => account.username === username)!.apiToken;
-const admin = () => tokenOf('unitadmin');
-const userId = (username: string): number => backend.store.users.find((user) => user.username === username)!.id;
+const admin = () => tokenOf(backend, 'unitadmin');
 
 /** Store ids of records of the second unit, which the demo unit's administrator must never reach. */
 const otherUnit = () => {
   const cadet = backend.store.users.find((user) => user.username === 'xlu.cadet')!;
   const profile = backend.store.table('cadet_profiles').find((row) => row.cadet_id === cadet.id)!;
   const background = backend.store.table('program_backgrounds').find((row) => row.cadet_profile === profile.id)!;
-  return { cadet: cadet.id, request: userId('xlu.recruit'), profile: profile.id as number, background: background.id as number };
+  return { cadet: cadet.id, request: userIdOf(backend, 'xlu.recruit'), profile: profile.id as number, background: background.id as number };
 };
 
 async function page(path: string, token = admin()): Promise<{ count: number; results: JsonObject[] }> {
@@ -118,12 +116,12 @@ describe('refusals', () => {
   const other = () => otherUnit();
   const cases: [string, () => [method: string, path: string, token: string | undefined, body?: unknown], number, Json][] = [
     ['no token', () => ['GET', `${AUTH}/pending-requests/`, undefined], 401, { detail: 'Authentication credentials were not provided.' }],
-    ['a cadet reading the requests', () => ['GET', `${AUTH}/pending-requests/`, tokenOf('cadet')], 403, expect.objectContaining({ detail: expect.any(String) })],
-    ['a cadet reading the approved accounts', () => ['GET', `${AUTH}/approved-users/`, tokenOf('cadet')], 403, expect.anything()],
-    ['a cadet activating a request', () => ['PATCH', `${AUTH}/users/${userId('pending')}/activate/`, tokenOf('cadet'), {}], 403, expect.anything()],
-    ['a cadet switching an account', () => ['PATCH', `${AUTH}/profile/2/`, tokenOf('cadet'), { account_status: false }], 403, expect.anything()],
-    ['a cadet setting a password', () => ['POST', `${AUTH}/change-password/2/`, tokenOf('cadet'), { new_password: 'Strong-pass-1' }], 403, expect.anything()],
-    ['a ZELD administrator', () => ['GET', `${AUTH}/pending-requests/`, tokenOf('zeldadmin')], 403, expect.anything()],
+    ['a cadet reading the requests', () => ['GET', `${AUTH}/pending-requests/`, tokenOf(backend, 'cadet')], 403, expect.objectContaining({ detail: expect.any(String) })],
+    ['a cadet reading the approved accounts', () => ['GET', `${AUTH}/approved-users/`, tokenOf(backend, 'cadet')], 403, expect.anything()],
+    ['a cadet activating a request', () => ['PATCH', `${AUTH}/users/${userIdOf(backend, 'pending')}/activate/`, tokenOf(backend, 'cadet'), {}], 403, expect.anything()],
+    ['a cadet switching an account', () => ['PATCH', `${AUTH}/profile/2/`, tokenOf(backend, 'cadet'), { account_status: false }], 403, expect.anything()],
+    ['a cadet setting a password', () => ['POST', `${AUTH}/change-password/2/`, tokenOf(backend, 'cadet'), { new_password: 'Strong-pass-1' }], 403, expect.anything()],
+    ['a ZELD administrator', () => ['GET', `${AUTH}/pending-requests/`, tokenOf(backend, 'zeldadmin')], 403, expect.anything()],
     ['a remarks filter outside its choices', () => ['GET', `${BACKGROUNDS}?remarks=Checked`, admin()], 400,
       { remarks: ['Select a valid choice. Checked is not one of the available choices.'], error: expect.any(String) }],
     ['a status filter outside its choices', () => ['GET', `${BACKGROUNDS}?status=Dropped`, admin()], 400,
@@ -143,10 +141,10 @@ describe('refusals', () => {
       { school_year: ['Invalid pk "99" - object does not exist.'], error: expect.any(String) }],
     ['an unknown background', () => ['PATCH', `${BACKGROUNDS}9999/`, admin(), { remarks: 'Verified' }], 404, { detail: 'Not found.' }],
     ['another unit’s background', () => ['PATCH', `${BACKGROUNDS}${other().background}/`, admin(), { remarks: 'Verified' }], 404, { detail: 'Not found.' }],
-    ['a cadet verifying another cadet’s background', () => ['PATCH', `${BACKGROUNDS}4/`, tokenOf('cadet'), { remarks: 'Verified' }], 404, { detail: 'Not found.' }],
+    ['a cadet verifying another cadet’s background', () => ['PATCH', `${BACKGROUNDS}4/`, tokenOf(backend, 'cadet'), { remarks: 'Verified' }], 404, { detail: 'Not found.' }],
     ['an unknown request', () => ['PATCH', `${AUTH}/users/9999/activate/`, admin(), {}], 404, { detail: 'Not found.' }],
     ['another unit’s request', () => ['PATCH', `${AUTH}/users/${other().request}/activate/`, admin(), {}], 404, { detail: 'Not found.' }],
-    ['an administrator’s account', () => ['PATCH', `${AUTH}/users/${userId('zeldadmin')}/activate/`, admin(), {}], 404, { detail: 'Not found.' }],
+    ['an administrator’s account', () => ['PATCH', `${AUTH}/users/${userIdOf(backend, 'zeldadmin')}/activate/`, admin(), {}], 404, { detail: 'Not found.' }],
     ['an account already active', () => ['PATCH', `${AUTH}/users/1/activate/`, admin(), {}], 400, { error: 'cadet is already active.' }],
     ['no "account_status"', () => ['PATCH', `${AUTH}/profile/2/`, admin(), {}], 400, { account_status: ['This field is required.'], error: expect.any(String) }],
     ['an "account_status" that is no boolean', () => ['PATCH', `${AUTH}/profile/2/`, admin(), { account_status: 'no' }], 400,
@@ -186,7 +184,7 @@ describe('refusals', () => {
 
 describe('changes', () => {
   it('an accepted request leaves the pending list, joins the approved one and can sign in as a cadet', async () => {
-    const id = userId('liza.manalo');
+    const id = userIdOf(backend, 'liza.manalo');
     const refused = await call(backend, 'POST', `${AUTH}/login/`, { body: { username: 'liza.manalo', password: 'recruit2025' } });
     expect(refused.status).toBe(403);
 
@@ -204,7 +202,7 @@ describe('changes', () => {
   });
 
   it('a deactivated cadet’s token is refused until the account is switched on again, and stays approved', async () => {
-    const token = tokenOf('cadet2');
+    const token = tokenOf(backend, 'cadet2');
     expect((await call(backend, 'PATCH', `${AUTH}/profile/2/`, { token: admin(), body: { account_status: false } })).json).toMatchObject({
       id: 2,
       account_status: false,

@@ -39,7 +39,7 @@ describe('the root’s routes', () => {
     ['/dashboard', 'cadet dashboard screen'],
     ['/rotc-unit-dashboard', 'ROTC Unit Dashboard'],
     ['/zeld-dashboard', 'ZELD Dashboard'],
-    ['/druv-profile', 'DRUV Dashboard'],
+    ['/druv-profile', 'DRUV Portal'],
   ])('opening %s by name shows its screen', async (route, shown) => {
     render(<MobileQUORVELApp registry={createAppRegistry()} />);
     expect(screen.getByText('start screen')).toBeVisible();
@@ -48,11 +48,11 @@ describe('the root’s routes', () => {
     expect(await screen.findByText(shown, {}, { timeout: 10_000 })).toBeVisible();
   });
 
-  it('the administrators’ placeholders say their dashboard comes later', async () => {
+  it('the ZELD dashboard opens by name with its quick actions and theme switch', async () => {
     render(<MobileQUORVELApp registry={createAppRegistry()} />);
     act(() => void seen.navigator!.pushNamed('/zeld-dashboard'));
     expect(await screen.findByRole('heading', { name: 'ZELD Dashboard' })).toBeVisible();
-    expect(screen.getByText('This dashboard comes in a later version of the app.')).toBeVisible();
+    expect(await screen.findByText('Quick Actions')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Switch to Dark Theme' })).toBeVisible();
   });
 

@@ -14,13 +14,16 @@ import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
 import { lazyScreen } from './widgets/lazyScreen';
+import { platform } from './platform';
+import { debugPrint } from './utils/debugLog';
+import { failureText } from './utils/failureText';
 
 const appTitle = 'Mobile QUORVEL';
 
 // The administrators' screens are fetched only when their route is first opened.
 const RotcUnitDashboardScreen = lazyScreen(async () => (await import('./screens/rotc_unit/RotcUnitDashboardScreen')).RotcUnitDashboardScreen);
 const ZELDDashboardScreen = lazyScreen(async () => (await import('./screens/zeld/ZELDDashboardScreen')).ZELDDashboardScreen);
-const DruvDashboardScreen = lazyScreen(async () => (await import('./screens/DruvDashboardScreen')).DruvDashboardScreen);
+const DruvDashboardScreen = lazyScreen(async () => (await import('./screens/druv/DruvDashboardScreen')).DruvDashboardScreen);
 
 const routes: RouteTable = {
   '/login': () => <LoginScreen />,
@@ -83,6 +86,16 @@ export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) 
       hooks.__quorvelSignIn = (username, password) => registry.get(AuthProvider).login(username, password);
     }
   }, [navigator, registry]);
+
+  useEffect(() => {
+    // Android's back button pops the top page; at the root it leaves the app.
+    try {
+      return platform().lifecycle.onBackButton(() => navigator.handleBackButton());
+    } catch (error) {
+      debugPrint(`Back button not connected: ${failureText(error)}`);
+      return undefined;
+    }
+  }, [navigator]);
 
   useEffect(() => {
     if (injected) return;

@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 export const UNIT_ADMIN = { username: 'unitadmin', password: 'unit1234' } as const;
 export const ZELD_ADMIN = { username: 'zeldadmin', password: 'zeld1234' } as const;
 export const DRUV_MEMBER = { username: 'druv', password: 'druv1234' } as const;
+/** A DRUV member who has not made a profile yet. */
+export const DRUV_NEW_MEMBER = { username: 'druv2', password: 'druv2345' } as const;
 
 export interface Account {
   readonly username: string;

@@ -6,10 +6,12 @@ import { FieldErrors } from '../FieldErrors.ts';
 import { referenceItem, referenceName } from '../referenceNames.ts';
 import { ZELD_ADMIN } from '../roles.ts';
 import { fullName, userJson } from '../userJson.ts';
+import { userInZeldScope } from '../zeldScope.ts';
 
 const API = '/api/v1/auth';
 
-function druvRow(store: DemoStore, user: DemoUser): JsonObject {
+/** An account as the ZELD side lists it (user list, DRUV list, replies of role changes). */
+export function druvRow(store: DemoStore, user: DemoUser): JsonObject {
   const profile = store.table('druv_profiles').find((row) => row.druv_id === user.id);
   return {
     id: user.id,
@@ -88,7 +90,9 @@ export function registerAdminRoutes(router: DemoRouter): void {
 
   router.get(`${API}/druv-list/`, ZELD_ADMIN, (c) => {
     const store = c.get('store');
-    return send(200, wholeList(store.users.filter((user) => user.role === 'druv').map((user) => druvRow(store, user))));
+    const admin = c.get('user');
+    const members = store.users.filter((user) => user.role === 'druv' && userInZeldScope(admin, user));
+    return send(200, wholeList(members.map((user) => druvRow(store, user))));
   });
 
   router.post(`${API}/set-druv/`, ZELD_ADMIN, async (c) => {
@@ -102,7 +106,8 @@ export function registerAdminRoutes(router: DemoRouter): void {
       return send(400, { error: 'The action must be "set" or "unset".', action: [`"${String(action)}" is not a valid choice.`] });
     }
     const target = store.userById(userId);
-    if (!target) return send(404, { error: 'User not found.' });
+    // An account outside the administrator's ZELD (or VARN) is answered as one that does not exist.
+    if (!target || !userInZeldScope(c.get('user'), target)) return send(404, { error: 'User not found.' });
     if (action === 'set') {
       if (target.role === 'druv') return send(400, { error: `${target.username} is already a DRUV member.` });
       if (target.role !== 'cadet') return send(400, { error: 'Only cadet accounts can be made DRUV members.' });

@@ -59,8 +59,8 @@ function readAccountBody(store: DemoStore, profile: JsonObject, body: JsonObject
       : typeof rawBalance === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(rawBalance)
         ? Number(rawBalance)
         : numberOf(rawBalance);
+  // An overdrawn account may be negative.
   if (balance === undefined || !Number.isFinite(balance)) form.add('account_balance', 'A valid number is required.');
-  else if (balance < 0) form.add('account_balance', 'Ensure this value is greater than or equal to 0.');
   if (form.any) return form.reply();
   return {
     druv_profile: profile.id ?? null,

@@ -1,11 +1,10 @@
 import type { DemoRouter } from '../DemoRouter.ts';
-import { isObject, type JsonObject } from '../demoJson.ts';
+import type { JsonObject } from '../demoJson.ts';
 import type { DemoStore, DemoUser } from '../DemoStore.ts';
 import { paged, send, wholeList, type DemoContext } from '../demoHttp.ts';
 import { manilaDate, manilaTime } from '../manilaTime.ts';
 import { referenceName } from '../referenceNames.ts';
 import { CADET, UNIT_ADMIN } from '../roles.ts';
-import { absoluteUrl, fullName } from '../userJson.ts';
 import { ownCadetProfile } from './cadetRoutes.ts';
 
 const API = '/api/v1/training';
@@ -102,42 +101,6 @@ function absenceNotice(store: DemoStore, user: DemoUser): JsonObject {
   };
 }
 
-function finalGradeJson(store: DemoStore, row: JsonObject): JsonObject {
-  const cadet = typeof row.cadet_id === 'number' ? store.userById(row.cadet_id) : undefined;
-  return {
-    id: row.id,
-    cadet_id: row.cadet_id ?? null,
-    cadet_username: cadet?.username ?? null,
-    cadet_name: cadet ? fullName(cadet) : null,
-    school: row.school ?? null,
-    school_name: referenceName(store, 'schools', row.school),
-    rotc_unit: row.rotc_unit ?? null,
-    rotc_unit_name: referenceName(store, 'rotc-units', row.rotc_unit),
-    rotc_program: row.rotc_program ?? null,
-    rotc_program_name: referenceName(store, 'rotc-programs', row.rotc_program),
-    cadet_course: row.cadet_course ?? null,
-    cadet_course_name: referenceName(store, 'cadet-courses', row.cadet_course),
-    final_grade: row.final_grade ?? null,
-    date_time_encoded: row.date_time_encoded ?? null,
-    date_time_updated: row.date_time_updated ?? null,
-  };
-}
-
-function materialJson(store: DemoStore, row: JsonObject, origin: string): JsonObject {
-  const uploader = typeof row.uploader === 'number' ? store.userById(row.uploader) : undefined;
-  const file = typeof row.file === 'string' ? row.file : null;
-  return {
-    id: row.id,
-    title: row.title,
-    file,
-    file_url: absoluteUrl(origin, file),
-    uploader: row.uploader ?? null,
-    uploader_username: uploader?.username ?? null,
-    uploader_name: uploader ? fullName(uploader) : null,
-    date_created: row.date_created ?? null,
-  };
-}
-
 /** Rows of the signed-in administrator's unit (all units for the super user). */
 function unitRows(c: DemoContext, table: string): JsonObject[] {
   const user = c.get('user');
@@ -145,43 +108,9 @@ function unitRows(c: DemoContext, table: string): JsonObject[] {
   return user.role === 'super_user' ? rows : rows.filter((row) => row.rotc_unit === user.rotcUnit);
 }
 
-/** The program and course of a subject or an assignment, each as its id and its name. */
-function programAndCourse(store: DemoStore, row: JsonObject): JsonObject {
-  return {
-    rotc_program: row.rotc_program ?? null,
-    rotc_program_name: referenceName(store, 'rotc-programs', row.rotc_program),
-    course: row.course ?? null,
-    course_name: referenceName(store, 'cadet-courses', row.course),
-  };
-}
-
-function encodedStamps(row: JsonObject): JsonObject {
-  return {
-    date_encoded: row.date_encoded ?? null,
-    time_encoded: row.time_encoded ?? null,
-    date_updated: row.date_updated ?? null,
-    time_updated: row.time_updated ?? null,
-  };
-}
-
-/** The cadet's attendance, grades, materials and absence notice; the unit's daily summaries, subjects and assignments. */
+/** The cadet's attendance and absence notice; the unit's daily summaries. */
 export function registerTrainingRoutes(router: DemoRouter): void {
   router.get(`${API}/attendance/my_attendance/`, CADET, (c) => paged(c, cadetAttendance(c.get('store'), c.get('user'))));
-
-  router.get(`${API}/final-grades/`, [...CADET, ...UNIT_ADMIN], (c) => {
-    const store = c.get('store');
-    const user = c.get('user');
-    const rows = user.role === 'cadet' ? store.table('final_grades').filter((row) => row.cadet_id === user.id) : unitRows(c, 'final_grades');
-    return send(200, wholeList(rows.map((row) => finalGradeJson(store, row))));
-  });
-
-  router.get(`${API}/learning-materials/`, [...CADET, ...UNIT_ADMIN], (c) => {
-    const store = c.get('store');
-    const user = c.get('user');
-    const rows = user.role === 'super_user' ? store.table('learning_materials') : store.table('learning_materials').filter((row) => row.rotc_unit === user.rotcUnit);
-    const newestFirst = [...rows].sort((a, b) => String(b.date_created).localeCompare(String(a.date_created)));
-    return paged(c, newestFirst.map((row) => materialJson(store, row, new URL(c.req.url).origin)));
-  });
 
   router.get(`${API}/absence-notification/absence-notification/`, CADET, (c) =>
     send(200, absenceNotice(c.get('store'), c.get('user'))),
@@ -192,33 +121,5 @@ export function registerTrainingRoutes(router: DemoRouter): void {
     const rows = unitRows(c, 'daily_attendance_summaries').filter((row) => date === undefined || row.attendance_date === date);
     const newestFirst = [...rows].sort((a, b) => String(b.attendance_date).localeCompare(String(a.attendance_date)));
     return send(200, wholeList(newestFirst.map(({ rotc_unit: _unit, ...row }) => row)));
-  });
-
-  router.get(`${API}/subjects/`, UNIT_ADMIN, (c) => {
-    const store = c.get('store');
-    const rows = unitRows(c, 'subjects').map((row) => ({
-      id: row.id,
-      ...programAndCourse(store, row),
-      subject: row.subject ?? null,
-      ...encodedStamps(row),
-    }));
-    return send(200, wholeList(rows));
-  });
-
-  router.get(`${API}/assignments/`, UNIT_ADMIN, (c) => {
-    const store = c.get('store');
-    const subjects = store.table('subjects');
-    const rows = unitRows(c, 'assignments').map((row) => ({
-      id: row.id,
-      ...programAndCourse(store, row),
-      subject: row.subject ?? null,
-      subject_name: (byId(subjects, row.subject)?.subject as string | undefined) ?? null,
-      question: row.question ?? null,
-      answer: row.answer ?? null,
-      rotc_unit: row.rotc_unit ?? null,
-      choices: (Array.isArray(row.choices) ? row.choices : []).filter(isObject).map((choice) => ({ ...choice, question: row.id })),
-      ...encodedStamps(row),
-    }));
-    return send(200, wholeList(rows));
   });
 }

@@ -1,28 +1,18 @@
 // The service's own REST calls against the real demo backend, with the token of the secure store.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/startDemoServer.ts';
-import { ApiConfig } from '../config/ApiConfig';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { LocalNotificationService } from '../services/LocalNotificationService';
 import { StorageService } from '../services/StorageService';
 import { restBackgroundApi } from './backgroundApi';
 import { pollAllOnce } from './backgroundPolls';
+import { runDemoServerForFile } from '../test/demoServerHooks';
 
-let running: RunningDemoServer;
+const demo = runDemoServerForFile();
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  running = await startDemoServer({ port: 0, host: '127.0.0.1' });
-});
-afterAll(async () => {
-  await running.close();
-  ApiConfig.setBaseUrlForTesting(null);
-});
 beforeEach(async () => {
-  running.backend.reset();
-  ApiConfig.setBaseUrlForTesting(running.url);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const cadet = running.backend.store.accounts.find((account) => account.username === 'cadet');
+  const cadet = demo.backend.store.accounts.find((account) => account.username === 'cadet');
   if (!cadet) throw new Error('no demo cadet');
   fake = installFakePlatform();
   await StorageService.saveToken(cadet.apiToken);
@@ -47,10 +37,10 @@ describe('the background service against the demo backend', () => {
       clientTimestampMs: 1_760_000_000_000,
     });
     expect(reply.success).toBe(true);
-    const row = running.backend.store.table('event_locations').find((location) => location.cadet_id === 1);
+    const row = demo.backend.store.table('event_locations').find((location) => location.cadet_id === 1);
     expect([String(row?.latitude), String(row?.longitude), String(row?.accuracy), row?.force_type]).toEqual(['8.0', '124.5', '6.0', 'striking']);
 
-    const event = running.backend.store.table('events').find((candidate) => candidate.id === 1);
+    const event = demo.backend.store.table('events').find((candidate) => candidate.id === 1);
     if (event) event.date = '2000-01-01';
     const ended = await restBackgroundApi.updateCadetEventLocation(1, { latitude: 8, longitude: 124.5, forceType: 'striking', clientTimestampMs: 1 });
     expect(ended).toMatchObject({ success: false, statusCode: 400, event_has_ended: true });
@@ -58,7 +48,7 @@ describe('the background service against the demo backend', () => {
 
   it('reads the latest release, and a newer one once the store has it', async () => {
     expect(await restBackgroundApi.getLatestMobileAppRelease()).toMatchObject({ is_available: true, version_label: '1.0.0' });
-    running.backend.store.settings.mobile_app_release = { is_available: true, version_label: '1.2.0', download_url: 'https://example.org/a.apk' };
+    demo.backend.store.settings.mobile_app_release = { is_available: true, version_label: '1.2.0', download_url: 'https://example.org/a.apk' };
     expect(await restBackgroundApi.getLatestMobileAppRelease()).toMatchObject({ version_label: '1.2.0' });
   });
 });

@@ -43,5 +43,7 @@ export function createWorkerPlatform({ post, geolocation, notificationApi }: Wor
     imagePicker: unavailable('imagePicker'),
     qrScanner: unavailable('qrScanner'),
     backgroundHost: unavailable('backgroundHost'),
+    clipboard: unavailable('clipboard'),
+    lifecycle: unavailable('lifecycle'),
   };
 }

@@ -256,7 +256,8 @@ function buildTheme(look: ModeLook): Theme {
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: inputErrorRed, borderWidth: 1 },
           },
           input: { padding: 16 },
-          multiline: { padding: 16 },
+          // A multi-line field is padded by its frame alone, not by its text area as well.
+          multiline: { padding: 16, '& .MuiInputBase-inputMultiline': { padding: 0 } },
         },
       },
       MuiBottomNavigation: {

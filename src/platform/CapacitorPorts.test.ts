@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorFiles, type CapacitorFilesystemPlugin } from './files/CapacitorFiles';
 import { CapacitorPreferences, type CapacitorPreferencesPlugin } from './preferences/CapacitorPreferences';
 import { CapacitorSecureStore, type CapacitorSecureStoragePlugin } from './secureStore/CapacitorSecureStore';
 
@@ -55,6 +56,15 @@ describe('CapacitorPreferences', () => {
     plugin.data.set('foreign', 'not json');
     expect(await prefs.get('foreign')).toBeUndefined();
   });
+
+  it('writes JSON text under the key, and a refused write reaches the caller', async () => {
+    const plugin = preferencesPlugin();
+    const prefs = new CapacitorPreferences(plugin);
+    await prefs.set('username', 'cadet');
+    expect(plugin.data.get('username')).toBe('"cadet"');
+    plugin.set = () => Promise.reject(new Error('disk full'));
+    await expect(prefs.set('username', 'other')).rejects.toThrow('disk full');
+  });
 });
 
 describe('CapacitorSecureStore', () => {
@@ -66,5 +76,47 @@ describe('CapacitorSecureStore', () => {
     expect(await store.read('auth_token')).toBe('t');
     await store.delete('auth_token');
     expect(await store.read('auth_token')).toBeUndefined();
+  });
+
+  it('a set key whose read fails (Keystore refused) is a failure, not "unset"', async () => {
+    const plugin = securePlugin();
+    plugin.data.set('auth_token', 't');
+    plugin.get = () => Promise.reject(new Error('Keystore locked'));
+    await expect(new CapacitorSecureStore(plugin).read('auth_token')).rejects.toThrow('Keystore locked');
+  });
+});
+
+describe('CapacitorFiles', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function filesystem(stat: CapacitorFilesystemPlugin['stat']) {
+    const plugin = { stat: vi.fn(stat) };
+    return { plugin, files: new CapacitorFiles(plugin, (path) => `https://localhost/_capacitor_file_${path.slice('file://'.length)}`) };
+  }
+  const PATH = 'file:///data/user/0/com.quorvel.mobile/cache/photo.jpg';
+  const info = (type: 'file' | 'directory', size: number) =>
+    Promise.resolve({ type, size, ctime: 0, mtime: 0, uri: PATH, name: 'photo.jpg' });
+
+  it.each<[string, () => ReturnType<CapacitorFilesystemPlugin['stat']>, boolean]>([
+    ['a file', () => info('file', 10), true],
+    ['a folder', () => info('directory', 0), false],
+    ['a missing path (stat refused)', () => Promise.reject(new Error('File does not exist')), false],
+  ])('exists: %s gives %s', async (_case, stat, expected) => {
+    const { plugin, files } = filesystem(stat);
+    expect(await files.exists(PATH)).toBe(expected);
+    expect(plugin.stat).toHaveBeenCalledWith({ path: PATH });
+  });
+
+  it('length is the plugin\'s size; the content comes from the WebView address of the path', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return url.endsWith('photo.jpg') ? new Response('jpeg bytes') : new Response('', { status: 404 });
+    });
+    const { files } = filesystem(() => info('file', 10));
+    expect(await files.length(PATH)).toBe(10);
+    expect(await (await files.openRead(PATH)).text()).toBe('jpeg bytes');
+    expect(fetched).toEqual(['https://localhost/_capacitor_file_/data/user/0/com.quorvel.mobile/cache/photo.jpg']);
+    await expect(files.openRead('file:///gone.png')).rejects.toThrow('Cannot read file:///gone.png: HTTP 404');
   });
 });

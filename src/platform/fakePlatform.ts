@@ -13,6 +13,8 @@ import { FakeImagePicker } from './imagePicker/FakeImagePicker';
 import { FakeQrScanner } from './qrScanner/FakeQrScanner';
 import { FakeGeolocation } from './geolocation/FakeGeolocation';
 import { FakeBackgroundHost } from './backgroundHost/FakeBackgroundHost';
+import { FakeClipboard } from './clipboard/FakeClipboard';
+import { FakeAppLifecycle } from './appLifecycle/FakeAppLifecycle';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -28,6 +30,8 @@ export interface FakePlatform extends Platform {
   qrScanner: FakeQrScanner;
   geolocation: FakeGeolocation;
   backgroundHost: FakeBackgroundHost;
+  clipboard: FakeClipboard;
+  lifecycle: FakeAppLifecycle;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -46,6 +50,8 @@ export function createFakePlatform(): FakePlatform {
     qrScanner: new FakeQrScanner(),
     geolocation: new FakeGeolocation(),
     backgroundHost: new FakeBackgroundHost(),
+    clipboard: new FakeClipboard(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }
 

@@ -26,6 +26,10 @@ import type { GeolocationPort } from './geolocation/GeolocationPort';
 import { WebGeolocation } from './geolocation/WebGeolocation';
 import type { BackgroundHostPort } from './backgroundHost/BackgroundHost';
 import { WebBackgroundHost } from './backgroundHost/WebBackgroundHost';
+import type { ClipboardPort } from './clipboard/Clipboard';
+import { WebClipboard } from './clipboard/WebClipboard';
+import type { AppLifecyclePort } from './appLifecycle/AppLifecycle';
+import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
 
 export interface Platform {
   preferences: PreferencesPort;
@@ -41,6 +45,8 @@ export interface Platform {
   qrScanner: QrScannerPort;
   geolocation: GeolocationPort;
   backgroundHost: BackgroundHostPort;
+  clipboard: ClipboardPort;
+  lifecycle: AppLifecyclePort;
 }
 
 let current: Platform | null = null;
@@ -61,6 +67,7 @@ export function createWebPlatform(): Platform {
   const files = new WebFiles();
   const geolocation = new WebGeolocation();
   const url = new WebUrl();
+  const lifecycle = new WebAppLifecycle();
   return {
     preferences,
     secureStore: new WebSecureStore(),
@@ -72,10 +79,12 @@ export function createWebPlatform(): Platform {
     url,
     appInfo: new WebAppInfo(),
     imagePicker: new WebImagePicker(files),
-    qrScanner: new WebQrScanner(),
+    qrScanner: new WebQrScanner(lifecycle),
     geolocation,
     // The worker has no geolocation and opens no windows: it asks the page.
     backgroundHost: new WebBackgroundHost({ geolocation: () => geolocation, url: () => url }),
+    clipboard: new WebClipboard(),
+    lifecycle,
   };
 }
 

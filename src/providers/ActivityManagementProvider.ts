@@ -1,35 +1,76 @@
-import { ChangeNotifier } from '../toolkit/ChangeNotifier';
-import type { ActivityModel } from '../models/ActivityModel';
+import { ApiConfig } from '../config/ApiConfig';
+import { ActivityModel } from '../models/ActivityModel';
+import { ACTIVITY_PICTURE_TYPE, type UploadRequest } from '../services/api/multipartUploads';
+import type { JsonMap } from '../toolkit/JsonValue';
+import { PublicationListHolder, type PublicationTexts } from './PublicationListHolder';
 
-/** The unit's activity posts. */
-export class ActivityManagementProvider extends ChangeNotifier {
-  private _activities: readonly ActivityModel[] = [];
-  private _isLoading = false;
-  private _error: string | null = null;
-  private _activitiesTotalCount = 0;
+const TEXTS: PublicationTexts = { plural: 'activities', singular: 'Activity', lower: 'activity' };
+
+export interface UpdateActivityOptions {
+  /** Removes the stored picture (sent as an empty "picture" field); ignored when a new picture is given. */
+  removePicture?: boolean;
+}
+
+/** The unit's activity posts: one page of them, and their creation, update and deletion. */
+export class ActivityManagementProvider extends PublicationListHolder<ActivityModel> {
+  /** Time limit of a post's upload, the reply body included. */
+  static uploadTimeoutMs = 30_000;
 
   get activities(): readonly ActivityModel[] {
-    return this._activities;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get error(): string | null {
-    return this._error;
+    return this._items;
   }
 
   get activitiesTotalCount(): number {
-    return this._activitiesTotalCount;
+    return this._totalCount;
   }
 
-  /** Forgets the signed-out administrator's posts. */
-  resetForSignOut(): void {
-    this._activities = [];
-    this._isLoading = false;
-    this._error = null;
-    this._activitiesTotalCount = 0;
-    this.notifyListeners();
+  /** Loads one page of posts; an empty search sends none. */
+  loadActivities(page: number, pageSize: number, search: string): Promise<void> {
+    return this._loadPage(page, pageSize, search);
+  }
+
+  /** `picture`: a path of the files port (a JPEG from the image picker), or null. */
+  createActivity(titleSubject: string, articleDescription: string, picture: string | null): Promise<boolean> {
+    return this._upload('create', this._request('POST', ApiConfig.activitiesUrl, titleSubject, articleDescription, picture));
+  }
+
+  /** Sends a picture only when a new one is given and still exists. */
+  updateActivity(
+    id: number,
+    titleSubject: string,
+    articleDescription: string,
+    picture: string | null,
+    options: UpdateActivityOptions = {},
+  ): Promise<boolean> {
+    const request = this._request('PATCH', `${ApiConfig.activitiesUrl}${id}/`, titleSubject, articleDescription, picture);
+    // An empty field clears the stored picture; without it the server keeps it.
+    if (picture === null && options.removePicture) request.fields.picture = '';
+    return this._upload('update', request);
+  }
+
+  deleteActivity(id: number): Promise<boolean> {
+    return this._delete(id);
+  }
+
+  protected get _texts(): PublicationTexts {
+    return TEXTS;
+  }
+
+  protected get _url(): string {
+    return ApiConfig.activitiesUrl;
+  }
+
+  protected _read(json: JsonMap): ActivityModel {
+    return ActivityModel.fromJson(json);
+  }
+
+  private _request(method: 'POST' | 'PATCH', url: string, titleSubject: string, articleDescription: string, picture: string | null): UploadRequest {
+    return {
+      method,
+      url,
+      fields: { title_subject: titleSubject, article_description: articleDescription },
+      file: picture === null ? null : { field: 'picture', path: picture, mediaType: ACTIVITY_PICTURE_TYPE, required: false },
+      timeoutMs: ActivityManagementProvider.uploadTimeoutMs,
+    };
   }
 }

@@ -1,35 +1,62 @@
-import { ChangeNotifier } from '../toolkit/ChangeNotifier';
-import type { LearningMaterialModel } from '../models/LearningMaterialModel';
+import { ApiConfig } from '../config/ApiConfig';
+import { LearningMaterialModel } from '../models/LearningMaterialModel';
+import { materialMediaType, type UploadRequest } from '../services/api/multipartUploads';
+import type { JsonMap } from '../toolkit/JsonValue';
+import { PublicationListHolder, type PublicationTexts } from './PublicationListHolder';
+
+const TEXTS: PublicationTexts = { plural: 'learning materials', singular: 'Learning material', lower: 'learning material' };
 
 /** The unit's learning materials, as its administrator manages them. */
-export class LearningMaterialsManagementProvider extends ChangeNotifier {
-  private _materials: readonly LearningMaterialModel[] = [];
-  private _isLoading = false;
-  private _error: string | null = null;
-  private _materialsTotalCount = 0;
+export class LearningMaterialsManagementProvider extends PublicationListHolder<LearningMaterialModel> {
+  /** Time limit of a material's upload, the reply body included. */
+  static uploadTimeoutMs = 60_000;
 
   get materials(): readonly LearningMaterialModel[] {
-    return this._materials;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get error(): string | null {
-    return this._error;
+    return this._items;
   }
 
   get materialsTotalCount(): number {
-    return this._materialsTotalCount;
+    return this._totalCount;
   }
 
-  /** Forgets the signed-out administrator's materials. */
-  resetForSignOut(): void {
-    this._materials = [];
-    this._isLoading = false;
-    this._error = null;
-    this._materialsTotalCount = 0;
-    this.notifyListeners();
+  /** Loads one page of materials; an empty search sends none. */
+  loadMaterials(page: number, pageSize: number, search: string): Promise<void> {
+    return this._loadPage(page, pageSize, search);
+  }
+
+  /** `file`: a path of the files port; a file that is gone fails the create. */
+  createMaterial(file: string, title: string): Promise<boolean> {
+    return this._upload('create', this._request('POST', ApiConfig.learningMaterialsUrl, title, file, true));
+  }
+
+  /** Sends a file only when one is given and still exists. */
+  updateMaterial(id: number, title: string, file: string | null): Promise<boolean> {
+    return this._upload('update', this._request('PATCH', `${ApiConfig.learningMaterialsUrl}${id}/`, title, file, false));
+  }
+
+  deleteMaterial(id: number): Promise<boolean> {
+    return this._delete(id);
+  }
+
+  protected get _texts(): PublicationTexts {
+    return TEXTS;
+  }
+
+  protected get _url(): string {
+    return ApiConfig.learningMaterialsUrl;
+  }
+
+  protected _read(json: JsonMap): LearningMaterialModel {
+    return LearningMaterialModel.fromJson(json);
+  }
+
+  private _request(method: 'POST' | 'PATCH', url: string, title: string, file: string | null, required: boolean): UploadRequest {
+    return {
+      method,
+      url,
+      fields: { title },
+      file: file === null ? null : { field: 'file', path: file, mediaType: materialMediaType(file), required },
+      timeoutMs: LearningMaterialsManagementProvider.uploadTimeoutMs,
+    };
   }
 }

@@ -1,24 +1,14 @@
 // The unit cadet holder against the real demo backend: the seeded unit reads without a skipped
 // row, and the administrator's changes go through on a fresh store.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/startDemoServer.ts';
-import { ApiConfig } from '../config/ApiConfig';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fakePlatform';
 import { ApiService } from '../services/ApiService';
 import { RotcUnitCadetProvider } from './RotcUnitCadetProvider';
+import { runDemoServerForFile } from '../test/demoServerHooks';
 
-let running: RunningDemoServer;
+const demo = runDemoServerForFile();
 
-beforeAll(async () => {
-  running = await startDemoServer({ port: 0, host: '127.0.0.1' });
-});
-afterAll(async () => {
-  await running.close();
-  ApiConfig.setBaseUrlForTesting(null);
-});
 beforeEach(async () => {
-  running.backend.reset();
-  ApiConfig.setBaseUrlForTesting(running.url);
   installFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const signedIn = await ApiService.login('unitadmin', 'unit1234');
@@ -31,7 +21,7 @@ afterEach(() => {
   expect(logged.filter((line) => line.startsWith('Error mapping cadet'))).toEqual([]);
 });
 
-const store = () => running.backend.store;
+const store = () => demo.backend.store;
 
 describe('the seeded unit through the holder', () => {
   it('the roster pages, the counts and the badges', async () => {

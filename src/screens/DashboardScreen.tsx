@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import BugReportIcon from '@mui/icons-material/BugReport';
 import DashboardIcon from '@mui/icons-material/Dashboard';
@@ -41,10 +40,10 @@ import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/Prov
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { confirm } from '../toolkit/Messenger';
 import { debugPrint } from '../utils/debugLog';
-import { ActionCard } from '../widgets/ActionCard';
 import { AppTooltip } from '../widgets/AppTooltip';
 import { GradientAppBar } from '../widgets/GradientAppBar';
 import { GradientCard } from '../widgets/GradientCard';
+import { QuickActionGrid, type QuickActionTile } from '../widgets/QuickActionGrid';
 import { RefreshableList } from '../widgets/RefreshableList';
 import { StatsCard } from '../widgets/StatsCard';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
@@ -78,13 +77,8 @@ const statsGradients = {
   grades: ['#F2994A', '#D35400'],
 } as const satisfies Record<string, Gradient>;
 
-interface QuickAction {
-  title: string;
-  icon: ComponentType<SvgIconProps>;
-  gradient: Gradient;
-  /** A tab to switch to, or a screen to push. */
-  target: { tab: number } | { screen: () => ReactElement };
-}
+/** A tab to switch to, or a screen to push. */
+type QuickAction = QuickActionTile<{ tab: number } | { screen: () => ReactElement }>;
 
 const quickActions: readonly QuickAction[] = [
   { title: 'View Profile', icon: PersonIcon, gradient: ['#667EEA', '#764BA2'], target: { tab: PROFILE_TAB } },
@@ -227,7 +221,7 @@ export function DashboardScreen() {
       />
     );
   }, [registry, navigator, mounted]);
-  const quickActionGrid = useMemo(() => <QuickActionGrid onAction={runQuickAction} />, [runQuickAction]);
+  const quickActionGrid = useMemo(() => <QuickActionGrid actions={quickActions} onAction={runQuickAction} />, [runQuickAction]);
   const profileTab = useMemo(() => <ProfileScreen />, []);
   const programTab = useMemo(() => <ProgramBackgroundListScreen />, []);
 
@@ -273,24 +267,6 @@ function _buildHomeTab(auth: AuthProvider, profileHolder: CadetProfileProvider, 
     </RefreshableList>
   );
 }
-
-/** "Quick Actions" and its grid of nine tiles, two to a row. */
-const QuickActionGrid = memo(function QuickActionGrid({ onAction }: { onAction: (target: QuickAction['target']) => void }) {
-  return (
-    <>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-        Quick Actions
-      </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 2 }}>
-        {quickActions.map((action) => (
-          <Box key={action.title} sx={{ aspectRatio: '1.2 / 1', '& > .MuiCard-root': { height: '100%' } }}>
-            <ActionCard title={action.title} icon={action.icon} gradient={action.gradient} onTap={() => onAction(action.target)} />
-          </Box>
-        ))}
-      </Box>
-    </>
-  );
-});
 
 /** The bottom navigation: the selected destination shows the filled icon. */
 const DashboardNavigation = memo(function DashboardNavigation({

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
 import { ProgramBackgroundProvider } from '../providers/ProgramBackgroundProvider';
 import { ApiService } from '../services/ApiService';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { ResultMap } from '../toolkit/JsonValue';
-import { hideSnackBarMessage } from '../toolkit/snackBarStore';
 import { deferred } from '../test/deferred';
+import { installScreenTestHooks } from '../test/screenTestHooks';
 import { PULL_THRESHOLD } from '../widgets/RefreshableList';
 import { ProgramBackgroundListScreen } from './ProgramBackgroundListScreen';
 import { programBackgroundRegistry, renderProgramBackgroundTab, serveProgramBackgroundApi, shownChoice } from './renderProgramBackgroundScreens';
@@ -19,14 +18,7 @@ const FULL = `{"id": 1, "school_year": 2, "school_year_name": "2024-2025", "seme
   "status": "Completed", "remarks": "Verified"}`;
 const BARE = '{"id": 2, "status": "Drop", "remarks": "Unverified"}';
 
-beforeEach(() => {
-  installFakePlatform();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => hideSnackBarMessage());
-  vi.restoreAllMocks();
-});
+installScreenTestHooks({ quiet: ['debug'] });
 
 /** The GET verb answers the list request with each reply in turn (the last one again after that). */
 function answerList(...replies: (string | Promise<ResultMap>)[]) {

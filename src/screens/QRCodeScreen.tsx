@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -6,7 +5,6 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { create } from 'qrcode';
 import { identityDisplayName, identityQrText } from '../models/identityQrText';
 import { latestProgramBackground } from '../models/latestProgramBackground';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -15,52 +13,8 @@ import { ProgramBackgroundProvider } from '../providers/ProgramBackgroundProvide
 import { useProvider } from '../toolkit/ProviderRegistry';
 import { EmptyView } from '../widgets/EmptyView';
 import { LoadingView } from '../widgets/LoadingView';
+import { QrSymbol } from '../widgets/QrSymbol';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
-
-const SYMBOL_SIZE = 250;
-// The standard quiet zone, so phone scanners find the symbol on any card colour.
-const QUIET_ZONE = 4;
-
-/** One path of the dark modules, a horizontal run at a time, in module units with the quiet zone. */
-function modulePath(size: number, isDark: (row: number, col: number) => boolean): string {
-  let path = '';
-  for (let row = 0; row < size; row++) {
-    let col = 0;
-    while (col < size) {
-      if (!isDark(row, col)) {
-        col++;
-        continue;
-      }
-      const start = col;
-      while (col < size && isDark(row, col)) col++;
-      path += `M${start + QUIET_ZONE} ${row + QUIET_ZONE}h${col - start}v1h${start - col}z`;
-    }
-  }
-  return path;
-}
-
-/** The QR symbol of `text`: error correction L, the smallest version that holds it, dark on white. */
-function QrSymbol({ text }: { text: string }) {
-  const { size, path } = useMemo(() => {
-    const { modules } = create(text, { errorCorrectionLevel: 'L' });
-    return { size: modules.size, path: modulePath(modules.size, (row, col) => modules.get(row, col) !== 0) };
-  }, [text]);
-  const extent = size + 2 * QUIET_ZONE;
-  return (
-    <svg
-      role="img"
-      aria-label="Identity QR code"
-      width={SYMBOL_SIZE}
-      height={SYMBOL_SIZE}
-      viewBox={`0 0 ${extent} ${extent}`}
-      shapeRendering="crispEdges"
-      style={{ display: 'block' }}
-    >
-      <rect width={extent} height={extent} fill="#FFFFFF" />
-      <path d={path} fill="#000000" />
-    </svg>
-  );
-}
 
 /** The signed-in cadet's identity QR code, built from what the app-wide holders hold. */
 export function QRCodeScreen() {

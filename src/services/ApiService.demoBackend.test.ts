@@ -25,6 +25,9 @@ import { isJsonMap, type JsonMap, type JsonValue } from '../toolkit/JsonValue';
 import { ApiService } from './ApiService';
 import { StorageService } from './StorageService';
 
+// The seeded barangays of Cagayan de Oro City (city 1), in the seed's order.
+const CDO_BARANGAYS = ['Carmen', 'Lapasan', 'Macasandig', 'Agusan', 'Balulang', 'Bulua', 'Camaman-an', 'Gusa', 'Iponan', 'Kauswagan', 'Lumbia'];
+
 let running: RunningDemoServer;
 let dir: string;
 
@@ -134,14 +137,14 @@ describe('lists read by the signed-in account', () => {
       expect(items.every((item) => item.cadetUsername !== null && item.attendanceDate !== null)).toBe(true);
       expect(new Set(items.map((item) => item.dailyStatus))).toContain('absent');
     }),
-    listCase('getSubjects', 'unitadmin', () => ApiService.getSubjects(), 4, (items) => {
+    listCase('getSubjects', 'unitadmin', () => ApiService.getSubjects(), 6, (items) => {
       expect(items[0]).toMatchObject({ subject: 'Military Orientation', rotcProgramName: 'Basic ROTC', courseName: 'MS 1' });
     }),
-    listCase('getAssignments', 'unitadmin', () => ApiService.getAssignments(), 2, (items) => {
+    listCase('getAssignments', 'unitadmin', () => ApiService.getAssignments(), 5, (items) => {
       expect(items[0]).toMatchObject({ subjectName: 'Drill and Ceremonies', question: expect.stringContaining('attention'), rotcUnit: '1' });
       expect(items[0].choices.map((choice) => choice.choices)).toEqual(['Attention!', 'At ease!', 'Parade rest!']);
     }),
-    listCase('getDruvList', 'zeldadmin', () => ApiService.getDruvList(), 1, (items) => {
+    listCase('getDruvList', 'zeldadmin', () => ApiService.getDruvList(), 2, (items) => {
       expect(items[0]).toMatchObject({ username: 'druv', full_name: 'Roberto Cruz Navarro', druv_rank_name: 'Corporal' });
     }),
     listCase('getMyBankAccounts', 'druv', () => ApiService.getMyBankAccounts(), 2, (items) => {
@@ -158,7 +161,7 @@ describe('lists read by the signed-in account', () => {
   it.each<[string, () => Promise<{ records: readonly unknown[]; totalCount: number; hasNextPage: boolean }>, number, number, boolean]>([
     ['getMyAttendance', () => ApiService.getMyAttendance(), 20, 24, true],
     ['the last page of getMyAttendance', () => ApiService.getMyAttendance({ page: 2 }), 4, 24, false],
-    ['getLearningMaterials', () => ApiService.getLearningMaterials(), 3, 3, false],
+    ['getLearningMaterials', () => ApiService.getLearningMaterials(), 8, 8, false],
   ])('%s gives the page with the totals', async (_operation, call, onPage, total, next) => {
     await signIn('cadet');
     const page = await call();
@@ -217,9 +220,9 @@ describe('reference lists', () => {
     ['getCadetCourses(2)', () => ApiService.getCadetCourses(2), ['MS 31', 'MS 42']],
     ['getProvinces(10)', () => ApiService.getProvinces(10), ['Misamis Oriental', 'Bukidnon']],
     ['getCitiesMunicipalities(1)', () => ApiService.getCitiesMunicipalities(1), ['Cagayan de Oro City', 'El Salvador City']],
-    ['getBarangays(1)', () => ApiService.getBarangays(1), ['Carmen', 'Lapasan', 'Macasandig']],
+    ['getBarangays(1)', () => ApiService.getBarangays(1), CDO_BARANGAYS],
     ['getZeldsByVarn(1)', () => ApiService.getZeldsByVarn(1), ['Misamis Oriental ZELD', 'Bukidnon ZELD']],
-    ['getSchoolsByZeld(1)', () => ApiService.getSchoolsByZeld(1), ['Mindanao State Polytechnic College', 'Xavier Lakeside University']],
+    ['getSchoolsByZeld(1)', () => ApiService.getSchoolsByZeld(1), ['Mindanao State Polytechnic College', 'Xavier Lakeside University', 'Gingoog City Colleges', 'Tagoloan Community College']],
     ['getRotcUnitsBySchool(2)', () => ApiService.getRotcUnitsBySchool(2), ['XLU ROTC Unit']],
   ])('%s keeps the children of that parent only', async (_operation, call, expected) => {
     expect(names(await call())).toEqual(expected);
@@ -541,7 +544,7 @@ describe('writes', () => {
   it('the ZELD administrator makes a cadet a DRUV member, who then creates a profile; and ends it again', async () => {
     await signIn('zeldadmin');
     expect(await ApiService.setDruv(2, 'set')).toMatchObject({ success: true });
-    expect((await ApiService.getDruvList()).map((row) => row.username).sort()).toEqual(['cadet2', 'druv']);
+    expect((await ApiService.getDruvList()).map((row) => row.username).sort()).toEqual(['cadet2', 'druv', 'druv2']);
 
     await signIn('cadet2');
     expect(await ApiService.getMyDruvProfile()).toBeNull();
@@ -552,7 +555,7 @@ describe('writes', () => {
 
     await signIn('zeldadmin');
     expect(await ApiService.setDruv(2, 'unset')).toMatchObject({ success: true });
-    expect((await ApiService.getDruvList()).map((row) => row.username)).toEqual(['druv']);
+    expect((await ApiService.getDruvList()).map((row) => row.username)).toEqual(['druv', 'druv2']);
   });
 });
 
@@ -605,7 +608,7 @@ describe('ReferenceDataProvider against the demo backend', () => {
     const cities = await cache.loadCitiesMunicipalities(provinces[0].id);
     expect(names(cities)).toEqual(['Cagayan de Oro City', 'El Salvador City']);
     const barangays = await cache.loadBarangays(cities[0].id);
-    expect(names(barangays)).toEqual(['Carmen', 'Lapasan', 'Macasandig']);
+    expect(names(barangays)).toEqual(CDO_BARANGAYS);
     expect(names(await cache.loadProvinces(regions[1].id))).toEqual(['Cebu']);
     expect(cache.getError('barangays_1')).toBeNull();
   });

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fakePlatform';
 import { WebSecureScreen } from '../platform/secureScreen/WebSecureScreen';
-import { CapacitorSecureScreen, type ScreenSecurityPlugin } from '../platform/secureScreen/CapacitorSecureScreen';
+import { CapacitorSecureScreen, type CapacitorPrivacyScreenPlugin } from '../platform/secureScreen/CapacitorSecureScreen';
 import { ScreenSecurity } from './ScreenSecurity';
 
-function failingPlugin(error: unknown): ScreenSecurityPlugin {
+function failingPlugin(error: unknown): CapacitorPrivacyScreenPlugin {
   return {
-    enableSecureExamMode: () => Promise.reject(error),
-    disableSecureExamMode: () => Promise.reject(error),
+    enable: () => Promise.reject(error),
+    disable: () => Promise.reject(error),
   };
 }
 
@@ -36,8 +36,8 @@ describe('ScreenSecurity', () => {
 
   it.each([
     {
-      rejection: { code: 'UNIMPLEMENTED', message: '"ScreenSecurity" plugin is not implemented on android' },
-      line: 'Screen security plugin unavailable: "ScreenSecurity" plugin is not implemented on android',
+      rejection: { code: 'UNIMPLEMENTED', message: '"PrivacyScreen" plugin is not implemented on android' },
+      line: 'Screen security plugin unavailable: "PrivacyScreen" plugin is not implemented on android',
     },
     {
       rejection: { code: 'NO_ACTIVITY', message: 'No activity to protect' },

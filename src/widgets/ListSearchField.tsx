@@ -12,10 +12,12 @@ export interface ListSearchFieldProps {
   placeholder: string;
   /** Background of the field (a CSS colour); default the paper colour. */
   backgroundColor?: string;
+  /** Called by the clear button after `onChange('')`, for lists that search only on submit. */
+  onClear?: () => void;
 }
 
 /** The search field above a paged list: a search icon in front, a clear button while it holds text. */
-export function ListSearchField({ value, onChange, placeholder, backgroundColor }: ListSearchFieldProps) {
+export function ListSearchField({ value, onChange, placeholder, backgroundColor, onClear }: ListSearchFieldProps) {
   return (
     <OutlinedInput
       fullWidth
@@ -32,7 +34,15 @@ export function ListSearchField({ value, onChange, placeholder, backgroundColor 
       endAdornment={
         value !== '' ? (
           <InputAdornment position="end">
-            <IconButton aria-label="Clear search" edge="end" size="small" onClick={() => onChange('')}>
+            <IconButton
+              aria-label="Clear search"
+              edge="end"
+              size="small"
+              onClick={() => {
+                onChange('');
+                onClear?.();
+              }}
+            >
               <ClearIcon />
             </IconButton>
           </InputAdornment>

@@ -1,16 +1,13 @@
-// The entries of a cadet profile form, the checks of its three steps and the body built from them,
-// shared by the cadet's own wizard and the unit's cadet edit; each names its own text keys and order.
+// The entries of a profile form, the checks of its three steps and the body built from them, shared
+// by the cadet's own wizard, the unit's cadet edit and the DRUV wizard; each names its own keys and order.
 import type { CadetProfileModel } from '../models/CadetProfileModel';
+import type { ProfileSizesThroughCourse, ProfileSkillThroughPicture } from '../models/profileReading';
 import type { ReferenceDataProvider } from '../providers/ReferenceDataProvider';
 import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap, JsonValue } from '../toolkit/JsonValue';
 
-export const PROFILE_ID_KEYS = [
-  'rank',
-  'battalion',
-  'coy',
-  'platoon',
-  'squad',
+/** The reference choices every profile form holds after its own rank (and unit) levels. */
+export const SHARED_ID_KEYS = [
   'region',
   'province',
   'city_municipality',
@@ -24,7 +21,13 @@ export const PROFILE_ID_KEYS = [
   'course',
   'skill',
 ] as const;
+export type SharedIdKey = (typeof SHARED_ID_KEYS)[number];
+
+export const PROFILE_ID_KEYS = ['rank', 'battalion', 'coy', 'platoon', 'squad', ...SHARED_ID_KEYS] as const;
 export type ProfileIdKey = (typeof PROFILE_ID_KEYS)[number];
+
+/** What a stored profile record (cadet or DRUV) offers a form. */
+export type ProfileRecord = ProfileSizesThroughCourse & Pick<ProfileSkillThroughPicture, 'skill' | 'language'> & { readonly afpsn: string | null };
 
 /** The record's text of each text key; a form offers some of them. */
 const PROFILE_TEXTS = {
@@ -36,64 +39,82 @@ const PROFILE_TEXTS = {
   height: (profile) => profile.height,
   weight: (profile) => profile.weight,
   language: (profile) => profile.language,
-} satisfies Record<string, (profile: CadetProfileModel) => string | null>;
+} satisfies Record<string, (profile: ProfileRecord) => string | null>;
 export type ProfileTextKey = keyof typeof PROFILE_TEXTS;
 
-export interface CadetProfileFields<T extends ProfileTextKey> {
+export interface ProfileFields<T extends ProfileTextKey, I extends string> {
   texts: Readonly<Record<T, string>>;
-  ids: Readonly<Record<ProfileIdKey, number | null>>;
+  ids: Readonly<Record<I, number | null>>;
   dateOfBirth: DateTime | null;
 }
 
-/** A form's own keys: its text fields and the members of its body in the order they are sent. */
-export interface ProfileFieldKeys<T extends ProfileTextKey> {
+export type CadetProfileFields<T extends ProfileTextKey> = ProfileFields<T, ProfileIdKey>;
+
+/** A form's own keys: its text fields, its choices and the members of its body in the order they are sent. */
+export interface ProfileFieldKeys<T extends ProfileTextKey, I extends string = ProfileIdKey> {
   textKeys: readonly T[];
-  bodyOrder: readonly (T | ProfileIdKey | 'date_of_birth')[];
+  idKeys: readonly I[];
+  bodyOrder: readonly (T | I | 'date_of_birth')[];
   /** The date of birth as the body carries it ("yyyy-MM-dd"). */
   dayText: (value: DateTime) => string;
 }
 
-export function emptyFields<T extends ProfileTextKey>(keys: ProfileFieldKeys<T>): CadetProfileFields<T> {
+export function emptyFields<T extends ProfileTextKey, I extends string>(keys: ProfileFieldKeys<T, I>): ProfileFields<T, I> {
   return {
     texts: Object.fromEntries(keys.textKeys.map((key) => [key, ''])) as Record<T, string>,
-    ids: Object.fromEntries(PROFILE_ID_KEYS.map((key) => [key, null])) as Record<ProfileIdKey, number | null>,
+    ids: Object.fromEntries(keys.idKeys.map((key) => [key, null])) as Record<I, number | null>,
     dateOfBirth: null,
   };
 }
 
-/** The entries of a stored profile; a text the record lacks is the empty text. */
+/** The record's texts under the given keys; a text the record lacks is the empty text. */
+export function textsFromProfile<T extends ProfileTextKey>(textKeys: readonly T[], profile: ProfileRecord): Record<T, string> {
+  return Object.fromEntries(textKeys.map((key) => [key, PROFILE_TEXTS[key](profile) ?? ''])) as Record<T, string>;
+}
+
+/** The record's choices that every profile form holds. */
+export function sharedIdsFromProfile(profile: ProfileRecord): Record<SharedIdKey, number | null> {
+  return {
+    region: profile.region,
+    province: profile.province,
+    city_municipality: profile.cityMunicipality,
+    barangay: profile.barangay,
+    size_bdu: profile.sizeBdu,
+    size_combat_boots: profile.sizeCombatBoots,
+    religion: profile.religion,
+    blood_type: profile.bloodType,
+    marital_status: profile.maritalStatus,
+    gender: profile.gender,
+    course: profile.course,
+    skill: profile.skill,
+  };
+}
+
+/** The entries of a stored cadet profile; a text the record lacks is the empty text. */
 export function fieldsFromProfile<T extends ProfileTextKey>(keys: ProfileFieldKeys<T>, profile: CadetProfileModel): CadetProfileFields<T> {
   return {
-    texts: Object.fromEntries(keys.textKeys.map((key) => [key, PROFILE_TEXTS[key](profile) ?? ''])) as Record<T, string>,
+    texts: textsFromProfile(keys.textKeys, profile),
     ids: {
       rank: profile.rank,
       battalion: profile.battalion,
       coy: profile.coy,
       platoon: profile.platoon,
       squad: profile.squad,
-      region: profile.region,
-      province: profile.province,
-      city_municipality: profile.cityMunicipality,
-      barangay: profile.barangay,
-      size_bdu: profile.sizeBdu,
-      size_combat_boots: profile.sizeCombatBoots,
-      religion: profile.religion,
-      blood_type: profile.bloodType,
-      marital_status: profile.maritalStatus,
-      gender: profile.gender,
-      course: profile.course,
-      skill: profile.skill,
+      ...sharedIdsFromProfile(profile),
     },
     dateOfBirth: profile.dateOfBirth,
   };
 }
 
-/** Whether the required entries of a step (0 to 2) are there; any other step never passes. */
-export function validateProfileStep(form: CadetProfileFields<'size_caps'>, step: number): boolean {
+/**
+ * Whether the required entries of a step (0 to 2) are there, the first step asking for the form's
+ * own rank (`rankKey`); any other step never passes.
+ */
+export function validateProfileStep<R extends string>(form: ProfileFields<'size_caps', SharedIdKey | R>, step: number, rankKey: R): boolean {
   const { ids } = form;
   switch (step) {
     case 0:
-      return ids.rank !== null && form.texts.size_caps.trim() !== '' && ids.size_bdu !== null && ids.size_combat_boots !== null;
+      return ids[rankKey] !== null && form.texts.size_caps.trim() !== '' && ids.size_bdu !== null && ids.size_combat_boots !== null;
     case 1:
       return (
         ids.region !== null &&
@@ -111,10 +132,10 @@ export function validateProfileStep(form: CadetProfileFields<'size_caps'>, step:
 }
 
 /** The texts of a stored record that hold something, so that emptying one is a change. */
-export function storedTextKeys<T extends ProfileTextKey>(keys: ProfileFieldKeys<T>, profile: CadetProfileModel | null): ReadonlySet<T> {
+export function storedTextKeys<T extends ProfileTextKey>(textKeys: readonly T[], profile: ProfileRecord | null): ReadonlySet<T> {
   if (profile === null) return new Set();
-  const { texts } = fieldsFromProfile(keys, profile);
-  return new Set(keys.textKeys.filter((key) => texts[key].trim() !== ''));
+  const texts = textsFromProfile(textKeys, profile);
+  return new Set(textKeys.filter((key) => texts[key].trim() !== ''));
 }
 
 /**
@@ -122,9 +143,9 @@ export function storedTextKeys<T extends ProfileTextKey>(keys: ProfileFieldKeys<
  * that a stored text the user emptied goes as "" (`clearable`): left out, the server would keep the
  * old text while the screen reports the save as done.
  */
-export function buildProfileFieldsBody<T extends ProfileTextKey>(
-  keys: ProfileFieldKeys<T>,
-  form: CadetProfileFields<T>,
+export function buildProfileFieldsBody<T extends ProfileTextKey, I extends string>(
+  keys: ProfileFieldKeys<T, I>,
+  form: ProfileFields<T, I>,
   clearable: ReadonlySet<T>,
 ): JsonMap {
   const isText = (key: string): key is T => (keys.textKeys as readonly string[]).includes(key);
@@ -133,14 +154,14 @@ export function buildProfileFieldsBody<T extends ProfileTextKey>(
     let value: JsonValue;
     if (key === 'date_of_birth') value = form.dateOfBirth === null ? null : keys.dayText(form.dateOfBirth);
     else if (isText(key)) value = form.texts[key].trim();
-    else value = form.ids[key as ProfileIdKey];
+    else value = form.ids[key as I];
     if (value === '' && isText(key) && clearable.has(key)) body[key] = value;
     else if (value !== null && value !== '') body[key] = value;
   }
   return body;
 }
 
-/** The 14 lists both profile forms offer, started together in this order. */
+/** The 14 lists both cadet profile forms offer, started together in this order. */
 export function loadProfileReferenceLists(cache: ReferenceDataProvider): Promise<unknown> {
   return Promise.all([
     cache.loadRanks(),
@@ -148,6 +169,13 @@ export function loadProfileReferenceLists(cache: ReferenceDataProvider): Promise
     cache.loadCompanies(),
     cache.loadPlatoons(),
     cache.loadSquads(),
+    ...startSharedReferenceLists(cache),
+  ]);
+}
+
+/** Starts the nine lists every profile form offers after its own rank (and unit) lists, in this order. */
+export function startSharedReferenceLists(cache: ReferenceDataProvider): Promise<unknown>[] {
+  return [
     cache.loadRegions(),
     cache.loadMaritalStatuses(),
     cache.loadBloodTypes(),
@@ -157,11 +185,11 @@ export function loadProfileReferenceLists(cache: ReferenceDataProvider): Promise
     cache.loadSkills(),
     cache.loadBdaSizes(),
     cache.loadCombatBootsSizes(),
-  ]);
+  ];
 }
 
 /** The lower address levels of a stored record, started without waiting. */
-export function loadStoredAddressLists(cache: ReferenceDataProvider, profile: CadetProfileModel): void {
+export function loadStoredAddressLists(cache: ReferenceDataProvider, profile: ProfileRecord): void {
   if (profile.region !== null) void cache.loadProvinces(profile.region);
   if (profile.province !== null) void cache.loadCitiesMunicipalities(profile.province);
   if (profile.cityMunicipality !== null) void cache.loadBarangays(profile.cityMunicipality);

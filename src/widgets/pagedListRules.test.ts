@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasNextPage, hasPreviousPage, pageCount, pageOfText, pageRangeText, totalText } from './pagedListRules';
+import { hasNextPage, hasPreviousPage, pageAfterDelete, pageCount, pageOfText, pageRangeText, totalText } from './pagedListRules';
 
 describe('paged list rules', () => {
   // page, size, total → range text, previous enabled, next enabled
@@ -45,5 +45,17 @@ describe('paged list rules', () => {
     [45, true, 'Total: 45 cadets (filtered)'],
   ])('a total of %i (filtered %s) reads "%s"', (total, filtered, text) => {
     expect(totalText(total, 'cadet', filtered)).toBe(text);
+  });
+});
+
+describe('pageAfterDelete', () => {
+  it.each([
+    [3, 20, 41, 2],
+    [3, 20, 42, 3],
+    [2, 20, 21, 1],
+    [1, 20, 1, 1],
+    [1, 10, 0, 1],
+  ])('page %i of size %i with %i rows before the delete goes to %i', (page, size, total, next) => {
+    expect(pageAfterDelete(page, size, total)).toBe(next);
   });
 });

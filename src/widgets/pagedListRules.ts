@@ -42,3 +42,12 @@ export function pageOfText(page: number, pages: number): string {
 export function totalText(total: number, noun: string, filtered = false): string {
   return `Total: ${total} ${noun}${total === 1 ? '' : 's'}${filtered ? ' (filtered)' : ''}`;
 }
+
+/**
+ * The page to load after one of `total` rows was deleted: the current one while it still
+ * exists, else the last one left (ceil((total − 1) / size), at least 1), so the deleted row
+ * never stays in view.
+ */
+export function pageAfterDelete(page: number, pageSize: number, total: number): number {
+  return Math.min(page, Math.max(1, Math.ceil((total - 1) / pageSize)));
+}

@@ -1,9 +1,8 @@
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { FilesPort } from './Files';
 
 /** The part of @capacitor/filesystem that the app uses. */
-export interface CapacitorFilesystemPlugin {
-  stat(options: { path: string }): Promise<{ type: string; size: number }>;
-}
+export type CapacitorFilesystemPlugin = Pick<FilesystemPlugin, 'stat'>;
 
 /**
  * Files on the phone (paths from the camera and file pickers) through the Filesystem plugin;

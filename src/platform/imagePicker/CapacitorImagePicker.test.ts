@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { CapacitorImagePicker, type CapacitorCameraPlugin } from './CapacitorImagePicker';
+import { WebFiles } from '../files/WebFiles';
 
 function camera(answer: Photo | Error): CapacitorCameraPlugin & { requests: ImageOptions[] } {
   const requests: ImageOptions[] = [];
@@ -27,7 +28,7 @@ describe('CapacitorImagePicker', () => {
     ['gallery', 'PHOTOS'],
   ] as const)('asks the %s for a file no larger than the bounds, at the quality given', async (source, pluginSource) => {
     const plugin = camera(photo);
-    const path = await new CapacitorImagePicker(plugin).pickImage({ source, imageQuality: 85, maxWidth: 800, maxHeight: 800 });
+    const path = await new CapacitorImagePicker(plugin, new WebFiles()).pickImage({ source, imageQuality: 85, maxWidth: 800, maxHeight: 800 });
     expect(path).toBe(photo.path);
     expect(plugin.requests[0]).toMatchObject({
       source: pluginSource,
@@ -42,9 +43,9 @@ describe('CapacitorImagePicker', () => {
 
   it('reads the cancel rejection as no picture, and passes other failures on', async () => {
     const options = { source: 'camera', imageQuality: 85, maxWidth: 800, maxHeight: 800 } as const;
-    await expect(new CapacitorImagePicker(camera(new Error('User cancelled photos app'))).pickImage(options)).resolves.toBeNull();
+    await expect(new CapacitorImagePicker(camera(new Error('User cancelled photos app')), new WebFiles()).pickImage(options)).resolves.toBeNull();
     await expect(
-      new CapacitorImagePicker(camera(new Error('User denied access to camera'))).pickImage(options),
+      new CapacitorImagePicker(camera(new Error('User denied access to camera')), new WebFiles()).pickImage(options),
     ).rejects.toThrow('User denied access to camera');
   });
 });

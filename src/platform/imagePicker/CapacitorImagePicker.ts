@@ -1,5 +1,7 @@
 import type { CameraPlugin, CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import type { WebFiles } from '../files/WebFiles';
 import type { ImagePickerPort, PickImageOptions } from './ImagePicker';
+import { chooseFile } from './chooseFile';
 
 /** The part of @capacitor/camera that the app uses. */
 export type CapacitorCameraPlugin = Pick<CameraPlugin, 'getPhoto'>;
@@ -16,7 +18,10 @@ const FILE_URI: `${CameraResultType}` = 'uri';
  * JPEG file whose path the files port reads.
  */
 export class CapacitorImagePicker implements ImagePickerPort {
-  constructor(private readonly _plugin: CapacitorCameraPlugin) {}
+  constructor(
+    private readonly _plugin: CapacitorCameraPlugin,
+    private readonly _picked: WebFiles,
+  ) {}
 
   async pickImage(options: PickImageOptions): Promise<string | null> {
     const request: ImageOptions = {
@@ -36,5 +41,11 @@ export class CapacitorImagePicker implements ImagePickerPort {
       if (error instanceof Error && error.message === USER_CANCELLED) return null;
       throw error;
     }
+  }
+
+  /** Any file, through the WebView's file chooser; the picked file is kept by `picked` under its path. */
+  async pickFile(): Promise<string | null> {
+    const file = await chooseFile(null);
+    return file ? this._picked.registerPickedFile(file, file.name) : null;
   }
 }

@@ -8,6 +8,8 @@ export type FakePick = { content: Blob; name: string } | null | Error | Promise<
 export class FakeImagePicker implements ImagePickerPort {
   /** Every request, oldest first. */
   readonly requests: PickImageOptions[] = [];
+  /** How often a file of any type was asked for. */
+  fileRequests = 0;
   private readonly _outcomes: FakePick[] = [];
 
   constructor(private readonly _files: WebFiles) {}
@@ -19,6 +21,16 @@ export class FakeImagePicker implements ImagePickerPort {
 
   async pickImage(options: PickImageOptions): Promise<string | null> {
     this.requests.push(options);
+    return this._next();
+  }
+
+  /** Takes the next queued outcome, as a pick of any file. */
+  async pickFile(): Promise<string | null> {
+    this.fileRequests++;
+    return this._next();
+  }
+
+  private async _next(): Promise<string | null> {
     const outcome = this._outcomes.length > 0 ? this._outcomes.shift()! : null;
     if (outcome === null) return null;
     if (outcome instanceof Error) throw outcome;

@@ -14,4 +14,6 @@ export interface PickImageOptions {
 export interface ImagePickerPort {
   /** One picture as a path of the files port, or null when the user cancelled. Other failures raise. */
   pickImage(options: PickImageOptions): Promise<string | null>;
+  /** One file of any type, unchanged, as a path of the files port; null when the user cancelled. */
+  pickFile(): Promise<string | null>;
 }

@@ -1,12 +1,9 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import { PageHints } from './PageHints';
 import { isPreferenceValue, type PreferencesPort, type PreferenceValue } from './Preferences';
 
 /** The part of @capacitor/preferences that the app uses (the plugin stores text only). */
-export interface CapacitorPreferencesPlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+export type CapacitorPreferencesPlugin = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
 
 /** Android preferences through the Preferences plugin; values are kept as JSON text to keep their type. */
 export class CapacitorPreferences implements PreferencesPort {

@@ -1,8 +1,7 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { BarcodeFormat, BarcodeScannerPlugin, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import type { CameraDriver, CameraFacing, CameraSink } from './CameraDriver';
 import { CameraScanController } from './CameraScanController';
-import { manualVisibility, type PageVisibility } from './pageVisibility';
+import type { PageVisibility } from './pageVisibility';
 import type { BarcodeFormats, QrScannerController, QrScannerOptions, QrScannerPort } from './QrScannerPort';
 
 /** The part of @capacitor-mlkit/barcode-scanning that the port uses. */
@@ -18,26 +17,11 @@ export type CapacitorBarcodeScannerPlugin = Pick<
   | 'addListener'
 >;
 
-/** The App plugin's foreground/background event (@capacitor/app). */
-export interface CapacitorAppStatePlugin {
-  addListener(
-    eventName: 'appStateChange',
-    listener: (state: { isActive: boolean }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
 // The plugin's enum values; only types are imported from the package.
 const QR_CODE = 'QR_CODE' as BarcodeFormat;
 const LENS: Record<CameraFacing, LensFacing> = { back: 'BACK' as LensFacing, front: 'FRONT' as LensFacing };
 /** Marks the page while the native preview (behind the WebView) must show through it. */
 export const PREVIEW_CLASS = 'barcode-scanner-active';
-
-/** The app in the background counts as hidden, as a hidden page does on the web. */
-export function appStateVisibility(app: CapacitorAppStatePlugin): PageVisibility {
-  const visibility = manualVisibility();
-  void app.addListener('appStateChange', ({ isActive }) => visibility.setHidden(!isActive)).catch(() => undefined);
-  return visibility;
-}
 
 function mlKitDriver(plugin: CapacitorBarcodeScannerPlugin, formats: BarcodeFormats): CameraDriver {
   return {
@@ -81,7 +65,10 @@ function mlKitDriver(plugin: CapacitorBarcodeScannerPlugin, formats: BarcodeForm
   };
 }
 
-/** ML Kit's scanner; its camera preview lies behind the WebView. */
+/**
+ * ML Kit's scanner; its camera preview lies behind the WebView. `_visibility` is the app's life
+ * cycle: the camera is given up while the app is in the background.
+ */
 export class CapacitorQrScanner implements QrScannerPort {
   constructor(
     private readonly _plugin: CapacitorBarcodeScannerPlugin,

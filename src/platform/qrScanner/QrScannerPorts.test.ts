@@ -282,6 +282,23 @@ describe('the ML Kit scanner (Capacitor)', () => {
     expect(removed.sort()).toEqual(['barcodesScanned', 'scanError']);
   });
 
+  it('events read every format; the switch asks for the front lens; a scan error stops the camera with its message', async () => {
+    const { mock, plugin: scannerPlugin, listeners } = plugin('granted');
+    const controller = new CapacitorQrScanner(scannerPlugin, manualVisibility()).create({
+      formats: 'all',
+      reporting: 'changesOnly',
+      onBarcodes: () => undefined,
+    });
+    await controller.start();
+    // No format list: ML Kit reads every format it knows.
+    expect(mock.startScan).toHaveBeenLastCalledWith({ formats: undefined, lensFacing: 'BACK' });
+    await controller.switchCamera();
+    expect(mock.startScan).toHaveBeenLastCalledWith({ formats: undefined, lensFacing: 'FRONT' });
+    listeners.get('scanError')!({ message: 'Camera in use' });
+    await vi.waitFor(() => expect(controller.state).toEqual({ running: false, error: { message: 'Camera in use' } }));
+    expect(mock.stopScan).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused camera is the camera error without a message; nothing is started', async () => {
     const { mock, plugin: scannerPlugin } = plugin('prompt', 'denied');
     const controller = new CapacitorQrScanner(scannerPlugin, manualVisibility()).create({

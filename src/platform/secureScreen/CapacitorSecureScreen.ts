@@ -1,10 +1,14 @@
+import type { PrivacyScreenPlugin } from '@capacitor-community/privacy-screen';
 import type { SecureScreenMethod, SecureScreenPort, SecureScreenReply } from './SecureScreen';
 
-/** The app's own native plugin "ScreenSecurity", which answers the channel's two methods. */
-export interface ScreenSecurityPlugin {
-  enableSecureExamMode(): Promise<void>;
-  disableSecureExamMode(): Promise<void>;
-}
+/** The part of @capacitor-community/privacy-screen that the channel's two methods use. */
+export type CapacitorPrivacyScreenPlugin = Pick<PrivacyScreenPlugin, 'enable' | 'disable'>;
+
+// The plugin sets and clears the window's FLAG_SECURE (no screenshots, recordings or recents preview).
+const CALLS: Record<SecureScreenMethod, keyof CapacitorPrivacyScreenPlugin> = {
+  enableSecureExamMode: 'enable',
+  disableSecureExamMode: 'disable',
+};
 
 // Capacitor's code for a plugin or method that the native side does not have.
 const UNIMPLEMENTED = 'UNIMPLEMENTED';
@@ -21,18 +25,19 @@ function messageOf(error: unknown): string | null {
   return typeof message === 'string' && message !== '' ? message : null;
 }
 
-/** Secure screen mode on Android through the native plugin registered by name. */
+/** Secure screen mode on Android through the privacy-screen plugin. */
 export class CapacitorSecureScreen implements SecureScreenPort {
-  constructor(private readonly _plugin: ScreenSecurityPlugin) {}
+  constructor(private readonly _plugin: CapacitorPrivacyScreenPlugin) {}
 
   async invoke(method: SecureScreenMethod): Promise<SecureScreenReply> {
     try {
-      await this._plugin[method]();
+      await this._plugin[CALLS[method]]();
       return { outcome: 'done' };
     } catch (error) {
       const code = codeOf(error);
+      // A build without the plugin: the channel has no native side.
       if (code === UNIMPLEMENTED) return { outcome: 'unavailable', failure: messageOf(error) ?? code };
-      // A rejection from the native side (call.reject) carries its code and message.
+      // A rejection from the native side carries its code and message.
       if (code !== undefined) return { outcome: 'error', code, message: messageOf(error) };
       throw error;
     }

@@ -1,14 +1,11 @@
+import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import type { SecureStorePort } from './SecureStore';
 
-/** The part of capacitor-secure-storage-plugin (Android Keystore) that the app uses. */
-export interface CapacitorSecureStoragePlugin {
-  /** Rejects when the key is unset. */
-  get(options: { key: string }): Promise<{ value: string }>;
-  set(options: { key: string; value: string }): Promise<{ value: boolean }>;
-  /** Rejects when the key is unset. */
-  remove(options: { key: string }): Promise<{ value: boolean }>;
-  keys(): Promise<{ value: string[] }>;
-}
+/**
+ * The part of capacitor-secure-storage-plugin (Android Keystore) that the app uses. Its `get` and
+ * `remove` reject when the key is unset.
+ */
+export type CapacitorSecureStoragePlugin = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove' | 'keys'>;
 
 /**
  * Secrets in the Android Keystore through the secure-storage plugin. The plugin rejects reads and

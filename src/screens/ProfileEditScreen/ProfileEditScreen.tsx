@@ -7,16 +7,15 @@ import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import { CadetProfileProvider } from '../../providers/CadetProfileProvider';
 import { ReferenceDataProvider } from '../../providers/ReferenceDataProvider';
-import { DateTime } from '../../toolkit/DateTime';
-import { showFailureSnackBar, showSnackBar } from '../../toolkit/Messenger';
-import { useMounted, useNavigator, usePage } from '../../toolkit/Navigator';
+import { showFailureSnackBar } from '../../toolkit/Messenger';
+import { useMounted, usePage } from '../../toolkit/Navigator';
 import { useProvider } from '../../toolkit/ProviderRegistry';
-import { showDatePicker } from '../../toolkit/showDatePicker';
 import { debugPrint } from '../../utils/debugLog';
 import { failureText } from '../../utils/failureText';
 import { CadetProfileSteps } from '../../widgets/CadetProfileSteps';
 import { loadProfileReferenceLists, loadStoredAddressLists } from '../../widgets/cadetProfileFields';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { saveOwnProfile, useProfileWizard } from '../../widgets/useProfileWizard';
 import { WizardNavigationBar } from '../../widgets/WizardNavigationBar';
 import { WizardProgressHeader, type WizardStep } from '../../widgets/WizardProgressHeader';
 import { ProfileDropdown } from './ProfileDropdown';
@@ -28,7 +27,6 @@ const STEPS: readonly WizardStep[] = [
   { label: 'Personal Profile', icon: PersonIcon },
 ];
 
-const FIRST_BIRTH_DATE = DateTime.local(1950, 1, 1);
 /** With no date chosen the calendar opens 6,570 days (about 18 years) before now. */
 const DEFAULT_AGE_MS = 567_648_000 * 1000;
 
@@ -38,18 +36,18 @@ const DEFAULT_AGE_MS = 567_648_000 * 1000;
  */
 export function ProfileEditScreen() {
   const theme = useTheme();
-  const navigator = useNavigator();
   const page = usePage();
   const mounted = useMounted();
   // The form follows the reference cache; the title and the button bar follow the profile holder.
   const _referenceProvider = useProvider(ReferenceDataProvider);
   const _profileProvider = useProvider(CadetProfileProvider);
 
-  const [currentStep, setCurrentStep] = useState(0);
   const [form, setForm] = useState<ProfileForm>(() => {
     const profile = _profileProvider.profile;
     return profile === null ? emptyForm() : formFromProfile(profile);
   });
+  const wizard = useProfileWizard({ form, setForm, validateStep, lastStep: STEP_COUNT - 1, defaultAgeMs: DEFAULT_AGE_MS });
+  const { currentStep } = wizard;
 
   useEffect(() => {
     _loadProfileData();
@@ -73,43 +71,9 @@ export function ProfileEditScreen() {
     }
   }
 
-  function _nextStep(): void {
-    if (!validateStep(form, currentStep)) {
-      showFailureSnackBar('Please complete all required fields in this step.', 4);
-      return;
-    }
-    setCurrentStep((step) => Math.min(step + 1, STEP_COUNT - 1));
-  }
-
-  function _previousStep(): void {
-    setCurrentStep((step) => Math.max(step - 1, 0));
-  }
-
-  async function _selectDateOfBirth(): Promise<void> {
-    const picked = await showDatePicker(navigator, {
-      initialDate: form.dateOfBirth ?? DateTime.now().subtract(DEFAULT_AGE_MS),
-      firstDate: FIRST_BIRTH_DATE,
-      lastDate: DateTime.now(),
-    });
-    if (picked === null || !mounted()) return;
-    setForm((current) => ({ ...current, dateOfBirth: picked }));
-  }
-
   async function _saveProfile(): Promise<void> {
-    if (form.ids.gender === null || form.ids.marital_status === null || form.ids.course === null) {
-      showFailureSnackBar('Please complete all required fields.', 4);
-      return;
-    }
     const holder = _profileProvider;
-    const body = buildProfileBody(form, storedTexts(holder.profile));
-    const saved = holder.profile === null ? await holder.createProfile(body) : await holder.updateProfile(body);
-    if (!mounted()) return;
-    if (saved) {
-      showSnackBar('Profile saved successfully', { seconds: 4 });
-      page.pop();
-      return;
-    }
-    showFailureSnackBar(holder.error ?? 'Failed to save profile', 4);
+    await saveOwnProfile(holder, form, () => buildProfileBody(form, storedTexts(holder.profile)), mounted, page);
   }
 
   function _buildStepContent(): ReactNode {
@@ -120,7 +84,7 @@ export function ProfileEditScreen() {
         onChange={setForm}
         reference={_referenceProvider}
         Dropdown={ProfileDropdown}
-        onPickDateOfBirth={() => void _selectDateOfBirth()}
+        onPickDateOfBirth={() => void wizard.selectDateOfBirth()}
         facebookLink
       />
     );
@@ -133,8 +97,8 @@ export function ProfileEditScreen() {
         lastStep={STEP_COUNT - 1}
         saving={_profileProvider.isSaving}
         saveLabel="Submit Registration"
-        onPrevious={_previousStep}
-        onNext={_nextStep}
+        onPrevious={wizard.previousStep}
+        onNext={wizard.nextStep}
         onSave={() => void _saveProfile()}
       />
     );

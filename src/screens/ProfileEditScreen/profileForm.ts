@@ -59,7 +59,7 @@ export function dayText(value: DateTime): string {
   return value.toIso8601String().split('T')[0];
 }
 
-const KEYS: ProfileFieldKeys<TextKey> = { textKeys: TEXT_KEYS, bodyOrder: BODY_ORDER, dayText };
+const KEYS: ProfileFieldKeys<TextKey> = { textKeys: TEXT_KEYS, idKeys: ID_KEYS, bodyOrder: BODY_ORDER, dayText };
 
 export function emptyForm(): ProfileForm {
   return emptyFields(KEYS);
@@ -72,12 +72,12 @@ export function formFromProfile(profile: CadetProfileModel): ProfileForm {
 
 /** Whether the required entries of a step (index 0 to 2) are there; any other index fails. */
 export function validateStep(form: ProfileForm, step: number): boolean {
-  return validateProfileStep(form, step);
+  return validateProfileStep(form, step, 'rank');
 }
 
 /** The texts of a stored profile that hold something, which an edit can clear. */
 export function storedTexts(profile: CadetProfileModel | null): ReadonlySet<TextKey> {
-  return storedTextKeys(KEYS, profile);
+  return storedTextKeys(TEXT_KEYS, profile);
 }
 
 /**

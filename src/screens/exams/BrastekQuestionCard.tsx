@@ -59,8 +59,7 @@ function EssayField({ question, controller, disabled, onEssayText }: Pick<Braste
         onEssayText(question.id, event.target.value);
       }}
       slotProps={{ htmlInput: { 'aria-label': `Answer to question ${question.questionNumber}` } }}
-      // The theme pads both the multi-line root and its text area; the root's padding is enough.
-      sx={{ mt: 1, '& .MuiInputBase-input': { p: 0 } }}
+      sx={{ mt: 1 }}
     />
   );
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../platform/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
 import { RotcUnitCadetProvider } from '../../providers/RotcUnitCadetProvider';
 import type { ResultMap } from '../../toolkit/JsonValue';
-import { hideSnackBarMessage, snackBarState } from '../../toolkit/snackBarStore';
+import { snackBarState } from '../../toolkit/snackBarStore';
 import { deferred } from '../../test/deferred';
+import { installScreenTestHooks } from '../../test/screenTestHooks';
 import { PULL_THRESHOLD } from '../../widgets/RefreshableList';
 import { CadetManagementScreen } from './CadetManagementScreen';
 import { numberedCadet, renderUnitHome, serveRoster, type RosterCadet } from './renderRosterScreens';
@@ -36,15 +36,7 @@ vi.mock('./CadetDetailScreen', () => ({
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 
-beforeEach(() => {
-  installFakePlatform();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => hideSnackBarMessage());
-  vi.restoreAllMocks();
-});
+installScreenTestHooks({ quiet: ['debug', 'log'] });
 
 const many = (n: number, status = 'Ongoing') => Array.from({ length: n }, (_, i) => numberedCadet(i + 1, status));
 

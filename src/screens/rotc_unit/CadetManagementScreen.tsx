@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -12,8 +11,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Tab from '@mui/material/Tab';
-import Tabs, { type TabsActions } from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
+import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -44,8 +42,10 @@ import { ListSearchField } from '../../widgets/ListSearchField';
 import { LoadingView } from '../../widgets/LoadingView';
 import { PagedListFooter } from '../../widgets/PagedListFooter';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { TabToolbar } from '../../widgets/TabToolbar';
 import { lazyScreen } from '../../widgets/lazyScreen';
 import { FIRST_PAGE_SIZE, PAGE_SIZE_CHOICES, totalText } from '../../widgets/pagedListRules';
+import { useTabsIndicatorRefs } from '../../widgets/useTabsIndicatorRefs';
 import { askCadetPassword } from './CadetPasswordDialog';
 import { accountIdOf, initialOf, isActiveStatus, isRequestId, ROSTER_STATUSES, rosterName } from './cadetRosterTexts';
 
@@ -82,8 +82,7 @@ export function CadetManagementScreen() {
   const [menu, setMenu] = useState<{ anchor: HTMLElement; cadet: CadetProfileModel } | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const firstShowDone = useRef(false);
-  const tabsActions = useRef<TabsActions>(null);
-  const tabsBox = useRef<HTMLDivElement>(null);
+  const tabsRefs = useTabsIndicatorRefs();
 
   // The arguments stand for the state being set in the same event, which this render does not see yet.
   function _loadCadets(at: { page?: number; pageSize?: number; search?: string } = {}): Promise<void> {
@@ -124,15 +123,6 @@ export function CadetManagementScreen() {
     void holder.loadCadets({ search: '', page: 1, pageSize: FIRST_PAGE_SIZE });
     void holder.loadBadgeCounts();
   }, [holder, mounted]);
-
-  // The dashboard builds this tab hidden; the tab marker is measured again once it has a size.
-  useEffect(() => {
-    const box = tabsBox.current;
-    if (box === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => tabsActions.current?.updateIndicator());
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
 
   async function openBackgrounds(): Promise<void> {
     await navigator.push(<ProgramBackgroundListScreen />);
@@ -303,44 +293,44 @@ export function CadetManagementScreen() {
   const unverified = holder.unverifiedBackgroundCount;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="default" elevation={1}>
-        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-          <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }} noWrap>
-            Cadet Management
-          </Typography>
-          <AppTooltip title="Pending Requests">
-            <IconButton aria-label="Pending Requests" onClick={() => void navigator.push(<PendingRequestsScreen />)}>
-              <Badge badgeContent="!" sx={{ '& .MuiBadge-badge': { bgcolor: ORANGE, color: '#FFFFFF' } }}>
-                <PendingActionsIcon />
-              </Badge>
-            </IconButton>
-          </AppTooltip>
-          <AppTooltip title="Program Backgrounds">
-            <IconButton aria-label="Program Backgrounds" onClick={() => void openBackgrounds()}>
-              <Badge badgeContent={String(unverified)} invisible={unverified < 1} color="error">
-                <SchoolIcon />
-              </Badge>
-            </IconButton>
-          </AppTooltip>
-          <AppTooltip title="Refresh">
-            <IconButton
-              aria-label="Refresh"
-              onClick={() => {
-                void _loadCadets();
-                void holder.loadBadgeCounts();
-              }}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </AppTooltip>
-        </Toolbar>
-      </AppBar>
+      <TabToolbar
+        title="Cadet Management"
+        actions={
+          <>
+            <AppTooltip title="Pending Requests">
+              <IconButton aria-label="Pending Requests" onClick={() => void navigator.push(<PendingRequestsScreen />)}>
+                <Badge badgeContent="!" sx={{ '& .MuiBadge-badge': { bgcolor: ORANGE, color: '#FFFFFF' } }}>
+                  <PendingActionsIcon />
+                </Badge>
+              </IconButton>
+            </AppTooltip>
+            <AppTooltip title="Program Backgrounds">
+              <IconButton aria-label="Program Backgrounds" onClick={() => void openBackgrounds()}>
+                <Badge badgeContent={String(unverified)} invisible={unverified < 1} color="error">
+                  <SchoolIcon />
+                </Badge>
+              </IconButton>
+            </AppTooltip>
+            <AppTooltip title="Refresh">
+              <IconButton
+                aria-label="Refresh"
+                onClick={() => {
+                  void _loadCadets();
+                  void holder.loadBadgeCounts();
+                }}
+              >
+                <RefreshIcon />
+              </IconButton>
+            </AppTooltip>
+          </>
+        }
+      />
       <Box sx={{ px: 2, pt: 1.5 }}>
         <ListSearchField value={search} placeholder="Search by name or AFPSN..." onChange={_handleSearch} />
       </Box>
       <Tabs
-        ref={tabsBox}
-        action={tabsActions}
+        ref={tabsRefs.ref}
+        action={tabsRefs.action}
         value={tabIndex}
         variant="scrollable"
         scrollButtons={false}

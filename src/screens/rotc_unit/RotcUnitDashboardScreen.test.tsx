@@ -27,6 +27,8 @@ vi.mock('./attendance/TrainingSessionsScreen', async () => {
     },
   };
 });
+vi.mock('./grades/GradeManagementScreen', () => ({ GradeManagementScreen: () => <h2>Grade Management</h2> }));
+vi.mock('./posts/ActivitiesManagementScreen', () => ({ ActivitiesManagementScreen: () => <h2>Activity Management</h2> }));
 vi.mock('./attendance/AttendanceManagementScreen', async () => {
   const { useState } = await import('react');
   return {
@@ -237,9 +239,12 @@ describe('RotcUnitDashboardScreen tabs', () => {
     expect(roster.created).toBe(1);
     expect(attendanceTabs).toEqual({ training: 1, hub: 1 });
     expect(shownTab()).toBe('Dashboard');
+    // The grades tab's body loads on demand.
+    await within(tab('Grades')).findByText('Grade Management');
+    await within(tab('Activities')).findByText('Activity Management');
     for (const [name, text] of [
-      ['Grades', 'Grade Management is not ready yet'],
-      ['Activities', 'Activities is not ready yet'],
+      ['Grades', 'Grade Management'],
+      ['Activities', 'Activity Management'],
       ['Training', 'Training Sessions'],
       ['Attendance', 'Attendance Management'],
     ]) {
@@ -286,19 +291,22 @@ describe('RotcUnitDashboardScreen tabs', () => {
     expect(destination('Dashboard')).not.toHaveAttribute('aria-current');
   });
 
-  it.each(['Learning Materials', 'Email Templates', 'Statistics', 'Subjects', 'Assignments (Q&A)'])(
-    'the quick action "%s" pushes its screen and leaves the selected tab as it was',
-    async (tile) => {
-      const user = userEvent.setup();
-      const { navigator } = await openDashboard();
-      await user.click(within(home()).getByRole('button', { name: tile }));
-      expect(await screen.findByText(`${tile} is not ready yet`)).toBeVisible();
-      expect(navigator.pages).toHaveLength(2);
-      act(() => navigator.pop());
-      await waitFor(() => expect(navigator.pages).toHaveLength(1));
-      expect(shownTab()).toBe('Dashboard');
-    },
-  );
+  it.each<[string, string]>([
+    ['Learning Materials', 'Learning Materials Management'],
+    ['Statistics', 'Data Analysis'],
+    ['Subjects', 'Subjects'],
+    ['Assignments (Q&A)', 'Assignments (Q&A)'],
+    ['Email Templates', 'Email Templates'],
+  ])('the quick action "%s" pushes the screen "%s" on demand and leaves the selected tab as it was', async (tile, heading) => {
+    const user = userEvent.setup();
+    const { navigator } = await openDashboard();
+    await user.click(within(home()).getByRole('button', { name: tile }));
+    expect(await screen.findByRole('heading', { name: heading, level: 1 })).toBeVisible();
+    expect(navigator.pages).toHaveLength(2);
+    act(() => navigator.pop());
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
+    expect(shownTab()).toBe('Dashboard');
+  });
 });
 
 describe('RotcUnitDashboardScreen app bar', () => {

@@ -1,13 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -20,29 +18,20 @@ import EventIcon from '@mui/icons-material/Event';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventAvailableOutlinedIcon from '@mui/icons-material/EventAvailableOutlined';
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
-import FavoriteIcon from '@mui/icons-material/Favorite';
 import GradeIcon from '@mui/icons-material/Grade';
 import GradeOutlinedIcon from '@mui/icons-material/GradeOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
 import PeopleIcon from '@mui/icons-material/People';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import SubjectIcon from '@mui/icons-material/Subject';
-import type { Gradient } from '../../config/AppTheme';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { RotcUnitCadetProvider } from '../../providers/RotcUnitCadetProvider';
 import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
-import { confirm } from '../../toolkit/Messenger';
-import { ActionCard } from '../../widgets/ActionCard';
-import { AppTooltip } from '../../widgets/AppTooltip';
-import { GradientAppBar } from '../../widgets/GradientAppBar';
-import { GradientCard } from '../../widgets/GradientCard';
+import { AdminDashboardAppBar } from '../../widgets/AdminDashboardAppBar';
+import { AdminWelcomeCard } from '../../widgets/AdminWelcomeCard';
+import { QuickActionGrid, type QuickActionTile } from '../../widgets/QuickActionGrid';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { ThemeSwitchButton } from '../../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../../widgets/lazyScreen';
-import { NotReadyScreen } from '../NotReadyScreen';
-import { _handleLogout } from '../handleLogout';
 // A tab, not a pushed screen: built in the dashboard's first frame, so its first loads start
 // beside the dashboard's instead of after a chunk fetch.
 import { CadetManagementScreen } from './CadetManagementScreen';
@@ -50,8 +39,15 @@ import { AttendanceManagementScreen } from './attendance/AttendanceManagementScr
 import { TrainingSessionsScreen } from './attendance/TrainingSessionsScreen';
 import { TabBody } from '../../widgets/TabBody';
 
-const AboutScreen = lazyScreen(async () => (await import('../AboutScreen')).AboutScreen);
-const DonationScreen = lazyScreen(async () => (await import('../DonationScreen')).DonationScreen);
+const GradeManagementScreen = lazyScreen(async () => (await import('./grades/GradeManagementScreen')).GradeManagementScreen);
+const StatisticsScreen = lazyScreen(async () => (await import('./academics/StatisticsScreen')).StatisticsScreen);
+const SubjectManagementScreen = lazyScreen(async () => (await import('./academics/SubjectManagementScreen')).SubjectManagementScreen);
+const AssignmentManagementScreen = lazyScreen(async () => (await import('./academics/AssignmentManagementScreen')).AssignmentManagementScreen);
+const ActivitiesManagementScreen = lazyScreen(async () => (await import('./posts/ActivitiesManagementScreen')).ActivitiesManagementScreen);
+const LearningMaterialsManagementScreen = lazyScreen(
+  async () => (await import('./posts/LearningMaterialsManagementScreen')).LearningMaterialsManagementScreen,
+);
+const EmailTemplatesScreen = lazyScreen(async () => (await import('./templates/EmailTemplatesScreen')).EmailTemplatesScreen);
 
 const HOME_TAB = 0;
 const CADETS_TAB = 1;
@@ -60,16 +56,10 @@ const ACTIVITIES_TAB = 3;
 const TRAINING_TAB = 4;
 const ATTENDANCE_TAB = 5;
 
-interface QuickAction {
-  title: string;
-  icon: ComponentType<SvgIconProps>;
-  gradient: Gradient;
-  /** A tab to switch to, or a screen to push. */
-  target: { tab: number } | { screen: () => ReactElement };
-}
+/** A tab to switch to, or a screen to push. */
+type QuickAction = QuickActionTile<{ tab: number } | { screen: () => ReactElement }>;
 
-// The academics screens are not built yet: their tiles open the shared stand-in, which the
-// placeholder tabs have brought along already.
+// Tiles that push a screen fetch its chunk on the first tap.
 const quickActions: readonly QuickAction[] = [
   { title: 'Cadet Management', icon: PeopleIcon, gradient: ['#667EEA', '#764BA2'], target: { tab: CADETS_TAB } },
   { title: 'Grade Management', icon: GradeIcon, gradient: ['#F2994A', '#D35400'], target: { tab: GRADES_TAB } },
@@ -78,7 +68,7 @@ const quickActions: readonly QuickAction[] = [
     title: 'Learning Materials',
     icon: DescriptionIcon,
     gradient: ['#2193B0', '#1C6E8C'],
-    target: { screen: () => <NotReadyScreen title="Learning Materials" /> },
+    target: { screen: () => <LearningMaterialsManagementScreen /> },
   },
   { title: 'Training Sessions', icon: EventAvailableIcon, gradient: ['#1A4D2E', '#4A9D6F'], target: { tab: TRAINING_TAB } },
   { title: 'Attendance', icon: CalendarMonthIcon, gradient: ['#E53935', '#B71C1C'], target: { tab: ATTENDANCE_TAB } },
@@ -86,15 +76,15 @@ const quickActions: readonly QuickAction[] = [
     title: 'Email Templates',
     icon: EmailIcon,
     gradient: ['#EC008C', '#A8127A'],
-    target: { screen: () => <NotReadyScreen title="Email Templates" /> },
+    target: { screen: () => <EmailTemplatesScreen /> },
   },
-  { title: 'Statistics', icon: BarChartIcon, gradient: ['#8E44AD', '#5B2C6F'], target: { screen: () => <NotReadyScreen title="Statistics" /> } },
-  { title: 'Subjects', icon: SubjectIcon, gradient: ['#00897B', '#004D40'], target: { screen: () => <NotReadyScreen title="Subjects" /> } },
+  { title: 'Statistics', icon: BarChartIcon, gradient: ['#8E44AD', '#5B2C6F'], target: { screen: () => <StatisticsScreen /> } },
+  { title: 'Subjects', icon: SubjectIcon, gradient: ['#00897B', '#004D40'], target: { screen: () => <SubjectManagementScreen /> } },
   {
     title: 'Assignments (Q&A)',
     icon: AssignmentTurnedInIcon,
     gradient: ['#546E7A', '#37474F'],
-    target: { screen: () => <NotReadyScreen title="Assignments (Q&A)" /> },
+    target: { screen: () => <AssignmentManagementScreen /> },
   },
 ];
 
@@ -141,53 +131,14 @@ export function RotcUnitDashboardScreen() {
     [mounted, navigator],
   );
 
-  // Built once, so a tab switch redraws only the tab frames and the navigation bar.
-  const appBar = useMemo(() => {
-    async function askLogout(): Promise<void> {
-      const yes = await confirm(navigator, {
-        title: 'Logout',
-        message: 'Are you sure you want to logout?',
-        yesText: 'Logout',
-        noText: 'Cancel',
-      });
-      if (yes) await _handleLogout(registry, navigator, mounted);
-    }
-    return (
-      <GradientAppBar
-        title="ROTC Unit Dashboard"
-        leading={
-          <AppTooltip title="About">
-            <IconButton aria-label="About" onClick={() => void navigator.push(<AboutScreen />)}>
-              <InfoOutlinedIcon />
-            </IconButton>
-          </AppTooltip>
-        }
-        actions={
-          <>
-            <AppTooltip title="Support the Developer">
-              <IconButton aria-label="Support the Developer" onClick={() => void navigator.push(<DonationScreen />)}>
-                <FavoriteIcon />
-              </IconButton>
-            </AppTooltip>
-            <ThemeSwitchButton />
-            <AppTooltip title="Logout">
-              <IconButton aria-label="Logout" onClick={() => void askLogout()}>
-                <LogoutIcon />
-              </IconButton>
-            </AppTooltip>
-          </>
-        }
-      />
-    );
-  }, [registry, navigator, mounted]);
   const homeTab = useMemo(() => _buildHomeTab(refresh, runQuickAction), [refresh, runQuickAction]);
   // Each body is created once, with the dashboard, and only hidden while another tab is shown.
   const tabBodies = useMemo(
     () => [
       homeTab,
       <CadetManagementScreen />,
-      <NotReadyScreen title="Grade Management" showBack={false} />,
-      <NotReadyScreen title="Activities" showBack={false} />,
+      <GradeManagementScreen />,
+      <ActivitiesManagementScreen />,
       <TrainingSessionsScreen />,
       <AttendanceManagementScreen />,
     ],
@@ -196,7 +147,7 @@ export function RotcUnitDashboardScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>
-      {appBar}
+      <AdminDashboardAppBar title="ROTC Unit Dashboard" />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tabBodies.map((body, index) => (
           <TabBody key={destinations[index].label} shown={selectedIndex === index} label={destinations[index].label}>
@@ -215,45 +166,21 @@ function _buildHomeTab(onRefresh: () => Promise<void>, onAction: (target: QuickA
     // Scrolls always, so its bar stays visible and it can be pulled when its content is short.
     <RefreshableList onRefresh={onRefresh} sx={{ overflowY: 'scroll' }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <WelcomeCard />
+        <UnitWelcomeCard />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
           Dashboard Statistics
         </Typography>
         <StatusCounts />
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          Quick Actions
-        </Typography>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 2 }}>
-          {quickActions.map((action) => (
-            <Box key={action.title} sx={{ aspectRatio: '1.2 / 1', '& > .MuiCard-root': { height: '100%' } }}>
-              <ActionCard title={action.title} icon={action.icon} gradient={action.gradient} onTap={() => onAction(action.target)} />
-            </Box>
-          ))}
-        </Box>
+        <QuickActionGrid actions={quickActions} onAction={onAction} />
       </Box>
     </RefreshableList>
   );
 }
 
-/** The greeting: the account's name, its unit, and its e-mail while someone is signed in. */
-function WelcomeCard() {
-  const user = useProvider(AuthProvider).user;
-  const unitName = user?.rotcUnitName;
-  return (
-    <GradientCard padding={16}>
-      <Typography variant="h6" component="p" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-        {`Welcome, ${user?.fullName ?? 'Administrator'}!`}
-      </Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-        {unitName !== null && unitName !== undefined && unitName !== '' ? unitName : 'ROTC Unit Administrator'}
-      </Typography>
-      {user && (
-        <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {user.email}
-        </Typography>
-      )}
-    </GradientCard>
-  );
+/** The greeting, with the account's unit while it has one. */
+function UnitWelcomeCard() {
+  const unitName = useProvider(AuthProvider).user?.rotcUnitName;
+  return <AdminWelcomeCard subtitle={unitName !== null && unitName !== undefined && unitName !== '' ? unitName : 'ROTC Unit Administrator'} />;
 }
 
 /** The five status counts in one row, scrolling sideways where the phone is narrow. */

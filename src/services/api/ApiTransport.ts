@@ -199,7 +199,7 @@ export class ApiTransport {
     method: Method,
     url: string,
     headers: Record<string, string>,
-    body: string | undefined,
+    body: string | FormData | undefined,
     timeoutMs: number,
   ): Promise<ApiReply> {
     return ApiTransport._exchange(url, { method, headers, body }, timeoutMs);

@@ -135,11 +135,15 @@ describe('DRUV profile and bank account writes', () => {
     accounts.forEach((a) => expect(a).toBeInstanceOf(BankAccountModel));
   });
 
-  it('bank accounts: an error gives an empty list, an unreadable item raises', async () => {
+  it('bank accounts: an error reply, a transport failure and an unreadable item raise', async () => {
     api.server.respondJson(403, '{"detail":"no","results":[{"id":1}]}');
-    expect(await ApiService.getMyBankAccounts()).toEqual([]);
+    await expect(ApiService.getMyBankAccounts()).rejects.toThrow('no');
+    api.server.respondJson(500, '{"detail":"Server Error"}');
+    await expect(ApiService.getMyBankAccounts()).rejects.toThrow('Server Error');
     api.server.respondJson(200, '{"results":["x"]}');
     await expect(ApiService.getMyBankAccounts()).rejects.toThrow(TypeError);
+    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    await expect(ApiService.getMyBankAccounts()).rejects.toThrow(/^Network error: /);
   });
 
   it.each<[string, LoopbackReply, boolean]>([

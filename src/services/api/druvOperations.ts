@@ -3,6 +3,7 @@ import { ApiConfig } from '../../config/ApiConfig';
 import { BankAccountModel } from '../../models/BankAccountModel';
 import { DruvProfileModel } from '../../models/DruvProfileModel';
 import { isJsonMap, type JsonMap, type ResultMap } from '../../toolkit/JsonValue';
+import { textForm } from '../../toolkit/textForm';
 import { ApiTransport } from './ApiTransport';
 import {
   createRecord,
@@ -66,9 +67,14 @@ export function updateDruvProfile(api: ApiClient, id: number, body: JsonMap): Pr
   return updateRecord(api, ApiConfig.druvProfilesUrl, id, body, DruvProfileModel.fromJson);
 }
 
+/**
+ * The member's accounts. An error reply or a transport failure raises, so the screen shows its
+ * error with "Retry" rather than "No bank accounts found"; a reply without a "results" list is none.
+ */
 export async function getMyBankAccounts(api: ApiClient): Promise<BankAccountModel[]> {
   const result = await api.get(ApiConfig.myDruvBankAccountsUrl);
-  if (hasError(result) || !Array.isArray(result.results)) return [];
+  if (hasError(result)) throw new Error(textForm(result.error));
+  if (!Array.isArray(result.results)) return [];
   return readRecords('results', result.results, BankAccountModel.fromJson);
 }
 

@@ -12,11 +12,9 @@ import { CadetProfileModel } from '../../../models/CadetProfileModel';
 import { ReferenceDataProvider } from '../../../providers/ReferenceDataProvider';
 import { RotcUnitCadetProvider } from '../../../providers/RotcUnitCadetProvider';
 import { ApiService } from '../../../services/ApiService';
-import { DateTime } from '../../../toolkit/DateTime';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../../toolkit/Messenger';
-import { useMounted, useNavigator, usePage } from '../../../toolkit/Navigator';
+import { useMounted, usePage } from '../../../toolkit/Navigator';
 import { useProvider, useReadProvider } from '../../../toolkit/ProviderRegistry';
-import { showDatePicker } from '../../../toolkit/showDatePicker';
 import { textForm } from '../../../toolkit/textForm';
 import { debugPrint } from '../../../utils/debugLog';
 import { failureText } from '../../../utils/failureText';
@@ -25,6 +23,7 @@ import { loadProfileReferenceLists, loadStoredAddressLists } from '../../../widg
 import { ErrorView } from '../../../widgets/ErrorView';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
+import { useProfileWizard } from '../../../widgets/useProfileWizard';
 import { WizardNavigationBar } from '../../../widgets/WizardNavigationBar';
 import { WizardProgressHeader, type WizardStep } from '../../../widgets/WizardProgressHeader';
 import { CadetEditDropdown } from './CadetEditDropdown';
@@ -41,7 +40,6 @@ const STEPS: readonly WizardStep[] = [
   { label: 'Personal Profile', icon: PersonIcon },
 ];
 
-const FIRST_BIRTH_DATE = DateTime.local(1950, 1, 1);
 /** With no date of birth the calendar opens 6570 days (about 18 years) before now. */
 const DEFAULT_AGE_MS = 6570 * 24 * 60 * 60 * 1000;
 
@@ -51,7 +49,6 @@ const DEFAULT_AGE_MS = 6570 * 24 * 60 * 60 * 1000;
  */
 export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
   const theme = useTheme();
-  const navigator = useNavigator();
   const page = usePage();
   const mounted = useMounted();
   // The form redraws on every notification of the cache, so lists that arrive late fill in.
@@ -62,8 +59,9 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [currentStep, setCurrentStep] = useState(0);
   const [form, setForm] = useState<CadetEditForm>(emptyForm);
+  const wizard = useProfileWizard({ form, setForm, validateStep, lastStep: LAST_STEP, defaultAgeMs: DEFAULT_AGE_MS });
+  const { currentStep } = wizard;
   // A "Retry" while an older read is still out makes that older reply stale.
   const loadCount = useRef(0);
 
@@ -114,32 +112,6 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
     loadStoredAddressLists(_referenceProvider, loaded);
   }
 
-  function _validateStep(step: number): boolean {
-    return validateStep(form, step);
-  }
-
-  function _nextStep(): void {
-    if (!_validateStep(currentStep)) {
-      showFailureSnackBar('Please complete all required fields in this step.', 4);
-      return;
-    }
-    setCurrentStep((step) => Math.min(step + 1, LAST_STEP));
-  }
-
-  function _previousStep(): void {
-    setCurrentStep((step) => Math.max(step - 1, 0));
-  }
-
-  async function _selectDateOfBirth(): Promise<void> {
-    const picked = await showDatePicker(navigator, {
-      initialDate: form.dateOfBirth ?? DateTime.now().subtract(DEFAULT_AGE_MS),
-      firstDate: FIRST_BIRTH_DATE,
-      lastDate: DateTime.now(),
-    });
-    if (picked === null || !mounted()) return;
-    setForm((before) => ({ ...before, dateOfBirth: picked }));
-  }
-
   async function _saveChanges(): Promise<void> {
     const { ids } = form;
     if (ids.gender === null || ids.marital_status === null || ids.course === null) {
@@ -174,7 +146,7 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
         onChange={setForm}
         reference={_referenceProvider}
         Dropdown={CadetEditDropdown}
-        onPickDateOfBirth={() => void _selectDateOfBirth()}
+        onPickDateOfBirth={() => void wizard.selectDateOfBirth()}
       />
     );
   }
@@ -205,8 +177,8 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
         lastStep={LAST_STEP}
         saving={saving}
         saveLabel="Save Changes"
-        onPrevious={_previousStep}
-        onNext={_nextStep}
+        onPrevious={wizard.previousStep}
+        onNext={wizard.nextStep}
         onSave={() => void _saveChanges()}
         background={theme.palette.background.paper}
       />

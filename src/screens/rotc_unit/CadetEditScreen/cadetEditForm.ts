@@ -57,6 +57,7 @@ export type CadetEditForm = CadetProfileFields<TextKey>;
 
 const KEYS: ProfileFieldKeys<TextKey> = {
   textKeys: TEXT_KEYS,
+  idKeys: ID_KEYS,
   bodyOrder: BODY_ORDER,
   dayText: (value: DateTime) => formatDate(value, 'yyyy-MM-dd'),
 };
@@ -72,12 +73,12 @@ export function formFromProfile(profile: CadetProfileModel): CadetEditForm {
 
 /** Whether the required entries of a step (0 to 2) are there; any other step never passes. */
 export function validateStep(form: CadetEditForm, step: number): boolean {
-  return validateProfileStep(form, step);
+  return validateProfileStep(form, step, 'rank');
 }
 
 /** The texts of the loaded record that hold something, so that emptying one is a change. */
 export function storedTexts(profile: CadetProfileModel | null): ReadonlySet<TextKey> {
-  return storedTextKeys(KEYS, profile);
+  return storedTextKeys(TEXT_KEYS, profile);
 }
 
 /**

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../../platform/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
 import { AttendanceManagementProvider } from '../../../providers/AttendanceManagementProvider';
 import type { JsonMap, ResultMap } from '../../../toolkit/JsonValue';
-import { hideSnackBarMessage, snackBarState } from '../../../toolkit/snackBarStore';
+import { snackBarState } from '../../../toolkit/snackBarStore';
 import { deferred } from '../../../test/deferred';
+import { installScreenTestHooks } from '../../../test/screenTestHooks';
 import { PULL_THRESHOLD } from '../../../widgets/RefreshableList';
 import { AttendanceManagementScreen } from './AttendanceManagementScreen';
 import { manySessions, renderSessionListHome, serveSessionList, sessionRow } from './renderSessionListScreens';
@@ -41,15 +41,7 @@ vi.mock('./QRScannerScreen', () => ({
 vi.mock('./AttendanceReportScreen', () => ({ AttendanceReportScreen: () => <p>The attendance report</p> }));
 vi.mock('./TrainingSessionManagementScreen', () => ({ TrainingSessionManagementScreen: () => <p>The session list</p> }));
 
-beforeEach(() => {
-  installFakePlatform();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => hideSnackBarMessage());
-  vi.restoreAllMocks();
-});
+installScreenTestHooks({ quiet: ['debug', 'log'] });
 
 async function openHub(rows: readonly JsonMap[]) {
   const server = serveSessionList(rows);

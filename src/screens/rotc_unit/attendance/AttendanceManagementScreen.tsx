@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,7 +12,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -39,6 +37,7 @@ import { ErrorView } from '../../../widgets/ErrorView';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { PagedListFooter } from '../../../widgets/PagedListFooter';
 import { RefreshableList } from '../../../widgets/RefreshableList';
+import { TabToolbar } from '../../../widgets/TabToolbar';
 import { lazyScreen } from '../../../widgets/lazyScreen';
 import { SessionStatusBadge } from './SessionStatusBadge';
 // Built already as the dashboard's Training tab, so pushing it needs no chunk of its own.
@@ -244,18 +243,16 @@ export function AttendanceManagementScreen() {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="default" elevation={1}>
-        <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-          <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }} noWrap>
-            Attendance Management
-          </Typography>
+      <TabToolbar
+        title="Attendance Management"
+        actions={
           <AppTooltip title="Refresh">
             <IconButton aria-label="Refresh" onClick={() => _loadData()}>
               <RefreshIcon />
             </IconButton>
           </AppTooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       <Fab variant="extended" color="primary" onClick={() => void openNewSession()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
         <AddIcon sx={{ mr: 1 }} />

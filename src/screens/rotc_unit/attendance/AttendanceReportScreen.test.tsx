@@ -1,13 +1,12 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../../platform/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
 import { AttendanceManagementProvider } from '../../../providers/AttendanceManagementProvider';
 import { ApiService } from '../../../services/ApiService';
 import { JsonReal, type JsonMap, type ResultMap } from '../../../toolkit/JsonValue';
-import { hideSnackBarMessage } from '../../../toolkit/snackBarStore';
 import { AttendanceReportScreen } from './AttendanceReportScreen';
 import { renderSessionListHome, sessionRow } from './renderSessionListScreens';
+import { installScreenTestHooks } from '../../../test/screenTestHooks';
 
 vi.mock('./TrainingSessionDetailScreen', () => ({ TrainingSessionDetailScreen: () => <p>Session detail</p> }));
 
@@ -50,15 +49,7 @@ function open(holder = new AttendanceManagementProvider()) {
 
 const stat = (title: string) => screen.getByTestId(`stat-${title}`).textContent;
 
-beforeEach(() => {
-  installFakePlatform();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => hideSnackBarMessage());
-  vi.restoreAllMocks();
-});
+installScreenTestHooks({ quiet: ['debug', 'log'] });
 
 describe('AttendanceReportScreen', { timeout: 20_000 }, () => {
   it('sums every session on the Overview and names the four tabs', async () => {

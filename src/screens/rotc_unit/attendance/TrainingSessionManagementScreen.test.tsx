@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../../platform/fakePlatform';
+import { describe, expect, it, vi } from 'vitest';
 import { AttendanceManagementProvider } from '../../../providers/AttendanceManagementProvider';
 import type { JsonMap, ResultMap } from '../../../toolkit/JsonValue';
-import { DEFAULT_SNACK_BAR_COLOR, hideSnackBarMessage, snackBarState } from '../../../toolkit/snackBarStore';
+import { DEFAULT_SNACK_BAR_COLOR, snackBarState } from '../../../toolkit/snackBarStore';
 import { deferred } from '../../../test/deferred';
+import { installScreenTestHooks } from '../../../test/screenTestHooks';
 import { PULL_THRESHOLD } from '../../../widgets/RefreshableList';
 import { TrainingSessionManagementScreen } from './TrainingSessionManagementScreen';
 import { TrainingSessionsScreen } from './TrainingSessionsScreen';
@@ -37,15 +37,7 @@ vi.mock('./TrainingSessionDetailScreen', async () => {
   };
 });
 
-beforeEach(() => {
-  installFakePlatform();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => hideSnackBarMessage());
-  vi.restoreAllMocks();
-});
+installScreenTestHooks({ quiet: ['debug', 'log'] });
 
 async function openList(rows: readonly JsonMap[], home = () => <TrainingSessionsScreen />) {
   const server = serveSessionList(rows);

@@ -1,26 +1,18 @@
 import { useContext, useEffect, useId, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
 import ErrorIcon from '@mui/icons-material/Error';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import VisibilityIcon from '@mui/icons-material/Visibility';
 import type { TrainingSessionModel } from '../../../models/TrainingSessionModel';
 import { AttendanceManagementProvider } from '../../../providers/AttendanceManagementProvider';
 import { confirm, showSnackBar } from '../../../toolkit/Messenger';
@@ -33,13 +25,17 @@ import { ListSearchField } from '../../../widgets/ListSearchField';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { PageOfPager } from '../../../widgets/PageOfPager';
 import { RefreshableList } from '../../../widgets/RefreshableList';
+import { RowActionsMenu } from '../../../widgets/RowActionsMenu';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
+import { TabToolbar } from '../../../widgets/TabToolbar';
 import { lazyScreen } from '../../../widgets/lazyScreen';
 import { FIRST_PAGE_SIZE, PAGE_SIZE_CHOICES } from '../../../widgets/pagedListRules';
 import { SessionStatusBadge } from './SessionStatusBadge';
 import { SessionListInTab } from './sessionListPlacement';
 import { sessionEnrolledLine, sessionKindLine, sessionPageCount, sessionWhenLine } from './sessionRowTexts';
 import { STATUS_BLUE, STATUS_RED } from './trainingSessionLabels';
+
+const ROW_ACTIONS = ['view', 'edit', 'delete'] as const;
 
 const TrainingSessionDetailScreen = lazyScreen(async () => (await import('./TrainingSessionDetailScreen')).TrainingSessionDetailScreen);
 const TrainingSessionFormScreen = lazyScreen(async () => (await import('./TrainingSessionFormScreen')).TrainingSessionFormScreen);
@@ -225,14 +221,7 @@ export function TrainingSessionManagementScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       {inTab ? (
-        <AppBar position="static" color="default" elevation={1}>
-          <Toolbar variant="dense" sx={{ gap: 0.5 }}>
-            <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }} noWrap>
-              Training Sessions
-            </Typography>
-            {addButton}
-          </Toolbar>
-        </AppBar>
+        <TabToolbar title="Training Sessions" actions={addButton} />
       ) : (
         <ScreenAppBar title="Training Sessions" actions={addButton} />
       )}
@@ -261,26 +250,13 @@ export function TrainingSessionManagementScreen() {
         </FormControl>
       </Stack>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      <Menu anchorEl={menu?.anchor ?? null} open={menuOpen && menu !== null} onClose={() => setMenuOpen(false)}>
-        <MenuItem onClick={() => onMenuChoice('view')}>
-          <ListItemIcon>
-            <VisibilityIcon fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>View Details</ListItemText>
-        </MenuItem>
-        <MenuItem onClick={() => onMenuChoice('edit')}>
-          <ListItemIcon>
-            <EditIcon fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>Edit</ListItemText>
-        </MenuItem>
-        <MenuItem onClick={() => onMenuChoice('delete')} sx={{ color: STATUS_RED }}>
-          <ListItemIcon>
-            <DeleteIcon fontSize="small" sx={{ color: STATUS_RED }} />
-          </ListItemIcon>
-          <ListItemText>Delete</ListItemText>
-        </MenuItem>
-      </Menu>
+      <RowActionsMenu
+        anchorEl={menu?.anchor ?? null}
+        open={menuOpen && menu !== null}
+        actions={ROW_ACTIONS}
+        onClose={() => setMenuOpen(false)}
+        onChoice={onMenuChoice}
+      />
     </Box>
   );
 }

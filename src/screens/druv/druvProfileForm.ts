@@ -1,0 +1,84 @@
+// The DRUV wizard's entries, the checks of its steps and the request body built from them.
+import type { DruvProfileModel } from '../../models/DruvProfileModel';
+import type { JsonMap } from '../../toolkit/JsonValue';
+import {
+  SHARED_ID_KEYS,
+  buildProfileFieldsBody,
+  emptyFields,
+  sharedIdsFromProfile,
+  storedTextKeys,
+  textsFromProfile,
+  validateProfileStep,
+  type ProfileFieldKeys,
+  type ProfileFields,
+} from '../../widgets/cadetProfileFields';
+import { dayText } from '../ProfileEditScreen/profileForm';
+
+export const TEXT_KEYS = ['afpsn', 'size_caps', 'cp_no', 'facebook_link', 'place_birth', 'height', 'weight', 'language'] as const;
+export type TextKey = (typeof TEXT_KEYS)[number];
+
+export const ID_KEYS = ['druv_rank', ...SHARED_ID_KEYS] as const;
+export type IdKey = (typeof ID_KEYS)[number];
+
+/** The 22 members of the body, in the order the server is sent them. */
+export const BODY_ORDER = [
+  'druv_rank',
+  'afpsn',
+  'size_caps',
+  'size_bdu',
+  'size_combat_boots',
+  'region',
+  'province',
+  'city_municipality',
+  'barangay',
+  'cp_no',
+  'facebook_link',
+  'date_of_birth',
+  'place_birth',
+  'religion',
+  'blood_type',
+  'height',
+  'weight',
+  'marital_status',
+  'gender',
+  'course',
+  'skill',
+  'language',
+] as const;
+
+export const STEP_COUNT = 3;
+
+export type DruvProfileForm = ProfileFields<TextKey, IdKey>;
+
+const KEYS: ProfileFieldKeys<TextKey, IdKey> = { textKeys: TEXT_KEYS, idKeys: ID_KEYS, bodyOrder: BODY_ORDER, dayText };
+
+export function emptyForm(): DruvProfileForm {
+  return emptyFields(KEYS);
+}
+
+/** The entries of a stored profile; a text the record lacks is the empty text. */
+export function formFromProfile(profile: DruvProfileModel): DruvProfileForm {
+  return {
+    texts: textsFromProfile(TEXT_KEYS, profile),
+    ids: { druv_rank: profile.druvRank, ...sharedIdsFromProfile(profile) },
+    dateOfBirth: profile.dateOfBirth,
+  };
+}
+
+/** Whether the required entries of a step (0 to 2) are there; any other step never passes. */
+export function validateStep(form: DruvProfileForm, step: number): boolean {
+  return validateProfileStep(form, step, 'druv_rank');
+}
+
+/** The texts of a stored profile that hold something, so that emptying one is a change. */
+export function storedTexts(profile: DruvProfileModel | null): ReadonlySet<TextKey> {
+  return storedTextKeys(TEXT_KEYS, profile);
+}
+
+/**
+ * The body in the server's order: texts trimmed, members without a value left out; a stored text
+ * the member emptied goes as "" (`clearable`), since left out the server would keep the old text.
+ */
+export function buildProfileBody(form: DruvProfileForm, clearable: ReadonlySet<TextKey> = new Set()): JsonMap {
+  return buildProfileFieldsBody(KEYS, form, clearable);
+}
