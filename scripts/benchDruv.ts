@@ -4,16 +4,14 @@
 // The DRUV dashboard is reached past the role gate, which only a test build allows, so the
 // dropdown figure is taken on a test build of its own (VITE_E2E_HOOKS=1).
 // Run alone with `node --import tsx scripts/benchDruv.ts [dist]`; scripts/bench.ts calls benchDruv().
-import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DRUV_MEMBER, openSignedIn } from '../e2e/support/admin';
-import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
+import type { DemoStore } from '../server/DemoStore';
 import type { JsonObject } from '../server/demoJson';
-import { startDemoServer } from '../server/startDemoServer';
-import { hookedBuild } from './benchAttendanceReport';
 import { kb, lazyChunkBytes, readManifest } from './benchChunks';
 import { median } from './benchMedian';
+import { onHookedPage } from './benchPage';
 
 const BARANGAYS = 1000;
 const OPENINGS = 10;
@@ -25,16 +23,11 @@ function generatedBarangays(): JsonObject[] {
   return Array.from({ length: BARANGAYS }, (_, index) => ({ id: 5000 + index, city_municipality: 1, barangay_desc: `Barangay ${index + 1}` }));
 }
 
-async function dropdownFigure(): Promise<number[]> {
-  const dist = await hookedBuild();
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: dist });
-  server.backend.store.references.barangays = generatedBarangays();
-  const context = await newPhoneContext();
-  try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.url}/`);
+function dropdownFigure(): Promise<number[]> {
+  const seed = (store: DemoStore) => {
+    store.references.barangays = generatedBarangays();
+  };
+  return onHookedPage({ seed, where: 'in the DRUV wizard' }, async (page) => {
     await openSignedIn(page, DRUV_MEMBER, '/druv-profile');
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await page.getByRole('heading', { name: 'Edit DRUV Profile' }).waitFor();
@@ -62,14 +55,8 @@ async function dropdownFigure(): Promise<number[]> {
       await page.keyboard.press('Escape');
       await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
     }
-    if (errors.length > 0) throw new Error(`The app failed in the DRUV wizard: ${errors.join('; ')}`);
     return times;
-  } finally {
-    await context.close();
-    await server.close();
-    await closeBrowser();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Measures the chunk sizes and the dropdown, prints them beside their budget, and returns the median. */

@@ -5,16 +5,14 @@
 // The unit dashboard is reached past the role gate, which only a test build allows, so the list
 // figure is taken on a test build of its own (VITE_E2E_HOOKS=1).
 // Run alone with `node --import tsx scripts/benchUnitAcademics.ts [dist]`; scripts/bench.ts calls benchUnitAcademics().
-import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
 import { openUnitDashboard } from '../e2e/support/unit';
+import type { DemoStore } from '../server/DemoStore';
 import type { JsonObject } from '../server/demoJson';
-import { startDemoServer } from '../server/startDemoServer';
-import { hookedBuild } from './benchAttendanceReport';
 import { gzippedBytes, kb, lazyChunkBytes, readManifest } from './benchChunks';
 import { median } from './benchMedian';
+import { onHookedPage } from './benchPage';
 
 const ASSIGNMENTS = 2000;
 const KEYSTROKES = 20;
@@ -47,16 +45,11 @@ function generatedAssignments(): JsonObject[] {
 const TYPED = ['q', 'qu', 'que', 'ques', 'quest', 'questi', 'questio', 'question', 'question ', 'question 1', 'question 19', 'question 199',
   'question 1999', 'question 199', 'question 19', 'question 1', 'question ', 'step 3', 'step 36', 'step 3'];
 
-async function listFigure(): Promise<{ cardsInPage: number; keystrokeMs: number[] }> {
-  const dist = await hookedBuild();
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: dist });
-  server.backend.store.tables.assignments = generatedAssignments();
-  const context = await newPhoneContext();
-  try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.url}/`);
+function listFigure(): Promise<{ cardsInPage: number; keystrokeMs: number[] }> {
+  const seed = (store: DemoStore) => {
+    store.tables.assignments = generatedAssignments();
+  };
+  return onHookedPage({ seed, where: 'in the assignments list' }, async (page) => {
     await openUnitDashboard(page);
     await page.locator('[data-tab="Dashboard"]').getByRole('button', { name: 'Assignments (Q&A)', exact: true }).click();
     await page.getByRole('list', { name: 'Assignments' }).waitFor();
@@ -77,14 +70,8 @@ async function listFigure(): Promise<{ cardsInPage: number; keystrokeMs: number[
       }
       return times;
     }, TYPED.slice(0, KEYSTROKES));
-    if (errors.length > 0) throw new Error(`The app failed in the assignments list: ${errors.join('; ')}`);
     return { cardsInPage, keystrokeMs };
-  } finally {
-    await context.close();
-    await server.close();
-    await closeBrowser();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Measures both figures, prints them beside their budgets, and returns them. */

@@ -4,16 +4,14 @@
 // The dashboard is reached past the role gate, which only a test build allows, so the sheet figure
 // is taken on a test build of its own (VITE_E2E_HOOKS=1) unless one is given as the second argument.
 // Run alone with `node --import tsx scripts/benchZeld.ts [dist] [hooked-dist]`; scripts/bench.ts calls benchZeld().
-import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
 import { openSignedIn, ZELD_ADMIN } from '../e2e/support/admin';
+import type { DemoStore } from '../server/DemoStore';
 import type { JsonObject } from '../server/demoJson';
-import { startDemoServer } from '../server/startDemoServer';
-import { hookedBuild } from './benchAttendanceReport';
 import { kb, lazyChunkBytes, readManifest } from './benchChunks';
 import { median } from './benchMedian';
+import { onHookedPage } from './benchPage';
 
 const UNITS = 2000;
 const OPENS = 10;
@@ -25,16 +23,11 @@ function generatedUnits(): JsonObject[] {
   return Array.from({ length: UNITS }, (_, index) => ({ id: 10_000 + index, school: 1, rotc_unit: `Bench ROTC Unit ${index + 1}` }));
 }
 
-async function sheetFigure(givenDist: string | undefined): Promise<{ cardsInPage: number; openMs: number[] }> {
-  const dist = givenDist ?? (await hookedBuild());
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: dist });
-  server.backend.store.references['rotc-units'] = generatedUnits();
-  const context = await newPhoneContext();
-  try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.url}/`);
+function sheetFigure(givenDist: string | undefined): Promise<{ cardsInPage: number; openMs: number[] }> {
+  const seed = (store: DemoStore) => {
+    store.references['rotc-units'] = generatedUnits();
+  };
+  return onHookedPage({ dist: givenDist, seed, where: 'in the units sheet' }, async (page) => {
     await openSignedIn(page, ZELD_ADMIN, '/zeld-dashboard');
     const viewAll = page.locator('[data-tab="Dashboard"]').getByRole('button', { name: `View all ${UNITS} units` });
     await viewAll.waitFor();
@@ -59,14 +52,8 @@ async function sheetFigure(givenDist: string | undefined): Promise<{ cardsInPage
       await page.mouse.click(200, 40);
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     }
-    if (errors.length > 0) throw new Error(`The app failed in the units sheet: ${errors.join('; ')}`);
     return { cardsInPage, openMs };
-  } finally {
-    await context.close();
-    await server.close();
-    await closeBrowser();
-    if (givenDist === undefined) rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Measures both figures and prints them beside their budgets. */

@@ -13,6 +13,9 @@ export interface UpdateActivityOptions {
 
 /** The unit's activity posts: one page of them, and their creation, update and deletion. */
 export class ActivityManagementProvider extends PublicationListHolder<ActivityModel> {
+  /** Its entry in the holder table, which does not import this module. */
+  static readonly registryKey = 'ActivityManagementProvider';
+
   /** Time limit of a post's upload, the reply body included. */
   static uploadTimeoutMs = 30_000;
 

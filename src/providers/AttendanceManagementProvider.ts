@@ -129,6 +129,9 @@ function notEmpty(value: string | null | undefined): value is string {
  * A reply that comes after a newer load of the same field began, or after sign-out, is dropped.
  */
 export class AttendanceManagementProvider extends ChangeNotifier {
+  /** Its entry in the holder table, which does not import this module. */
+  static readonly registryKey = 'AttendanceManagementProvider';
+
   private _sessions: readonly TrainingSessionModel[] = [];
   private _currentSession: TrainingSessionModel | null = null;
   private _enrollments: readonly TrainingSessionEnrollmentModel[] = [];

@@ -7,6 +7,9 @@ import { OwnProfileHolder } from './OwnProfileHolder';
 
 /** The signed-in DRUV member's profile record, or none when none was made. */
 export class DruvProfileProvider extends OwnProfileHolder<DruvProfileModel> {
+  /** Its entry in the holder table, which does not import this module. */
+  static readonly registryKey = 'DruvProfileProvider';
+
   /**
    * Looks the member's profile up. Only a reply saying there is none (404, empty list) means
    * "no profile"; any other failure is an error, so no screen offers to create one. Never raises.

@@ -42,6 +42,9 @@ export function typeListOf(reply: ResultMap): JsonValue[] {
 
 /** The unit's absence e-mail templates and the template types. Never raises to a screen. */
 export class EmailTemplateProvider extends ChangeNotifier {
+  /** Its entry in the holder table, which does not import this module. */
+  static readonly registryKey = 'EmailTemplateProvider';
+
   private _templates: readonly EmailTemplateModel[] = [];
   private _availableTypes: readonly EmailTemplateTypeModel[] = [];
   private _isLoading = false;

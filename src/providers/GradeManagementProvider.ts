@@ -84,6 +84,9 @@ function cadetRowOf(row: JsonValue): JsonMap {
  * the same list began, or after sign-out, is dropped.
  */
 export class GradeManagementProvider extends ChangeNotifier {
+  /** Its entry in the holder table, which does not import this module. */
+  static readonly registryKey = 'GradeManagementProvider';
+
   private _grades: readonly FinalGradeModel[] = [];
   private _cadetsForGrading: readonly JsonMap[] = [];
   private _isLoading = false;

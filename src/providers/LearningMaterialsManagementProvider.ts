@@ -8,6 +8,9 @@ const TEXTS: PublicationTexts = { plural: 'learning materials', singular: 'Learn
 
 /** The unit's learning materials, as its administrator manages them. */
 export class LearningMaterialsManagementProvider extends PublicationListHolder<LearningMaterialModel> {
+  /** Its entry in the holder table, which does not import this module. */
+  static readonly registryKey = 'LearningMaterialsManagementProvider';
+
   /** Time limit of a material's upload, the reply body included. */
   static uploadTimeoutMs = 60_000;
 

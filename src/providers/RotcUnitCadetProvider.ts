@@ -126,6 +126,9 @@ const emptyList = (): ListResult => ({ results: [], count: 0 });
  * loads store an error text, actions return false or a summary.
  */
 export class RotcUnitCadetProvider extends ChangeNotifier {
+  /** Its entry in the holder table, which does not import this module. */
+  static readonly registryKey = 'RotcUnitCadetProvider';
+
   private _cadets: readonly CadetProfileModel[] = [];
   private _cadetCache: readonly CadetProfileModel[] = [];
   private _isLoading = false;

@@ -9,6 +9,9 @@ import { LatestLoad } from './LatestLoad';
 
 /** The unit's statistics and the school year and semester they were asked for. */
 export class StatisticsProvider extends ChangeNotifier {
+  /** Its entry in the holder table, which does not import this module. */
+  static readonly registryKey = 'StatisticsProvider';
+
   private _isLoading = false;
   private _error: string | null = null;
   private _stats: JsonMap | null = null;

@@ -59,6 +59,9 @@ export function zeldPageCount(count: number): number {
  * decoded JSON. Never raises: loads store an error text, actions return false.
  */
 export class ZELDProvider extends ChangeNotifier {
+  /** Its entry in the holder table, which does not import this module. */
+  static readonly registryKey = 'ZELDProvider';
+
   private _isLoading = false;
   private _error: string | null = null;
   private _rotcUnits: readonly JsonMap[] | null = null;

@@ -33,12 +33,18 @@ describe('createAppRegistry', () => {
     const auth = registry.get(AuthProvider);
     const profiles = vi.spyOn(registry.get(CadetProfileProvider), 'resetForSignOut');
     const events = vi.spyOn(registry.get(CadetEventProvider), 'resetForSignOut');
+    // Known to the table by its key only: created from the type handed in by the look-up.
+    const zeld = registry.get(ZELDProvider);
+    expect(zeld).toBeInstanceOf(ZELDProvider);
+    expect(registry.get(ZELDProvider)).toBe(zeld);
+    const zeldReset = vi.spyOn(zeld, 'resetForSignOut');
     const theme = registry.get(ThemeProvider);
 
     await auth.logout();
 
     expect(profiles).toHaveBeenCalledTimes(1);
     expect(events).toHaveBeenCalledTimes(1);
+    expect(zeldReset).toHaveBeenCalledTimes(1);
     expect(registry.isCreated(AttendanceProvider)).toBe(false);
     expect(registry.get(ThemeProvider)).toBe(theme);
   });

@@ -1,5 +1,5 @@
 import { ProviderRegistry } from '../toolkit/ProviderRegistry';
-import { holderTable } from './holderTable';
+import { holderTable, type OnDemandHolderType } from './holderTable';
 
 /**
  * The application root's registry: one entry per app-wide type, each created on its
@@ -7,6 +7,9 @@ import { holderTable } from './holderTable';
  */
 export function createAppRegistry(): ProviderRegistry {
   const registry = new ProviderRegistry();
-  for (const entry of holderTable) registry.register(entry.type, () => entry.create(registry));
+  for (const entry of holderTable) {
+    if ('key' in entry) registry.registerKeyed(entry.key, (Type: OnDemandHolderType) => new Type());
+    else registry.register(entry.type, () => entry.create(registry));
+  }
   return registry;
 }

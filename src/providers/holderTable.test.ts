@@ -8,10 +8,17 @@ import { holderTable, resetUserScopedHolders } from './holderTable';
 
 type Holder = ChangeNotifier & { resetForSignOut(): void };
 
-const userScoped: [string, new () => Holder][] = holderTable
-  .filter((entry) => entry.userScoped)
-  .map((entry) => [entry.type.name, entry.type as unknown as new () => Holder]);
-const shared = holderTable.filter((entry) => !entry.userScoped).map((entry): [string, { prototype: object }] => [entry.type.name, entry.type]);
+// Each entry's type; the on-demand ones are fetched as their first screen would fetch them.
+const types = await Promise.all(holderTable.map(async (entry) => ('key' in entry ? await entry.load() : entry.type)));
+const userScoped: [string, new () => Holder][] = holderTable.flatMap((entry, index) =>
+  entry.userScoped ? [[types[index].name, types[index] as unknown as new () => Holder] as [string, new () => Holder]] : [],
+);
+const shared = holderTable.flatMap((entry, index): [string, { prototype: object }][] =>
+  entry.userScoped ? [] : [[types[index].name, types[index]]],
+);
+const onDemand = holderTable.flatMap((entry, index): [string, unknown][] =>
+  'key' in entry ? [[entry.key, (types[index] as { registryKey?: unknown }).registryKey]] : [],
+);
 
 const baseKeys = new Set(Object.keys(new ChangeNotifier()));
 
@@ -47,7 +54,11 @@ describe('resetForSignOut', () => {
   it('the table holds per-user holders and shared ones, each type once', () => {
     expect(userScoped.length).toBeGreaterThan(0);
     expect(shared.map(([name]) => name)).toEqual(expect.arrayContaining(['ThemeProvider', 'ReferenceDataProvider']));
-    expect(new Set(holderTable.map((entry) => entry.type)).size).toBe(holderTable.length);
+    expect(new Set(types).size).toBe(holderTable.length);
+  });
+
+  it.each(onDemand)('the on-demand entry %s names its type by the type’s own key', (key, registryKey) => {
+    expect(registryKey).toBe(key);
   });
 });
 

@@ -1,8 +1,6 @@
-import type { ProviderRegistry, ProviderType } from '../toolkit/ProviderRegistry';
+import type { KeyedProviderType, ProviderRegistry, ProviderType } from '../toolkit/ProviderRegistry';
 import { AdMobService } from '../services/AdMobService';
 import { AbsenceNotificationProvider } from './AbsenceNotificationProvider';
-import { ActivityManagementProvider } from './ActivityManagementProvider';
-import { AttendanceManagementProvider } from './AttendanceManagementProvider';
 import { AttendanceProvider } from './AttendanceProvider';
 import { AuthProvider } from './AuthProvider';
 import { CadetBrastekExamProvider } from './CadetBrastekExamProvider';
@@ -10,29 +8,32 @@ import { CadetEventProvider } from './CadetEventProvider';
 import { CadetExamProvider } from './CadetExamProvider';
 import { CadetProfileProvider } from './CadetProfileProvider';
 import { CadetSettingsProvider } from './CadetSettingsProvider';
-import { DruvProfileProvider } from './DruvProfileProvider';
-import { EmailTemplateProvider } from './EmailTemplateProvider';
 import { FinalGradesProvider } from './FinalGradesProvider';
-import { GradeManagementProvider } from './GradeManagementProvider';
-import { LearningMaterialsManagementProvider } from './LearningMaterialsManagementProvider';
 import { LearningMaterialsProvider } from './LearningMaterialsProvider';
 import { ProgramBackgroundProvider } from './ProgramBackgroundProvider';
 import { ReferenceDataProvider } from './ReferenceDataProvider';
-import { RotcUnitCadetProvider } from './RotcUnitCadetProvider';
-import { StatisticsProvider } from './StatisticsProvider';
 import { ThemeProvider } from './ThemeProvider';
-import { ZELDProvider } from './ZELDProvider';
 
 /** A holder of the signed-in user's or the unit's data: sign-out puts it back to its first state. */
 export interface UserScopedHolder {
   resetForSignOut(): void;
 }
 
+/** A per-user holder with no constructor arguments, known to the table by its key alone. */
+export type OnDemandHolderType = KeyedProviderType<UserScopedHolder> & (new () => UserScopedHolder);
+
 export type HolderEntry =
   | { readonly type: ProviderType<unknown>; readonly create: (registry: ProviderRegistry) => unknown; readonly userScoped: false }
   | {
       readonly type: ProviderType<UserScopedHolder>;
       readonly create: (registry: ProviderRegistry) => UserScopedHolder;
+      readonly userScoped: true;
+    }
+  | {
+      /** The type's `registryKey`. */
+      readonly key: string;
+      /** Fetches the type's module; the screens that look the holder up have loaded it already. */
+      readonly load: () => Promise<OnDemandHolderType>;
       readonly userScoped: true;
     };
 
@@ -42,6 +43,14 @@ function shared<T>(type: ProviderType<T>, create: (registry: ProviderRegistry) =
 
 function userScoped<T extends UserScopedHolder>(type: ProviderType<T>, create: () => T): HolderEntry {
   return { type, create, userScoped: true };
+}
+
+/**
+ * A holder only the administrators' screens use: its module stays off the start-up script and
+ * arrives with the first screen that looks it up, which hands the registry its type.
+ */
+function onDemand(key: string, load: () => Promise<OnDemandHolderType>): HolderEntry {
+  return { key, load, userScoped: true };
 }
 
 /**
@@ -58,16 +67,16 @@ export const holderTable: readonly HolderEntry[] = [
   userScoped(AttendanceProvider, () => new AttendanceProvider()),
   userScoped(FinalGradesProvider, () => new FinalGradesProvider()),
   userScoped(LearningMaterialsProvider, () => new LearningMaterialsProvider()),
-  userScoped(RotcUnitCadetProvider, () => new RotcUnitCadetProvider()),
-  userScoped(GradeManagementProvider, () => new GradeManagementProvider()),
-  userScoped(ActivityManagementProvider, () => new ActivityManagementProvider()),
-  userScoped(LearningMaterialsManagementProvider, () => new LearningMaterialsManagementProvider()),
-  userScoped(AttendanceManagementProvider, () => new AttendanceManagementProvider()),
-  userScoped(StatisticsProvider, () => new StatisticsProvider()),
-  userScoped(EmailTemplateProvider, () => new EmailTemplateProvider()),
+  onDemand('RotcUnitCadetProvider', async () => (await import('./RotcUnitCadetProvider')).RotcUnitCadetProvider),
+  onDemand('GradeManagementProvider', async () => (await import('./GradeManagementProvider')).GradeManagementProvider),
+  onDemand('ActivityManagementProvider', async () => (await import('./ActivityManagementProvider')).ActivityManagementProvider),
+  onDemand('LearningMaterialsManagementProvider', async () => (await import('./LearningMaterialsManagementProvider')).LearningMaterialsManagementProvider),
+  onDemand('AttendanceManagementProvider', async () => (await import('./AttendanceManagementProvider')).AttendanceManagementProvider),
+  onDemand('StatisticsProvider', async () => (await import('./StatisticsProvider')).StatisticsProvider),
+  onDemand('EmailTemplateProvider', async () => (await import('./EmailTemplateProvider')).EmailTemplateProvider),
   userScoped(AbsenceNotificationProvider, () => new AbsenceNotificationProvider()),
-  userScoped(ZELDProvider, () => new ZELDProvider()),
-  userScoped(DruvProfileProvider, () => new DruvProfileProvider()),
+  onDemand('ZELDProvider', async () => (await import('./ZELDProvider')).ZELDProvider),
+  onDemand('DruvProfileProvider', async () => (await import('./DruvProfileProvider')).DruvProfileProvider),
   userScoped(CadetSettingsProvider, () => new CadetSettingsProvider()),
   userScoped(CadetExamProvider, () => new CadetExamProvider()),
   userScoped(CadetBrastekExamProvider, () => new CadetBrastekExamProvider()),
@@ -81,6 +90,7 @@ export const holderTable: readonly HolderEntry[] = [
  */
 export function resetUserScopedHolders(registry: ProviderRegistry): void {
   for (const entry of holderTable) {
-    if (entry.userScoped && registry.isCreated(entry.type)) registry.get(entry.type).resetForSignOut();
+    if ('key' in entry) (registry.createdByKey(entry.key) as UserScopedHolder | undefined)?.resetForSignOut();
+    else if (entry.userScoped && registry.isCreated(entry.type)) registry.get(entry.type).resetForSignOut();
   }
 }

@@ -1,11 +1,8 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AssignmentIcon from '@mui/icons-material/Assignment';
@@ -38,9 +35,9 @@ import { ProgramBackgroundProvider } from '../providers/ProgramBackgroundProvide
 import { AdMobService } from '../services/AdMobService';
 import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
-import { confirm } from '../toolkit/Messenger';
 import { debugPrint } from '../utils/debugLog';
 import { AppTooltip } from '../widgets/AppTooltip';
+import { DashboardLayout } from '../widgets/DashboardLayout';
 import { GradientAppBar } from '../widgets/GradientAppBar';
 import { GradientCard } from '../widgets/GradientCard';
 import { QuickActionGrid, type QuickActionTile } from '../widgets/QuickActionGrid';
@@ -48,13 +45,12 @@ import { RefreshableList } from '../widgets/RefreshableList';
 import { StatsCard } from '../widgets/StatsCard';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../widgets/lazyScreen';
-import { _handleLogout } from './handleLogout';
+import { _confirmLogout } from './handleLogout';
 // A tab, not a pushed screen: built in the dashboard's first frame, so its own first load starts
 // beside the dashboard's instead of after a chunk fetch (the newer of the two profile loads decides).
 import { ProfileScreen } from './ProfileScreen';
 // The same for the program tab: its first load of the records starts beside the dashboard's.
 import { ProgramBackgroundListScreen } from './ProgramBackgroundListScreen';
-import { TabBody } from '../widgets/TabBody';
 
 const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
 const DonationScreen = lazyScreen(async () => (await import('./DonationScreen')).DonationScreen);
@@ -141,7 +137,6 @@ export function DashboardScreen() {
   }, [registry]);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const theme = useTheme();
   const auth = useProvider(AuthProvider);
   const profileHolder = useProvider(CadetProfileProvider);
   useProvider(ProgramBackgroundProvider);
@@ -177,15 +172,6 @@ export function DashboardScreen() {
   // Parts that do not change with the cadet's data are built once, so the rebuilds that follow
   // each arriving reply stay small.
   const appBar = useMemo(() => {
-    async function askLogout(): Promise<void> {
-      const yes = await confirm(navigator, {
-        title: 'Logout',
-        message: 'Are you sure you want to logout?',
-        yesText: 'Logout',
-        noText: 'Cancel',
-      });
-      if (yes) await _handleLogout(registry, navigator, mounted);
-    }
     return (
       <GradientAppBar
         title="Mobile QUORVEL"
@@ -212,7 +198,7 @@ export function DashboardScreen() {
               </IconButton>
             </AppTooltip>
             <AppTooltip title="Logout">
-              <IconButton aria-label="Logout" onClick={() => void askLogout()}>
+              <IconButton aria-label="Logout" onClick={() => void _confirmLogout(registry, navigator, mounted)}>
                 <LogoutIcon />
               </IconButton>
             </AppTooltip>
@@ -226,21 +212,14 @@ export function DashboardScreen() {
   const programTab = useMemo(() => <ProgramBackgroundListScreen />, []);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>
-      {appBar}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <TabBody shown={selectedIndex === HOME_TAB} label="Dashboard">
-          {_buildHomeTab(auth, profileHolder, refresh, quickActionGrid)}
-        </TabBody>
-        <TabBody shown={selectedIndex === PROFILE_TAB} label="Profile">
-          {profileTab}
-        </TabBody>
-        <TabBody shown={selectedIndex === PROGRAM_TAB} label="Program">
-          {programTab}
-        </TabBody>
-      </Box>
-      <DashboardNavigation selectedIndex={selectedIndex} onSelect={selectTab} />
-    </Box>
+    <DashboardLayout
+      appBar={appBar}
+      bodies={[_buildHomeTab(auth, profileHolder, refresh, quickActionGrid), profileTab, programTab]}
+      destinations={destinations}
+      selectedIndex={selectedIndex}
+      // Every choice goes through the advertisement, the one already shown included.
+      onSelect={selectTab}
+    />
   );
 }
 
@@ -267,36 +246,6 @@ function _buildHomeTab(auth: AuthProvider, profileHolder: CadetProfileProvider, 
     </RefreshableList>
   );
 }
-
-/** The bottom navigation: the selected destination shows the filled icon. */
-const DashboardNavigation = memo(function DashboardNavigation({
-  selectedIndex,
-  onSelect,
-}: {
-  selectedIndex: number;
-  onSelect: (index: number) => void;
-}) {
-  return (
-    <Paper square elevation={8}>
-      <BottomNavigation showLabels value={selectedIndex} component="nav" aria-label="Dashboard tabs">
-        {destinations.map((destination, index) => {
-          const Icon = selectedIndex === index ? destination.selectedIcon : destination.icon;
-          return (
-            <BottomNavigationAction
-              key={destination.label}
-              label={destination.label}
-              value={index}
-              icon={<Icon />}
-              aria-current={selectedIndex === index ? 'page' : undefined}
-              // Every choice goes through the advertisement, the one already shown included.
-              onClick={() => onSelect(index)}
-            />
-          );
-        })}
-      </BottomNavigation>
-    </Paper>
-  );
-});
 
 /** The absence bell: a red dot while the notice asks for it; opens the attendance screen. */
 function AbsenceBell({ onOpen }: { onOpen: (screen: ReactElement) => void }) {

@@ -1,4 +1,5 @@
 import { AuthProvider } from '../providers/AuthProvider';
+import { confirm } from '../toolkit/Messenger';
 import type { ProviderRegistry } from '../toolkit/ProviderRegistry';
 import type { Navigator } from '../toolkit/Navigator';
 
@@ -15,4 +16,15 @@ export async function _handleLogout(
   await registry.get(AuthProvider).logout();
   if (!isShown()) return;
   navigator.replaceAllWithNamed('/login');
+}
+
+/** The Logout button of every dashboard bar: asks first, then signs out as above. */
+export async function _confirmLogout(registry: ProviderRegistry, navigator: Navigator, isShown: () => boolean): Promise<void> {
+  const yes = await confirm(navigator, {
+    title: 'Logout',
+    message: 'Are you sure you want to logout?',
+    yesText: 'Logout',
+    noText: 'Cancel',
+  });
+  if (yes) await _handleLogout(registry, navigator, isShown);
 }

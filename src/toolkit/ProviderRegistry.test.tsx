@@ -45,3 +45,31 @@ it('a listening view sees a notification that came before it had subscribed', as
   expect(container.textContent).toBe('after');
   root.unmount();
 });
+
+class KeyedHolder extends ChangeNotifier {
+  static readonly registryKey = 'KeyedHolder';
+}
+
+it('a keyed entry is created once from the type its first look-up hands in', () => {
+  const registry = new ProviderRegistry().registerKeyed('KeyedHolder', (Type: typeof KeyedHolder) => new Type());
+  expect(registry.createdByKey('KeyedHolder')).toBeUndefined();
+  const holder = registry.get(KeyedHolder);
+  expect(holder).toBeInstanceOf(KeyedHolder);
+  expect(registry.get(KeyedHolder)).toBe(holder);
+  expect(registry.createdByKey('KeyedHolder')).toBe(holder);
+  // A type without a key, or with a key nobody registered, still has no entry.
+  expect(() => registry.get(Holder)).toThrow('No provider registered for Holder');
+  class Stranger extends ChangeNotifier {
+    static readonly registryKey = 'Stranger';
+  }
+  expect(() => registry.get(Stranger)).toThrow('No provider registered for Stranger');
+});
+
+it('an object put in place or registered by type is found by its key too', () => {
+  const provided = new KeyedHolder();
+  expect(new ProviderRegistry().provide(KeyedHolder, provided).createdByKey('KeyedHolder')).toBe(provided);
+  const registered = new ProviderRegistry().register(KeyedHolder, () => new KeyedHolder());
+  expect(registered.createdByKey('KeyedHolder')).toBeUndefined();
+  const holder = registered.get(KeyedHolder);
+  expect(registered.createdByKey('KeyedHolder')).toBe(holder);
+});

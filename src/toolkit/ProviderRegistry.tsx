@@ -4,6 +4,9 @@ import { ChangeNotifier } from './ChangeNotifier';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ProviderType<T> = abstract new (...args: any[]) => T;
 
+/** A type the registry knows by its own key, so the registry's owner need not import its module. */
+export type KeyedProviderType<T> = ProviderType<T> & { readonly registryKey: string };
+
 /**
  * App-wide objects keyed by their class. Each entry is created on its first look-up
  * and the same object is handed out after that.
@@ -11,16 +14,35 @@ export type ProviderType<T> = abstract new (...args: any[]) => T;
 export class ProviderRegistry {
   private readonly _factories = new Map<ProviderType<unknown>, () => unknown>();
   private readonly _instances = new Map<ProviderType<unknown>, unknown>();
+  private readonly _keyedFactories = new Map<string, (type: KeyedProviderType<unknown>) => unknown>();
+  private readonly _keyedTypes = new Map<string, ProviderType<unknown>>();
 
   register<T>(type: ProviderType<T>, create: () => T): this {
     this._factories.set(type, create);
+    this._noteKey(type);
     return this;
+  }
+
+  /**
+   * An entry for the type whose `registryKey` is `key`, created from the type the first look-up
+   * hands in: the type's module (an on-demand chunk) is loaded by whoever looks it up.
+   */
+  registerKeyed<K extends KeyedProviderType<unknown>>(key: string, create: (type: K) => InstanceType<K>): this {
+    this._keyedFactories.set(key, create as (type: KeyedProviderType<unknown>) => unknown);
+    return this;
+  }
+
+  /** The created object of the keyed entry `key`, if its type has been looked up. */
+  createdByKey(key: string): unknown {
+    const type = this._keyedTypes.get(key);
+    return type === undefined ? undefined : this._instances.get(type);
   }
 
   /** Puts a ready object in place (tests use this to inject chosen instances). */
   provide<T>(type: ProviderType<T>, instance: T): this {
     this._instances.set(type, instance);
     if (!this._factories.has(type)) this._factories.set(type, () => instance);
+    this._noteKey(type);
     return this;
   }
 
@@ -31,11 +53,24 @@ export class ProviderRegistry {
 
   get<T>(type: ProviderType<T>): T {
     if (this._instances.has(type)) return this._instances.get(type) as T;
-    const create = this._factories.get(type);
+    const create = this._factories.get(type) ?? this._keyedFactory(type);
     if (!create) throw new Error(`No provider registered for ${type.name}`);
     const instance = create() as T;
     this._instances.set(type, instance);
     return instance;
+  }
+
+  private _keyedFactory(type: ProviderType<unknown>): (() => unknown) | undefined {
+    const key = this._noteKey(type);
+    const create = key === undefined ? undefined : this._keyedFactories.get(key);
+    return create && (() => create(type as KeyedProviderType<unknown>));
+  }
+
+  /** Remembers which type a key stands for, however the type's entry came about. */
+  private _noteKey(type: ProviderType<unknown>): string | undefined {
+    const key = (type as Partial<KeyedProviderType<unknown>>).registryKey;
+    if (key !== undefined) this._keyedTypes.set(key, type);
+    return key;
   }
 
   /** Disposes every created change notifier; plain objects are left alone. */

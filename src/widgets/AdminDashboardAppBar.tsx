@@ -3,8 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { _handleLogout } from '../screens/handleLogout';
-import { confirm } from '../toolkit/Messenger';
+import { _confirmLogout } from '../screens/handleLogout';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { useRegistry } from '../toolkit/ProviderRegistry';
 import { AppTooltip } from './AppTooltip';
@@ -25,15 +24,6 @@ export function AdminDashboardAppBar({ title, support = true }: { title: string;
   const mounted = useMounted();
   // Built once, so a tab switch does not redraw the bar.
   return useMemo(() => {
-    async function askLogout(): Promise<void> {
-      const yes = await confirm(navigator, {
-        title: 'Logout',
-        message: 'Are you sure you want to logout?',
-        yesText: 'Logout',
-        noText: 'Cancel',
-      });
-      if (yes) await _handleLogout(registry, navigator, mounted);
-    }
     return (
       <GradientAppBar
         title={title}
@@ -55,7 +45,7 @@ export function AdminDashboardAppBar({ title, support = true }: { title: string;
             )}
             <ThemeSwitchButton />
             <AppTooltip title="Logout">
-              <IconButton aria-label="Logout" onClick={() => void askLogout()}>
+              <IconButton aria-label="Logout" onClick={() => void _confirmLogout(registry, navigator, mounted)}>
                 <LogoutIcon />
               </IconButton>
             </AppTooltip>

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
@@ -18,6 +17,7 @@ import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { saveOwnProfile, useProfileWizard } from '../../widgets/useProfileWizard';
 import { WizardNavigationBar } from '../../widgets/WizardNavigationBar';
 import { WizardProgressHeader, type WizardStep } from '../../widgets/WizardProgressHeader';
+import { WizardStepForm } from '../../widgets/WizardStepForm';
 import { ProfileDropdown } from './ProfileDropdown';
 import { STEP_COUNT, buildProfileBody, emptyForm, formFromProfile, storedTexts, validateStep, type ProfileForm } from './profileForm';
 
@@ -108,18 +108,9 @@ export function ProfileEditScreen() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>
       <ScreenAppBar title={_profileProvider.profile === null ? 'Create Profile' : 'Edit Profile'} />
       <WizardProgressHeader steps={STEPS} currentStep={currentStep} />
-      <Box
-        key={currentStep}
-        component="form"
-        noValidate
-        aria-label={STEPS[currentStep]?.label}
-        onSubmit={(event) => event.preventDefault()}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}
-      >
-        <Stack spacing={2} sx={{ maxWidth: 560, mx: 'auto', pt: 1 }}>
-          {_buildStepContent()}
-        </Stack>
-      </Box>
+      <WizardStepForm key={currentStep} label={STEPS[currentStep]?.label}>
+        {_buildStepContent()}
+      </WizardStepForm>
       {_buildNavigationButtons()}
     </Box>
   );

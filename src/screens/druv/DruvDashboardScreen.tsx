@@ -1,12 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
-import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -33,10 +30,10 @@ import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
 import { debugPrint } from '../../utils/debugLog';
 import { ActionCard } from '../../widgets/ActionCard';
 import { AdminDashboardAppBar } from '../../widgets/AdminDashboardAppBar';
+import { DashboardLayout } from '../../widgets/DashboardLayout';
 import { ErrorView } from '../../widgets/ErrorView';
 import { GradientCard } from '../../widgets/GradientCard';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { TabBody } from '../../widgets/TabBody';
 import { lazyScreen } from '../../widgets/lazyScreen';
 // A tab, built with the dashboard so its first load starts in the dashboard's first frame.
 import { DruvProfileScreen } from './DruvProfileScreen';
@@ -79,7 +76,6 @@ export function DruvDashboardScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const theme = useTheme();
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
 
   const _loadData = useCallback(async (): Promise<void> => {
@@ -121,19 +117,8 @@ export function DruvDashboardScreen() {
     [_loadData, openWizard],
   );
 
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>
-      {appBar}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tabBodies.map((body, index) => (
-          <TabBody key={destinations[index].label} shown={selectedIndex === index} label={destinations[index].label}>
-            {body}
-          </TabBody>
-        ))}
-      </Box>
-      <DruvNavigation selectedIndex={selectedIndex} onSelect={selectTab} />
-    </Box>
-  );
+  // Every tap, the shown destination included, asks the advertisement service first.
+  return <DashboardLayout appBar={appBar} bodies={tabBodies} destinations={destinations} selectedIndex={selectedIndex} onSelect={selectTab} />;
 }
 
 /** The Dashboard tab: welcome, profile status and the four quick actions; pulled, it reloads. */
@@ -268,26 +253,3 @@ function _buildInfoRow(label: string, value: string | null) {
     </Box>
   );
 }
-
-/** The two destinations; every tap, the shown one included, asks the advertisement service first. */
-const DruvNavigation = memo(function DruvNavigation({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: (index: number) => void }) {
-  return (
-    <Paper square elevation={8}>
-      <BottomNavigation showLabels value={selectedIndex} component="nav" aria-label="Dashboard tabs">
-        {destinations.map((destination, index) => {
-          const Icon = selectedIndex === index ? destination.selectedIcon : destination.icon;
-          return (
-            <BottomNavigationAction
-              key={destination.label}
-              label={destination.label}
-              value={index}
-              icon={<Icon />}
-              aria-current={selectedIndex === index ? 'page' : undefined}
-              onClick={() => onSelect(index)}
-            />
-          );
-        })}
-      </BottomNavigation>
-    </Paper>
-  );
-});

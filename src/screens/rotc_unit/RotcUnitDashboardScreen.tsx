@@ -1,11 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -29,6 +26,7 @@ import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { AdminDashboardAppBar } from '../../widgets/AdminDashboardAppBar';
 import { AdminWelcomeCard } from '../../widgets/AdminWelcomeCard';
+import { DashboardLayout } from '../../widgets/DashboardLayout';
 import { QuickActionGrid, type QuickActionTile } from '../../widgets/QuickActionGrid';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { lazyScreen } from '../../widgets/lazyScreen';
@@ -37,7 +35,6 @@ import { lazyScreen } from '../../widgets/lazyScreen';
 import { CadetManagementScreen } from './CadetManagementScreen';
 import { AttendanceManagementScreen } from './attendance/AttendanceManagementScreen';
 import { TrainingSessionsScreen } from './attendance/TrainingSessionsScreen';
-import { TabBody } from '../../widgets/TabBody';
 
 const GradeManagementScreen = lazyScreen(async () => (await import('./grades/GradeManagementScreen')).GradeManagementScreen);
 const StatisticsScreen = lazyScreen(async () => (await import('./academics/StatisticsScreen')).StatisticsScreen);
@@ -112,7 +109,6 @@ export function RotcUnitDashboardScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const theme = useTheme();
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
 
   // After the first frame; the roster tab starts its own loads at the same moment.
@@ -146,17 +142,15 @@ export function RotcUnitDashboardScreen() {
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>
-      <AdminDashboardAppBar title="ROTC Unit Dashboard" />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tabBodies.map((body, index) => (
-          <TabBody key={destinations[index].label} shown={selectedIndex === index} label={destinations[index].label}>
-            {body}
-          </TabBody>
-        ))}
-      </Box>
-      <UnitNavigation selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
-    </Box>
+    <DashboardLayout
+      appBar={<AdminDashboardAppBar title="ROTC Unit Dashboard" />}
+      bodies={tabBodies}
+      destinations={destinations}
+      selectedIndex={selectedIndex}
+      onSelect={setSelectedIndex}
+      sx={navigationSx}
+      decorateIcon={decorateIcon}
+    />
   );
 }
 
@@ -220,46 +214,18 @@ function _buildStatCard(title: string, value: string, color: string) {
   );
 }
 
-/** The bottom navigation of the six tabs; the Cadets icons carry the badge of what waits for review. */
-const UnitNavigation = memo(function UnitNavigation({
-  selectedIndex,
-  onSelect,
-}: {
-  selectedIndex: number;
-  onSelect: (index: number) => void;
-}) {
-  return (
-    <Paper square elevation={8}>
-      <BottomNavigation
-        showLabels
-        value={selectedIndex}
-        component="nav"
-        aria-label="Dashboard tabs"
-        sx={{
-          height: 60,
-          // Six destinations share a phone's width.
-          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0 },
-          '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': { px: '12px' },
-          '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10, mt: '2px' },
-        }}
-      >
-        {destinations.map((destination, index) => {
-          const Icon = selectedIndex === index ? destination.selectedIcon : destination.icon;
-          return (
-            <BottomNavigationAction
-              key={destination.label}
-              label={destination.label}
-              value={index}
-              icon={index === CADETS_TAB ? <CadetsBadge icon={<Icon />} /> : <Icon />}
-              aria-current={selectedIndex === index ? 'page' : undefined}
-              onClick={() => onSelect(index)}
-            />
-          );
-        })}
-      </BottomNavigation>
-    </Paper>
-  );
-});
+// Six destinations share a phone's width.
+const navigationSx = {
+  height: 60,
+  '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0 },
+  '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': { px: '12px' },
+  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10, mt: '2px' },
+} as const;
+
+/** The Cadets icons carry the badge of what waits for review. */
+function decorateIcon(index: number, icon: ReactElement): ReactNode {
+  return index === CADETS_TAB ? <CadetsBadge icon={icon} /> : icon;
+}
 
 /** Unverified backgrounds plus pending requests; hidden while there are none. */
 function CadetsBadge({ icon }: { icon: ReactNode }) {

@@ -1,14 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { alpha } from '@mui/material/styles';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import BusinessIcon from '@mui/icons-material/Business';
 import DashboardIcon from '@mui/icons-material/Dashboard';
@@ -20,9 +17,10 @@ import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
 import { AdminDashboardAppBar } from '../../widgets/AdminDashboardAppBar';
 import { AdminWelcomeCard } from '../../widgets/AdminWelcomeCard';
+import { DashboardLayout } from '../../widgets/DashboardLayout';
+import type { DashboardDestination } from '../../widgets/DashboardNavigation';
 import { QuickActionGrid, type QuickActionTile } from '../../widgets/QuickActionGrid';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { TabBody } from '../../widgets/TabBody';
 import { CountPill } from './CountPill';
 import { ZELDCadetDatabaseScreen } from './ZELDCadetDatabaseScreen';
 import { ZELDReferencesScreen } from './ZELDReferencesScreen';
@@ -36,13 +34,20 @@ const CADETS_TAB = 1;
 const STATS_TAB = 2;
 const USERS_TAB = 3;
 
-const destinations: readonly { label: string; icon: ComponentType<SvgIconProps> }[] = [
+const destinations: readonly DashboardDestination[] = [
   { label: 'Dashboard', icon: DashboardIcon },
   { label: 'Cadets', icon: PeopleIcon },
   { label: 'Stats', icon: BarChartIcon },
   { label: 'Users', icon: ManageAccountsIcon },
   { label: 'Refs', icon: SettingsIcon },
 ];
+
+const navigationSx = {
+  height: 60,
+  '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0 },
+  '& .MuiBottomNavigationAction-label': { fontSize: 10, mt: '2px' },
+  '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10, fontWeight: 600 },
+} as const;
 
 const statusChips = [
   { label: 'Ongoing', color: ZELD_BLUE },
@@ -65,7 +70,6 @@ export function ZELDDashboardScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const theme = useTheme();
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
 
   const _loadData = useCallback(async () => {
@@ -109,17 +113,14 @@ export function ZELDDashboardScreen() {
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>
-      <AdminDashboardAppBar title="ZELD Dashboard" />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tabBodies.map((body, index) => (
-          <TabBody key={destinations[index].label} shown={selectedIndex === index} label={destinations[index].label}>
-            {body}
-          </TabBody>
-        ))}
-      </Box>
-      <ZeldNavigation selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
-    </Box>
+    <DashboardLayout
+      appBar={<AdminDashboardAppBar title="ZELD Dashboard" />}
+      bodies={tabBodies}
+      destinations={destinations}
+      selectedIndex={selectedIndex}
+      onSelect={setSelectedIndex}
+      sx={navigationSx}
+    />
   );
 }
 
@@ -200,39 +201,3 @@ function UnitsPreview({ onViewAll }: { onViewAll: () => void }) {
     </Box>
   );
 }
-
-const ZeldNavigation = memo(function ZeldNavigation({
-  selectedIndex,
-  onSelect,
-}: {
-  selectedIndex: number;
-  onSelect: (index: number) => void;
-}) {
-  return (
-    <Paper square elevation={8}>
-      <BottomNavigation
-        showLabels
-        value={selectedIndex}
-        component="nav"
-        aria-label="Dashboard tabs"
-        sx={{
-          height: 60,
-          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0 },
-          '& .MuiBottomNavigationAction-label': { fontSize: 10, mt: '2px' },
-          '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10, fontWeight: 600 },
-        }}
-      >
-        {destinations.map(({ label, icon: Icon }, index) => (
-          <BottomNavigationAction
-            key={label}
-            label={label}
-            value={index}
-            icon={<Icon />}
-            aria-current={selectedIndex === index ? 'page' : undefined}
-            onClick={() => onSelect(index)}
-          />
-        ))}
-      </BottomNavigation>
-    </Paper>
-  );
-});

@@ -26,6 +26,7 @@ import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { useProfileWizard } from '../../../widgets/useProfileWizard';
 import { WizardNavigationBar } from '../../../widgets/WizardNavigationBar';
 import { WizardProgressHeader, type WizardStep } from '../../../widgets/WizardProgressHeader';
+import { WizardStepForm } from '../../../widgets/WizardStepForm';
 import { CadetEditDropdown } from './CadetEditDropdown';
 import { LAST_STEP, buildCadetBody, emptyForm, formFromProfile, storedTexts, validateStep, type CadetEditForm } from './cadetEditForm';
 
@@ -192,20 +193,11 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
     return (
       <>
         {_buildProgressIndicator()}
-        <Box
-          key={currentStep}
-          component="form"
-          noValidate
-          aria-label={STEPS[currentStep]?.label}
-          onSubmit={(event) => event.preventDefault()}
-          // The scroll bar stays drawn, so a long step shows that it goes on.
-          sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', px: 2, pb: 2 }}
-        >
-          <Stack spacing={2} sx={{ maxWidth: 560, mx: 'auto', pt: 1 }}>
-            {error !== null && _buildErrorCard(error)}
-            {_buildStepContent()}
-          </Stack>
-        </Box>
+        {/* The scroll bar stays drawn, so a long step shows that it goes on. */}
+        <WizardStepForm key={currentStep} label={STEPS[currentStep]?.label} overflowY="scroll">
+          {error !== null && _buildErrorCard(error)}
+          {_buildStepContent()}
+        </WizardStepForm>
         {_buildNavigationButtons()}
       </>
     );
