@@ -43,7 +43,12 @@ export class WebSecureStore implements SecureStorePort {
 
   async read(key: string): Promise<string | undefined> {
     const sealed = await this._connection.read(VALUES, key);
-    if (sealed === undefined) return undefined;
+    if (sealed === undefined) {
+      // Nothing stored yet (before a sign-in): the key is made now, while the sign-in screen
+      // waits for the user, rather than inside the sign-in's first write.
+      void this._cryptoKey();
+      return undefined;
+    }
     const cryptoKey = await this._cryptoKey();
     try {
       if (!isSealedValue(sealed)) throw new Error('malformed entry');
