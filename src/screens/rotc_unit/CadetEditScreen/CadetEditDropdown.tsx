@@ -1,14 +1,6 @@
-import { useId } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Select from '@mui/material/Select';
 import type { ReferenceModel } from '../../../models/ReferenceModel';
 import type { ReferenceDataProvider } from '../../../providers/ReferenceDataProvider';
+import { ReferenceDropdown } from '../../../widgets/ReferenceDropdown';
 
 export interface CadetEditDropdownProps {
   label: string;
@@ -22,63 +14,7 @@ export interface CadetEditDropdownProps {
   reference: ReferenceDataProvider;
 }
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-function LoadingIcon() {
-  return (
-    <Box component="span" sx={{ position: 'absolute', right: 12, display: 'flex', pointerEvents: 'none' }}>
-      <CircularProgress size={20} aria-label="Loading options" />
-    </Box>
-  );
-}
-
-/** A choice from one list of the reference cache, with the key's loading, empty and error states. */
-export function CadetEditDropdown({ label, items, value, onChanged, cacheKey, reference }: CadetEditDropdownProps) {
-  const id = useId();
-  const shown = value === null || items.length === 0 ? undefined : items.find((item) => item.id === value);
-  const loading = reference.isLoading(cacheKey);
-  const error = reference.getError(cacheKey);
-
-  let hint = 'Select an option';
-  if (loading) hint = 'Loading options...';
-  else if (items.length === 0) hint = 'No options available';
-  const openable = items.length > 0 && !loading;
-
-  return (
-    <FormControl variant="outlined" fullWidth error={error !== null} disabled={!openable}>
-      <InputLabel id={`${id}-label`} shrink>
-        {label}
-      </InputLabel>
-      <Select<number | ''>
-        labelId={`${id}-label`}
-        value={shown ? shown.id : ''}
-        displayEmpty
-        input={<OutlinedInput notched label={label} />}
-        IconComponent={loading ? LoadingIcon : undefined}
-        aria-describedby={error === null ? undefined : `${id}-error`}
-        renderValue={() => (
-          <Box component="span" sx={{ display: 'block', ...oneLine, color: shown ? undefined : 'text.disabled' }}>
-            {shown ? shown.name || 'Unknown' : hint}
-          </Box>
-        )}
-        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
-      >
-        {items.length === 0 ? (
-          <MenuItem disabled value="">
-            {error !== null ? 'Error loading data' : 'No options available'}
-          </MenuItem>
-        ) : (
-          items.map((item) => (
-            // A tap on the chosen entry counts as a choice too, so it goes through onClick.
-            <MenuItem key={item.id} value={item.id} onClick={() => onChanged(item)} sx={{ maxWidth: '100%' }}>
-              <Box component="span" sx={oneLine}>
-                {item.name || 'Unknown'}
-              </Box>
-            </MenuItem>
-          ))
-        )}
-      </Select>
-      {error !== null && <FormHelperText id={`${id}-error`}>{error}</FormHelperText>}
-    </FormControl>
-  );
+/** A choice from one list of the reference cache; only a failed list has a line under the field. */
+export function CadetEditDropdown(props: CadetEditDropdownProps) {
+  return <ReferenceDropdown {...props} helperText={({ error }) => error} spinnerSize={20} />;
 }
