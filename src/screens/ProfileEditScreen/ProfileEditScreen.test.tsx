@@ -28,6 +28,7 @@ import {
 } from '../../test/profileWizardFixtures';
 import { renderPageStack } from '../renderPageStack';
 import { ProfileEditScreen } from './ProfileEditScreen';
+import { HeldReplies } from '../../test/HeldReplies';
 
 // A walk through the three steps draws every MUI field and the calendar: slow in jsdom.
 const WALK_TIMEOUT_MS = 20_000;
@@ -66,29 +67,12 @@ const STORED: Record<string, unknown> = {
 };
 
 /** Answers the wizard's requests from tables; a list or a save can be held back until released. */
-class FakeBackend {
+class FakeBackend extends HeldReplies {
   readonly requests: SentRequest[] = [];
   lists = referenceLists();
   /** The profile the list lookup finds; none for a cadet who has not made one. */
   stored: Record<string, unknown> | null = null;
   saveReplies: Reply[] = [];
-  private readonly _held = new Map<string, { release: () => void; promise: Promise<void> }>();
-
-  /** Holds the reply of a list (path under references/ with its query) or of "save" until `release`. */
-  hold(what: string): void {
-    let release = () => {};
-    const promise = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this._held.set(what, { release, promise });
-  }
-
-  async release(what: string): Promise<void> {
-    await act(async () => {
-      this._held.get(what)?.release();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
 
   saves(): SentRequest[] {
     return this.requests.filter((request) => request.method === 'POST' || request.method === 'PUT');
@@ -105,14 +89,14 @@ class FakeBackend {
     this.requests.push({ method, path, body: init.body as string | undefined });
     if (url.pathname.startsWith('/api/v1/references/')) {
       const list = path.slice('/api/v1/references/'.length);
-      await this._held.get(list)?.promise;
+      await this.reached(list);
       return json(200, { count: 0, next: null, results: this.lists[list] ?? [] });
     }
     if (method === 'GET' && url.pathname === COLLECTION) {
       return json(200, { count: this.stored ? 1 : 0, next: null, results: this.stored ? [this.stored] : [] });
     }
     if (method === 'POST' || method === 'PUT') {
-      await this._held.get('save')?.promise;
+      await this.reached('save');
       const reply = this.saveReplies.shift();
       if (reply === 'offline') throw new TypeError('Failed to fetch');
       if (reply) return json(reply.status, reply.body);

@@ -7,6 +7,7 @@ import { StorageService } from '../../services/StorageService';
 import { hideSnackBar } from '../../toolkit/Messenger';
 import { LoginScreen } from '../LoginScreen';
 import { renderAuthScreens } from '../renderAuthScreens';
+import { HeldReplies } from '../../test/HeldReplies';
 
 const BASE = 'http://backend.test';
 
@@ -20,7 +21,7 @@ interface SentRequest {
 type Reply = { status: number; body: unknown };
 
 /** Answers the wizard's requests from tables; a list reply can be held back until the test lets it go. */
-class FakeBackend {
+class FakeBackend extends HeldReplies {
   readonly requests: SentRequest[] = [];
   lists: Record<string, unknown[]> = {
     'varn/': [
@@ -34,23 +35,6 @@ class FakeBackend {
     'rotc-units/?school=111': [{ id: 1111, school: 111, rotc_unit: 'Alpha Unit' }],
   };
   registerReplies: Reply[] = [];
-  private readonly _held = new Map<string, { release: () => void; promise: Promise<void> }>();
-
-  /** Holds the reply of this list (path under references/ with its query) until `release`. */
-  hold(list: string): void {
-    let release = () => {};
-    const promise = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this._held.set(list, { release, promise });
-  }
-
-  async release(list: string): Promise<void> {
-    await act(async () => {
-      this._held.get(list)?.release();
-      await Promise.resolve();
-    });
-  }
 
   registerRequests(): SentRequest[] {
     return this.requests.filter((request) => request.url.pathname === '/api/v1/auth/register/');
@@ -72,7 +56,7 @@ class FakeBackend {
     });
     if (url.pathname.startsWith('/api/v1/references/')) {
       const list = url.pathname.slice('/api/v1/references/'.length) + url.search;
-      await this._held.get(list)?.promise;
+      await this.reached(list);
       return json(200, this.lists[list] ?? []);
     }
     if (url.pathname === '/api/v1/auth/register/') {

@@ -12,6 +12,7 @@ import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { DEFAULT_SNACK_BAR_COLOR, snackBarState } from '../../toolkit/snackBarStore';
 import { renderPageStack } from '../renderPageStack';
 import { RotcUnitProgramBackgroundEditScreen } from './RotcUnitProgramBackgroundEditScreen';
+import { HeldReplies } from '../../test/HeldReplies';
 
 const BASE = 'http://backend.test';
 const RECORD_PATH = '/api/v1/cadets/cadet-program-backgrounds/12/';
@@ -30,7 +31,7 @@ const ROW: JsonMap = {
   remarks: 'Unverified',
 };
 
-class FakeBackend {
+class FakeBackend extends HeldReplies {
   readonly requests: { method: string; path: string; body: string | undefined }[] = [];
   lists: Record<string, unknown[]> = {
     'school-years/': [
@@ -52,23 +53,6 @@ class FakeBackend {
     'cadet-courses/?rotc_program_id=5': [{ id: 20, rotc_program_id: 5, cadet_course: 'MS 31' }],
   };
   saveReplies: Reply[] = [];
-  private readonly _held = new Map<string, { release: () => void; promise: Promise<void> }>();
-
-  hold(what: string): void {
-    let release = () => {};
-    const promise = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this._held.set(what, { release, promise });
-  }
-
-  async release(what: string): Promise<void> {
-    await act(async () => {
-      this._held.get(what)?.release();
-      this._held.delete(what);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
 
   saves() {
     return this.requests.filter((request) => request.method === 'PATCH');
@@ -86,11 +70,11 @@ class FakeBackend {
     this.requests.push({ method, path, body: init.body as string | undefined });
     if (method === 'GET') {
       const list = path.replace(/^\/api\/v1\/(references|cadets)\//, '');
-      await this._held.get(list)?.promise;
+      await this.reached(list);
       return json(200, { count: 0, next: null, results: this.lists[list] ?? [] });
     }
     if (method === 'PATCH' && url.pathname === RECORD_PATH) {
-      await this._held.get('save')?.promise;
+      await this.reached('save');
       const reply = this.saveReplies.shift();
       if (reply === 'offline') throw new TypeError('Failed to fetch');
       if (reply) return json(reply.status, reply.body);

@@ -26,6 +26,7 @@ import {
 } from '../../../test/profileWizardFixtures';
 import { renderPageStack } from '../../renderPageStack';
 import { CadetEditScreen } from './CadetEditScreen';
+import { HeldReplies } from '../../../test/HeldReplies';
 
 // A walk through the three steps draws every MUI field: slow in jsdom.
 const WALK_TIMEOUT_MS = 20_000;
@@ -35,30 +36,12 @@ const RECORD_PATH = '/api/v1/cadets/cadets/7/';
 const STORED: Record<string, unknown> = UNIT_CADET_RECORD;
 
 /** Answers the screen's requests from tables; a list, the record or the save can be held back. */
-class FakeBackend {
+class FakeBackend extends HeldReplies {
   readonly requests: SentRequest[] = [];
   lists = referenceLists();
   record: Record<string, unknown> = STORED;
   recordReplies: Reply[] = [];
   saveReplies: Reply[] = [];
-  private readonly _held = new Map<string, { release: () => void; promise: Promise<void> }>();
-
-  /** Holds the reply of a list (its path under references/), of "record" or of "save" until `release`. */
-  hold(what: string): void {
-    let release = () => {};
-    const promise = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this._held.set(what, { release, promise });
-  }
-
-  async release(what: string): Promise<void> {
-    await act(async () => {
-      this._held.get(what)?.release();
-      this._held.delete(what);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
 
   saves(): SentRequest[] {
     return this.requests.filter((request) => request.method === 'PATCH');
@@ -75,15 +58,15 @@ class FakeBackend {
     this.requests.push({ method, path, body: init.body as string | undefined });
     if (url.pathname.startsWith('/api/v1/references/')) {
       const list = path.slice('/api/v1/references/'.length);
-      await this._held.get(list)?.promise;
+      await this.reached(list);
       return json(200, { count: 0, next: null, results: this.lists[list] ?? [] });
     }
     if (method === 'GET' && url.pathname === RECORD_PATH) {
-      await this._held.get('record')?.promise;
+      await this.reached('record');
       return answer(this.recordReplies.shift() ?? { status: 200, body: this.record });
     }
     if (method === 'PATCH' && url.pathname === RECORD_PATH) {
-      await this._held.get('save')?.promise;
+      await this.reached('save');
       return answer(this.saveReplies.shift() ?? { status: 200, body: { ...this.record, ...(JSON.parse(String(init.body)) as object) } });
     }
     if (method === 'GET' && url.pathname === '/api/v1/cadets/cadet-program-backgrounds/') {
