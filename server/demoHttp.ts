@@ -90,14 +90,21 @@ function positiveInt(text: string | undefined): number | undefined {
   return value > 0 ? value : undefined;
 }
 
+/**
+ * What a page past the end answers: 404 as the web backend's paginator does, or (the unit's lists)
+ * no rows with the total, so a list that shrank under the administrator can still show how many
+ * are left and lead back to a page that holds them.
+ */
+export type PastEndPage = 'notFound' | 'emptyPage';
+
 /** One page of a list, with "count", "next", "previous" and "results"; "page" and "page_size" from the query. */
-export function paged(c: DemoContext, items: Json[], defaultSize = 20, maxSize = 100): Response {
+export function paged(c: DemoContext, items: Json[], defaultSize = 20, maxSize = 100, pastEnd: PastEndPage = 'notFound'): Response {
   const size = Math.min(positiveInt(c.req.query('page_size')) ?? defaultSize, maxSize);
   const lastPage = Math.max(1, Math.ceil(items.length / size));
   const pageText = c.req.query('page');
-  // No "page" is the first page; "last" is the last; anything else must be a page that exists.
+  // No "page" is the first page; "last" is the last; anything else must be a page number.
   const page = pageText === undefined ? 1 : pageText === 'last' ? lastPage : (positiveInt(pageText) ?? 0);
-  if (page < 1 || page > lastPage) return detail(404, 'Invalid page.');
+  if (page < 1 || (page > lastPage && pastEnd === 'notFound')) return detail(404, 'Invalid page.');
   const link = (target: number): string => {
     const url = new URL(c.req.url);
     url.searchParams.set('page', String(target));
@@ -106,7 +113,7 @@ export function paged(c: DemoContext, items: Json[], defaultSize = 20, maxSize =
   return send(200, {
     count: items.length,
     next: page < lastPage ? link(page + 1) : null,
-    previous: page > 1 ? link(page - 1) : null,
+    previous: page > 1 ? link(Math.min(page - 1, lastPage)) : null,
     results: items.slice((page - 1) * size, page * size),
   });
 }

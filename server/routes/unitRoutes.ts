@@ -1,7 +1,7 @@
 import type { DemoRouter } from '../DemoRouter.ts';
 import type { Json, JsonObject } from '../demoJson.ts';
 import type { DemoStore, DemoUser } from '../DemoStore.ts';
-import { detail, notFound, pathId, readBody, send, type DemoContext } from '../demoHttp.ts';
+import { notFound, paged, pathId, readBody, send, type DemoContext } from '../demoHttp.ts';
 import { FieldErrors, NOT_NULL, REQUIRED, passwordProblems } from '../FieldErrors.ts';
 import { manilaDate, manilaTime, manilaTimestamp } from '../manilaTime.ts';
 import { CADET_PROFILE, profileJson, readProfileBody } from '../profileJson.ts';
@@ -24,36 +24,6 @@ function refuse(form: FieldErrors, extra: JsonObject = {}): Response {
 
 function invalidChoice(value: string): string {
   return `Select a valid choice. ${value} is not one of the available choices.`;
-}
-
-function positiveInt(text: string | undefined): number | undefined {
-  if (text === undefined || !/^\d+$/.test(text.trim())) return undefined;
-  const value = Number(text.trim());
-  return value > 0 ? value : undefined;
-}
-
-/**
- * One page of a unit list. A page past the end is answered with no rows and the total, so a
- * list that shrank under the administrator (a request accepted, a background verified) can
- * still show how many are left and lead back to a page that holds them.
- */
-function unitPage(c: DemoContext, items: Json[], defaultSize = 20, maxSize = 100): Response {
-  const size = Math.min(positiveInt(c.req.query('page_size')) ?? defaultSize, maxSize);
-  const pageText = c.req.query('page');
-  const page = pageText === undefined ? 1 : positiveInt(pageText);
-  if (page === undefined) return detail(404, 'Invalid page.');
-  const lastPage = Math.max(1, Math.ceil(items.length / size));
-  const link = (target: number): string => {
-    const url = new URL(c.req.url);
-    url.searchParams.set('page', String(target));
-    return url.toString();
-  };
-  return send(200, {
-    count: items.length,
-    next: page < lastPage ? link(page + 1) : null,
-    previous: page > 1 ? link(Math.min(page - 1, lastPage)) : null,
-    results: items.slice((page - 1) * size, page * size),
-  });
 }
 
 /** A calendar date written "YYYY-MM-DD" that exists (no 30 February). */
@@ -163,7 +133,7 @@ export function listUnitBackgrounds(c: DemoContext): Response {
       return matches(search, [...accountTexts(ownerOf(store, profile)), typeof profile?.afpsn === 'string' ? profile.afpsn : null]);
     })
     .sort(byCadetName(store));
-  return unitPage(c, rows.map((row) => unitBackgroundJson(store, row, origin(c))));
+  return paged(c, rows.map((row) => unitBackgroundJson(store, row, origin(c))), 20, 100, 'emptyPage');
 }
 
 /** PATCH of one of the unit's backgrounds: program, course, year, semester, status and remarks. */
@@ -272,7 +242,7 @@ export function registerUnitRoutes(router: DemoRouter): void {
       .filter((user) => !user.accountStatus && user.dateApproved === null)
       .filter((user) => withinDays(user.dateJoined, range) && matches(search, accountTexts(user)))
       .sort((a, b) => newestFirst(a.dateJoined, b.dateJoined) || a.id - b.id);
-    return unitPage(c, rows.map(pendingRow));
+    return paged(c, rows.map(pendingRow), 20, 100, 'emptyPage');
   });
 
   router.get(`${AUTH}/approved-users/`, UNIT_ADMIN, (c) => {
@@ -283,7 +253,7 @@ export function registerUnitRoutes(router: DemoRouter): void {
       .filter((user) => user.accountStatus)
       .filter((user) => withinDays(user.dateApproved, range) && matches(search, accountTexts(user)))
       .sort((a, b) => newestFirst(a.dateApproved, b.dateApproved) || a.id - b.id);
-    return unitPage(c, rows.map(approvedRow));
+    return paged(c, rows.map(approvedRow), 20, 100, 'emptyPage');
   });
 
   router.patch(`${AUTH}/users/:id{[0-9]+}/activate/`, UNIT_ADMIN, async (c) => {
