@@ -15,7 +15,8 @@ function byId(rows: JsonObject[], id: unknown): JsonObject | undefined {
   return rows.find((row) => row.id === id);
 }
 
-function sessionJson(store: DemoStore, session: JsonObject): JsonObject {
+/** A training session as the cadet's attendance rows nest it; the session routes add to it. */
+export function sessionSummaryJson(store: DemoStore, session: JsonObject): JsonObject {
   return {
     id: session.id,
     title: session.title,
@@ -47,7 +48,7 @@ function cadetAttendance(store: DemoStore, user: DemoUser): JsonObject[] {
         id: row.id,
         enrollment: {
           id: enrollment.id,
-          session: session ? sessionJson(store, session) : null,
+          session: session ? sessionSummaryJson(store, session) : null,
           enrollment_status: enrollment.enrollment_status,
         },
         session_type: session?.session_type ?? null,

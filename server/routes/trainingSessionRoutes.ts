@@ -4,10 +4,10 @@ import type { DemoStore, DemoUser } from '../DemoStore.ts';
 import { noContent, notFound, paged, pathId, readBody, send, type DemoContext } from '../demoHttp.ts';
 import { FieldErrors, REQUIRED } from '../FieldErrors.ts';
 import { manilaDate, manilaTimestamp } from '../manilaTime.ts';
-import { referenceName } from '../referenceNames.ts';
 import { UNIT_ADMIN } from '../roles.ts';
 import { inScope, profileUnit, unitProfiles } from '../unitScope.ts';
 import { absoluteUrl, fullName } from '../userJson.ts';
+import { sessionSummaryJson } from './trainingRoutes.ts';
 
 const API = '/api/v1/training';
 const SESSIONS = `${API}/training-sessions/`;
@@ -70,16 +70,7 @@ function enrollActiveCadets(store: DemoStore, admin: DemoUser, session: JsonObje
 function sessionJson(store: DemoStore, session: JsonObject): JsonObject {
   const creator = typeof session.created_by === 'number' ? store.userById(session.created_by) : undefined;
   return {
-    id: session.id,
-    title: session.title,
-    description: session.description ?? null,
-    session_date: session.session_date,
-    start_time: session.start_time,
-    end_time: session.end_time,
-    session_type: session.session_type,
-    status: session.status,
-    rotc_unit: session.rotc_unit,
-    rotc_unit_name: referenceName(store, 'rotc-units', session.rotc_unit),
+    ...sessionSummaryJson(store, session),
     created_by: session.created_by ?? null,
     created_by_username: creator?.username ?? null,
     created_by_name: creator ? fullName(creator) : null,
