@@ -1,17 +1,13 @@
-import { useEffect, useId, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import InfoIcon from '@mui/icons-material/Info';
@@ -26,7 +22,8 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { markedTimeText, pageRangeText, sessionDateText, statusLabel } from './attendanceTexts';
+import { PagedListFooter } from '../../widgets/PagedListFooter';
+import { markedTimeText, sessionDateText, statusLabel } from './attendanceTexts';
 
 export interface AttendanceScreenProps {
   /** Show the absence notice card: only when opened from the dashboard's bell with the badge on. */
@@ -42,7 +39,6 @@ const ORANGE = '#FF9800';
 const FOOTER_GREY = '#F5F5F5';
 const FOOTER_TEXT = '#616161';
 
-const PAGE_SIZE_OPTIONS: readonly number[] = [10, 20, 50, 100];
 const FIRST_PAGE = 1;
 const FIRST_PAGE_SIZE = 20;
 
@@ -159,51 +155,6 @@ function _buildAttendanceCard(record: AttendanceModel, index: number) {
   );
 }
 
-interface PagingProps {
-  page: number;
-  pageSize: number;
-  total: number;
-  onPageChange: (page: number) => void;
-  onPageSizeChange: (size: number | undefined) => void;
-}
-
-function PaginationControls({ page, pageSize, total, onPageChange, onPageSizeChange }: PagingProps) {
-  const labelId = useId();
-  const hasPrevious = page > 1;
-  const hasNext = page * pageSize < total;
-  return (
-    <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 0.5, py: 1 }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <Typography id={labelId} sx={{ fontSize: 13, color: 'text.secondary' }}>
-          Rows per page:
-        </Typography>
-        <Select<number>
-          variant="standard"
-          labelId={labelId}
-          value={pageSize}
-          onChange={(event) => onPageSizeChange(typeof event.target.value === 'number' ? event.target.value : undefined)}
-          sx={{ fontSize: 14 }}
-        >
-          {PAGE_SIZE_OPTIONS.map((size) => (
-            <MenuItem key={size} value={size}>
-              {String(size)}
-            </MenuItem>
-          ))}
-        </Select>
-      </Stack>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <Typography sx={{ fontSize: 13, mr: 0.5, whiteSpace: 'nowrap' }}>{pageRangeText(page, pageSize, total)}</Typography>
-        <IconButton aria-label="Previous page" size="small" disabled={!hasPrevious} onClick={() => onPageChange(page - 1)}>
-          <ChevronLeftIcon />
-        </IconButton>
-        <IconButton aria-label="Next page" size="small" disabled={!hasNext} onClick={() => onPageChange(page + 1)}>
-          <ChevronRightIcon />
-        </IconButton>
-      </Stack>
-    </Stack>
-  );
-}
-
 /** The cadet's attendance, a page at a time, with the page's summary and, from the bell, the absence notice. */
 export function AttendanceScreen({ showNotification, notificationMessage = null }: AttendanceScreenProps) {
   const theme = useTheme();
@@ -254,7 +205,7 @@ export function AttendanceScreen({ showNotification, notificationMessage = null 
           {_buildSummaryCard(attendance)}
           {attendance.records.map(_buildAttendanceCard)}
           {attendance.totalCount > 0 && (
-            <PaginationControls
+            <PagedListFooter
               page={currentPage}
               pageSize={pageSize}
               total={attendance.totalCount}

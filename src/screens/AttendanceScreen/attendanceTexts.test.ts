@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageRangeText, statusLabel } from './attendanceTexts';
+import { pageRangeText } from '../../widgets/pagedListRules';
+import { statusLabel } from './attendanceTexts';
 
 describe('pageRangeText', () => {
   it.each([

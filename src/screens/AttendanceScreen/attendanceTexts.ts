@@ -21,9 +21,3 @@ export function markedTimeText(markedAt: DateTime): string {
   return formatDate(markedAt.toLocal(), 'hh:mm a');
 }
 
-/** "from-to of total" for page `page` (from 1) of `pageSize` rows out of `total`. */
-export function pageRangeText(page: number, pageSize: number, total: number): string {
-  const from = (page - 1) * pageSize + 1;
-  const to = Math.max(0, Math.min(page * pageSize, total));
-  return `${from}-${to} of ${total}`;
-}
