@@ -23,11 +23,6 @@ interface SaveTexts {
 const CREATE: SaveTexts = { verb: 'create', done: 'created', doing: 'creating' };
 const UPDATE: SaveTexts = { verb: 'update', done: 'updated', doing: 'updating' };
 
-/** A reply's member as text fit to show. */
-function shownText(value: JsonValue): string {
-  return typeof value === 'string' ? value : textForm(value);
-}
-
 /**
  * The list a types reply carries: its "results" when that is a list (a bare JSON list arrives
  * there), else nothing; without "results", the first member that is a list.
@@ -120,7 +115,7 @@ export class EmailTemplateProvider extends ChangeNotifier {
     try {
       const reply = await ApiService.get(`${ApiConfig.emailTemplatesUrl}available_types/`);
       if (Object.hasOwn(reply, 'error')) {
-        outcome = { error: shownText(reply.error) };
+        outcome = { error: textForm(reply.error) };
       } else {
         const types = typeListOf(reply).map((element) => {
           if (!isJsonMap(element)) throw new Error('Invalid JSON format for EmailTemplateType');
@@ -166,7 +161,7 @@ export class EmailTemplateProvider extends ChangeNotifier {
   async previewTemplate(templateId: number): Promise<ResultMap> {
     try {
       const reply = await ApiService.get(`${this._templateUrl(templateId)}preview/`);
-      if (Object.hasOwn(reply, 'error')) return { success: false, message: shownText(reply.error) };
+      if (Object.hasOwn(reply, 'error')) return { success: false, message: textForm(reply.error) };
       return { success: reply.success ?? true, subject: reply.subject ?? '', body: reply.body ?? '' };
     } catch (failure) {
       debugPrint(`Error previewing email template: ${failureText(failure)}`);
@@ -195,7 +190,7 @@ export class EmailTemplateProvider extends ChangeNotifier {
 
   /** The page of a list reply, or the text to store; a row or count that does not read raises. */
   private _readTemplatePage(reply: ResultMap): { templates: EmailTemplateModel[]; count: number } | { error: string } {
-    if (Object.hasOwn(reply, 'error')) return { error: shownText(reply.error) };
+    if (Object.hasOwn(reply, 'error')) return { error: textForm(reply.error) };
     if (!Object.hasOwn(reply, 'results') || !Object.hasOwn(reply, 'count')) return { error: 'Invalid response format from server' };
     const { results, count } = reply;
     if (results === null || count === null) return { error: 'Invalid response data from server' };
@@ -223,7 +218,7 @@ export class EmailTemplateProvider extends ChangeNotifier {
         debugPrint(`✓ Email template ${texts.done} successfully`);
       } else {
         const shown = result.message ?? result.error;
-        this._error = shown === undefined || shown === null ? `Failed to ${texts.verb} email template` : shownText(shown);
+        this._error = shown === undefined || shown === null ? `Failed to ${texts.verb} email template` : textForm(shown);
       }
       // One notification, so a listener never sees the flag down without the failure's text.
       this._isLoading = false;

@@ -2,7 +2,7 @@ import { ApiConfig } from '../config/ApiConfig';
 import { ApiService } from '../services/ApiService';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { JsonMap } from '../toolkit/JsonValue';
-import { textForm } from '../toolkit/textForm';
+import { errorText } from '../services/api/operationHelpers';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
 import { LatestLoad } from './LatestLoad';
@@ -54,15 +54,11 @@ export class StatisticsProvider extends ChangeNotifier {
     if (this._semester !== null) query.semester = String(this._semester);
 
     let stats: JsonMap | null = null;
-    let error: string | null = null;
+    let error: string | null;
     try {
       const reply = await ApiService.get(ApiConfig.dashboardStatsUrl, { queryParams: query });
-      if (Object.hasOwn(reply, 'error')) {
-        const value = reply.error;
-        error = typeof value === 'string' ? value : textForm(value);
-      } else {
-        stats = reply;
-      }
+      error = errorText(reply);
+      if (error === null) stats = reply;
     } catch (failure) {
       error = failureText(failure);
     }

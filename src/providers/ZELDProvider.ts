@@ -2,6 +2,7 @@ import { ApiConfig } from '../config/ApiConfig';
 import { ApiService } from '../services/ApiService';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../toolkit/JsonValue';
+import { errorText } from '../services/api/operationHelpers';
 import { textForm } from '../toolkit/textForm';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
@@ -21,13 +22,6 @@ export interface LoadUsersOptions {
   role?: string;
   /** Sent only when not empty; the holder keeps no search text. */
   search?: string;
-}
-
-/** The "error" of a result map as text to show, or null when the map holds none. */
-function replyError(result: ResultMap): string | null {
-  if (!Object.hasOwn(result, 'error')) return null;
-  const error = result.error;
-  return typeof error === 'string' ? error : textForm(error);
 }
 
 /** A reply's list member: null when missing; anything but a list of objects raises. */
@@ -191,7 +185,7 @@ export class ZELDProvider extends ChangeNotifier {
       debugPrint(`Loading ZELD dashboard stats from: ${url}`);
       const result = await ApiService.get(url);
       if (!stillCurrent()) return;
-      const error = replyError(result);
+      const error = errorText(result);
       if (error !== null) {
         this._error = error;
         debugPrint(`ZELD dashboard error: ${error}`);
@@ -211,7 +205,7 @@ export class ZELDProvider extends ChangeNotifier {
       debugPrint(`Loading ZELD status counts from: ${url}`);
       const result = await ApiService.get(url);
       if (session !== this._session) return;
-      const error = replyError(result);
+      const error = errorText(result);
       if (error !== null) {
         debugPrint(`ZELD status counts error: ${error}`);
         return;
@@ -241,7 +235,7 @@ export class ZELDProvider extends ChangeNotifier {
       debugPrint(`Loading ZELD cadets from: ${url} with params: ${textForm(query)}`);
       const result = await ApiService.get(url, { queryParams: query });
       if (!stillCurrent() || !isNewest()) return;
-      const error = replyError(result);
+      const error = errorText(result);
       if (error !== null) {
         this._error = error;
         debugPrint(`ZELD cadets error: ${error}`);
@@ -289,7 +283,7 @@ export class ZELDProvider extends ChangeNotifier {
       debugPrint(`Loading ZELD cadet detail from: ${url}`);
       const result = await ApiService.get(url);
       if (session !== this._session) return null;
-      const error = replyError(result);
+      const error = errorText(result);
       if (error === null) return result;
       this._error = error;
       debugPrint(`ZELD cadet detail error: ${error}`);
@@ -308,7 +302,7 @@ export class ZELDProvider extends ChangeNotifier {
       debugPrint(`Loading ZELD data analysis from: ${url}`);
       const result = await ApiService.get(url, { queryParams: {} });
       if (!stillCurrent()) return;
-      const error = replyError(result);
+      const error = errorText(result);
       if (error !== null) {
         this._error = error;
         debugPrint(`ZELD data analysis error: ${error}`);
@@ -325,7 +319,7 @@ export class ZELDProvider extends ChangeNotifier {
       debugPrint(`Loading ZELD school classification from: ${url}`);
       const result = await ApiService.get(url, { queryParams: {} });
       if (!stillCurrent()) return;
-      const error = replyError(result);
+      const error = errorText(result);
       if (error !== null) {
         this._error = error;
         debugPrint(`ZELD school classification error: ${error}`);
@@ -353,7 +347,7 @@ export class ZELDProvider extends ChangeNotifier {
       if (this._roleFilter.length > 0) query.role = this._roleFilter;
       const result = await ApiService.get(url, { queryParams: query });
       if (!stillCurrent() || !isNewest()) return;
-      const error = replyError(result);
+      const error = errorText(result);
       if (error !== null) {
         this._error = error;
         this._users = [];
@@ -375,7 +369,7 @@ export class ZELDProvider extends ChangeNotifier {
     await this._load('Failed to load DRUVs: ', async (stillCurrent) => {
       const result = await ApiService.get(ApiConfig.zeldDruvListUrl);
       if (!stillCurrent() || !isNewest()) return;
-      const error = replyError(result);
+      const error = errorText(result);
       if (error !== null) {
         this._error = `Failed to load DRUVs: ${error}`;
         this._druvs = [];
@@ -426,7 +420,7 @@ export class ZELDProvider extends ChangeNotifier {
     try {
       const result = await send();
       if (session !== this._session) return false;
-      const error = replyError(result);
+      const error = errorText(result);
       if (error !== null) {
         this._error = error;
         this.notifyListeners();

@@ -21,9 +21,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import { ApiConfig } from '../../config/ApiConfig';
 import { CadetProfileModel } from '../../models/CadetProfileModel';
 import { ApiService } from '../../services/ApiService';
-import type { ResultMap } from '../../toolkit/JsonValue';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
-import { textForm } from '../../toolkit/textForm';
+import { errorText } from '../../services/api/operationHelpers';
 import { failureText } from '../../utils/failureText';
 import { AppTooltip } from '../../widgets/AppTooltip';
 import { ErrorView } from '../../widgets/ErrorView';
@@ -41,12 +40,6 @@ export interface CadetDetailScreenProps {
 }
 
 type Value = string | number | null;
-
-function errorOf(result: ResultMap): string | null {
-  if (!Object.hasOwn(result, 'error')) return null;
-  const error = result.error;
-  return typeof error === 'string' ? error : textForm(error);
-}
 
 function _buildInfoRow(label: string, value: Value) {
   return (
@@ -94,7 +87,7 @@ export function CadetDetailScreen({ profileId }: CadetDetailScreenProps) {
     try {
       const result = await ApiService.get(`${ApiConfig.cadetsUrl}${profileId}/`);
       if (!current()) return;
-      const failure = errorOf(result);
+      const failure = errorText(result);
       if (failure !== null) setError(failure);
       else setProfile(CadetProfileModel.fromJson(result));
     } catch (caught) {

@@ -54,7 +54,7 @@ function _parseId(value: JsonValue | undefined): number | null {
 
 function textOr(value: JsonValue | undefined, fallback: string): string {
   if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : textForm(value);
+  return textForm(value);
 }
 
 function _initializeData(background: JsonMap): Choices {

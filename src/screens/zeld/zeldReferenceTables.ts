@@ -123,7 +123,7 @@ const SUBTITLE_KEYS = ['zeld_name', 'region_name', 'province_name', 'city_name',
 function firstPresent(item: JsonMap, keys: readonly string[]): string | null {
   for (const key of keys) {
     const value = item[key];
-    if (value !== undefined && value !== null) return typeof value === 'string' ? value : textForm(value);
+    if (value !== undefined && value !== null) return textForm(value);
   }
   return null;
 }

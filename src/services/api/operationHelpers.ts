@@ -36,6 +36,11 @@ export function hasError(result: ResultMap): boolean {
   return Object.hasOwn(result, 'error');
 }
 
+/** The "error" of a result map as text to show, or null when the map holds none. */
+export function errorText(result: ResultMap): string | null {
+  return hasError(result) ? textForm(result.error) : null;
+}
+
 /**
  * Raises for a failed lookup that is not the server's "not found" (another error status, a
  * transport failure, a reply that is not JSON): those must not pass for "no record".

@@ -15,7 +15,7 @@ import { ApiService } from '../../../services/ApiService';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../../toolkit/Messenger';
 import { useMounted, usePage } from '../../../toolkit/Navigator';
 import { useProvider, useReadProvider } from '../../../toolkit/ProviderRegistry';
-import { textForm } from '../../../toolkit/textForm';
+import { errorText } from '../../../services/api/operationHelpers';
 import { debugPrint } from '../../../utils/debugLog';
 import { failureText } from '../../../utils/failureText';
 import { CadetProfileSteps } from '../../../widgets/CadetProfileSteps';
@@ -81,9 +81,9 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
     try {
       const result = await ApiService.get(`${ApiConfig.cadetsUrl}${profileId}/`);
       if (!current()) return;
-      if ('error' in result) {
-        const message = result.error;
-        setError(typeof message === 'string' ? message : textForm(message));
+      const failure = errorText(result);
+      if (failure !== null) {
+        setError(failure);
         setLoading(false);
         return;
       }

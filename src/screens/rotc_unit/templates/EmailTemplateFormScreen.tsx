@@ -48,7 +48,7 @@ interface FieldMessages {
 function saveFailureText(result: ResultMap): string {
   const shown = result.message ?? result.error;
   if (shown === undefined || shown === null) return 'Failed to save email template';
-  return typeof shown === 'string' ? shown : textForm(shown);
+  return textForm(shown);
 }
 
 /** Copies a variable, braces included, for pasting into the subject or body. */

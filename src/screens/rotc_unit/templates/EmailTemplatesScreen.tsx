@@ -21,7 +21,6 @@ import PreviewIcon from '@mui/icons-material/Preview';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { EmailTemplateModel } from '../../../models/EmailTemplateModel';
 import { EmailTemplateProvider } from '../../../providers/EmailTemplateProvider';
-import type { JsonValue } from '../../../toolkit/JsonValue';
 import { showFailureSnackBar } from '../../../toolkit/Messenger';
 import { useMounted, useNavigator } from '../../../toolkit/Navigator';
 import { useProvider } from '../../../toolkit/ProviderRegistry';
@@ -44,11 +43,6 @@ interface Query {
   page: number;
   pageSize: number;
   search: string;
-}
-
-/** A preview member as text; the holder passes the server's values on as they came. */
-function previewText(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : textForm(value);
 }
 
 function StatusTag({ active }: { active: boolean }) {
@@ -172,7 +166,7 @@ export function EmailTemplatesScreen() {
     const preview = await holder.previewTemplate(template.id);
     if (!mounted()) return;
     if (preview.success === true) {
-      void showEmailPreview(navigator, previewText(preview.subject), previewText(preview.body));
+      void showEmailPreview(navigator, textForm(preview.subject), textForm(preview.body));
     } else {
       showFailureSnackBar(typeof preview.message === 'string' ? preview.message : 'Failed to load preview');
     }
