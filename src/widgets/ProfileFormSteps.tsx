@@ -15,8 +15,11 @@ import { DatePickerField } from './DatePickerField';
 /** What a form's own reference dropdown is given; each form keeps its own dropdown. */
 export interface ReferenceDropdownProps {
   label: string;
+  /** The list read from the cache under `cacheKey` while the step is built. */
   items: readonly ReferenceModel[];
+  /** The chosen id; shown only while the list holds an item with it, kept either way. */
   value: number | null;
+  /** Called with the chosen item, also when it is the one already chosen. */
   onChanged: (item: ReferenceModel) => void;
   cacheKey: string;
   reference: ReferenceDataProvider;

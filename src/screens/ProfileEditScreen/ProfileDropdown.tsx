@@ -1,19 +1,8 @@
 import type { ReferenceModel } from '../../models/ReferenceModel';
 import type { ReferenceDataProvider } from '../../providers/ReferenceDataProvider';
 import { debugPrint } from '../../utils/debugLog';
-import { ReferenceDropdown, type ReferenceListState } from '../../widgets/ReferenceDropdown';
-
-export interface ProfileDropdownProps {
-  /** The list read from the cache under `cacheKey` while the step is built. */
-  items: readonly ReferenceModel[];
-  label: string;
-  /** Called with the chosen item, also when it is the one already chosen. */
-  onChanged: (item: ReferenceModel) => void;
-  /** The chosen id; shown only while the list holds an item with it. */
-  value: number | null;
-  cacheKey: string;
-  reference: ReferenceDataProvider;
-}
+import { CachedReferenceDropdown, type ReferenceListState } from '../../widgets/CachedReferenceDropdown';
+import type { ReferenceDropdownProps } from '../../widgets/ProfileFormSteps';
 
 // The lists that once arrived empty in the field; their builds are traced.
 const TRACED = ['Religion', 'Gender', 'Marital', 'Course'];
@@ -37,7 +26,7 @@ function profileHelper({ loading, error, empty }: ReferenceListState): string | 
 }
 
 /** A choice from one reference list, with the list's loading, empty and error states. */
-export function ProfileDropdown(props: ProfileDropdownProps) {
+export function ProfileDropdown(props: ReferenceDropdownProps) {
   trace(props.label, props.items, props.cacheKey, props.reference);
-  return <ReferenceDropdown {...props} helperText={profileHelper} spinnerSize={18} />;
+  return <CachedReferenceDropdown {...props} helperText={profileHelper} spinnerSize={18} />;
 }

@@ -7,8 +7,7 @@ import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import type { ReferenceModel } from '../models/ReferenceModel';
-import type { ReferenceDataProvider } from '../providers/ReferenceDataProvider';
+import type { ReferenceDropdownProps } from './ProfileFormSteps';
 
 /** What a reference list's key holds in the cache while the field is built. */
 export interface ReferenceListState {
@@ -17,16 +16,7 @@ export interface ReferenceListState {
   empty: boolean;
 }
 
-export interface ReferenceDropdownProps {
-  label: string;
-  /** The list read from the cache under `cacheKey` while the step is built. */
-  items: readonly ReferenceModel[];
-  /** The chosen id; shown only while the list holds an item with it, kept either way. */
-  value: number | null;
-  /** Called with the chosen item, also when it is the one already chosen. */
-  onChanged: (item: ReferenceModel) => void;
-  cacheKey: string;
-  reference: ReferenceDataProvider;
+export interface CachedReferenceDropdownProps extends ReferenceDropdownProps {
   /** The line under the field for the list's state; none when it gives null. */
   helperText: (state: ReferenceListState) => string | null;
   /** Size of the spinner that stands for the arrow while the list loads. */
@@ -46,7 +36,7 @@ function loadingIcon(size: number) {
 }
 
 /** A choice from one list of the reference cache, with the key's loading, empty and error states. */
-export function ReferenceDropdown({ label, items, value, onChanged, cacheKey, reference, helperText, spinnerSize }: ReferenceDropdownProps) {
+export function CachedReferenceDropdown({ label, items, value, onChanged, cacheKey, reference, helperText, spinnerSize }: CachedReferenceDropdownProps) {
   const id = useId();
   const shown = value === null ? undefined : items.find((item) => item.id === value);
   const loading = reference.isLoading(cacheKey);
