@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './config/AppTheme';
+import type { AppThemeMode } from './config/AppThemeMode';
 import { createAppRegistry } from './providers/appRegistry';
 import { AuthProvider } from './providers/AuthProvider';
 import { ThemeProvider } from './providers/ThemeProvider';
@@ -80,10 +81,16 @@ export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) 
   useEffect(() => {
     // Builds made for the browser tests (VITE_E2E_HOOKS=1) let them open routes no screen links to.
     if (import.meta.env.VITE_E2E_HOOKS === '1') {
-      const hooks = window as unknown as { __quorvelNavigator?: Navigator; __quorvelSignIn?: (username: string, password: string) => Promise<boolean> };
+      const hooks = window as unknown as {
+        __quorvelNavigator?: Navigator;
+        __quorvelSignIn?: (username: string, password: string) => Promise<boolean>;
+        __quorvelSetTheme?: (mode: AppThemeMode) => Promise<void>;
+      };
       hooks.__quorvelNavigator = navigator;
       // Signs an account in without the sign-in screen, whose role gate turns administrators away.
       hooks.__quorvelSignIn = (username, password) => registry.get(AuthProvider).login(username, password);
+      // Lets the accessibility checks look at any screen in each theme, not only the dashboards.
+      hooks.__quorvelSetTheme = (mode) => registry.get(ThemeProvider).setThemeMode(mode);
     }
   }, [navigator, registry]);
 
