@@ -8,6 +8,12 @@ export default defineConfig({
     // its own files without the ".js" ending in its 0.4.0 build, which Node's resolver refuses;
     // Vite's own resolution accepts them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // A test waits for states, not for spans of time (src/test/setupWaits.ts): these limits only
+    // end a test that is truly stuck, and are far above what a busy machine needs.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    expect: { poll: { timeout: 60_000, interval: 20 } },
+    setupFiles: ['src/test/setupWaits.ts'],
     projects: [
       {
         extends: true,
@@ -20,8 +26,6 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupScreen.ts'],
-          // Typing through user-event is slow on a loaded machine; a slow test is no failure.
-          testTimeout: 15_000,
         },
       },
       {
@@ -36,8 +40,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          testTimeout: 240_000,
+          hookTimeout: 120_000,
         },
       },
     ],

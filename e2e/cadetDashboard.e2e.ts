@@ -282,7 +282,7 @@ describe('cadet dashboard', () => {
     await signIn(page, 'cadet2', 'cadet234', MARIA);
     await homeTab(page).getByText('Profile Status').waitFor();
     await expect.poll(() => infoRow(page, 'Rank')).toBe('Cadet');
-    await expect.poll(() => juansReplyAt, { timeout: 5000 }).toBeGreaterThan(mariaSignedInAt);
+    await expect.poll(() => juansReplyAt).toBeGreaterThan(mariaSignedInAt);
     // Give the late reply time to reach the screen, if it could.
     await delay(500);
     expect(await infoRow(page, 'ROTC Program')).toBe('N/A');

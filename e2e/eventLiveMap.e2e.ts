@@ -183,7 +183,7 @@ async function snapshot(phone: Phone, name: string, service: string): Promise<vo
 }
 
 describe('live event map', () => {
-  it('two cadets on Camp Evangelista: tracking, a gliding marker, the target, the background and the end', { timeout: 150_000 }, async () => {
+  it('two cadets on Camp Evangelista: tracking, a gliding marker, the target, the background and the end', async () => {
     const CADET2_AT = { latitude: 8.4754, longitude: 124.6179 };
     const CADET_START = { latitude: 8.4757, longitude: 124.617 };
     const CADET_FIRST = { latitude: 8.47572, longitude: 124.61702 };
@@ -302,7 +302,7 @@ describe('live event map', () => {
     await snapshot(intel, 'event-live-map-intel-ended', 'tile.openstreetmap.org');
   });
 
-  it('the target opens the force sheet; the theme menu; stopping; the chosen theme is kept', { timeout: 90_000 }, async () => {
+  it('the target opens the force sheet; the theme menu; stopping; the chosen theme is kept', async () => {
     const AT_THE_CAMP = { latitude: 8.4757, longitude: 124.617 };
     const cadet = await signedInPhone('cadet', 'cadet123', AT_THE_CAMP);
     await openLiveMap(cadet.page);

@@ -41,7 +41,7 @@ async function addPostWithPicture(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Change Image' }).waitFor();
 }
 
-describe('Activities tab', { timeout: 120_000 }, () => {
+describe('Activities tab', () => {
   it('pages to "41-57 of 57" and searches', async () => {
     const { page } = app;
     await openActivities(page);

@@ -74,7 +74,7 @@ async function openReport(page: Page) {
   await page.getByRole('heading', { name: 'Attendance Report' }).waitFor();
 }
 
-describe('attendance report', { timeout: 90_000 }, () => {
+describe('attendance report', () => {
   it('runs with a range and a type on all four tabs and opens the absent list', async () => {
     const { page, server } = app;
     await openReport(page);

@@ -29,7 +29,7 @@ async function chooseFile(page: Page, button: 'Select File' | 'Change File', fil
   await picker.setFiles(file);
 }
 
-describe('Learning Materials', { timeout: 120_000 }, () => {
+describe('Learning Materials', () => {
   it('uploads a PDF, replaces its file and deletes it', async () => {
     const { page, server } = app;
     const seeded = await openMaterials(page);

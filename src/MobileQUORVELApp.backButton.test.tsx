@@ -13,7 +13,7 @@ describe('the hardware back button', () => {
   it('pops the top page, and at the root leaves the app', async () => {
     const { lifecycle } = installFakePlatform();
     const view = render(<MobileQUORVELApp registry={createAppRegistry()} />);
-    await screen.findByText('Cadet Portal Login', undefined, { timeout: 3000 });
+    await screen.findByText('Cadet Portal Login');
     await userEvent.click(screen.getByRole('button', { name: /sign up/i }));
     expect(await screen.findByText('Next Step')).toBeInTheDocument();
 

@@ -29,6 +29,9 @@ describe('the root’s routes', () => {
   beforeEach(() => {
     installFakePlatform({ preferences: new FakePreferences() });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // No server stands behind these dashboards: their loads never end, so none of them logs a
+    // failure after the test (and its console) has gone.
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
     seen.navigator = null;
     seen.lookUps = [];
   });
@@ -44,8 +47,7 @@ describe('the root’s routes', () => {
     render(<MobileQUORVELApp registry={createAppRegistry()} />);
     expect(screen.getByText('start screen')).toBeVisible();
     act(() => void seen.navigator!.pushNamed(route));
-    // The unit dashboard's chunk is large; under load it takes more than the default second.
-    expect(await screen.findByText(shown, {}, { timeout: 10_000 })).toBeVisible();
+    expect(await screen.findByText(shown)).toBeVisible();
   });
 
   it('the ZELD dashboard opens by name with its quick actions and theme switch', async () => {

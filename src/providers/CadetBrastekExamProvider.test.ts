@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../services/ApiService';
-import { LoopbackServer } from '../test/LoopbackServer';
+import { LoopbackServer, NEVER } from '../test/LoopbackServer';
 import { setUpLoopbackApi } from '../test/loopbackApi';
 import { CadetBrastekExamProvider } from './CadetBrastekExamProvider';
 
@@ -150,7 +150,7 @@ describe('submit', () => {
       'a reply slower than the limit',
       () => {
         ApiService.brastekSubmitTimeoutMs = 150;
-        api.server.respond({ status: 200, body: '{"success": true}', delayMs: 1_000 });
+        api.server.respond({ status: 200, body: '{"success": true}', heldUntil: NEVER });
       },
       /^Network error: Request timeout/,
     ],

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../services/ApiService';
 import { setUpLoopbackApi } from '../test/loopbackApi';
+import { deferred } from '../test/deferred';
 import { CadetEventProvider } from './CadetEventProvider';
 
 const api = setUpLoopbackApi({ token: 'tok-cadet' });
@@ -91,11 +92,13 @@ describe('loadEnrolled', () => {
 
   it('an older load that answers last does not overwrite the newer', async () => {
     const holder = new CadetEventProvider();
-    api.server.respondOnce({ status: 200, body: enrolledReply(event({ id: 1 })), delayMs: 60 });
+    const newerDone = deferred<void>();
+    api.server.respondOnce({ status: 200, body: enrolledReply(event({ id: 1 })), heldUntil: newerDone.promise });
     api.server.respondOnce({ status: 200, body: enrolledReply(event({ id: 2 })) });
     const older = holder.loadEnrolled();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(api.server.requests).toHaveLength(1));
     await holder.loadEnrolled();
+    newerDone.resolve();
     await older;
     expect(holder.events.map((e) => e.id)).toEqual([2]);
   });
@@ -328,11 +331,13 @@ describe('startTracking', () => {
   });
 
   it('a start still running at sign-out leaves nothing running afterwards', async () => {
-    api.server.respond({ ...OK, delayMs: 30 });
+    const signedOut = deferred<void>();
+    api.server.respond({ ...OK, heldUntil: signedOut.promise });
     const holder = new CadetEventProvider();
     const start = holder.startTracking({ eventId: 1, eventTitle: 'x', forceType: 'striking' });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(api.server.requests).toHaveLength(1));
     holder.resetForSignOut();
+    signedOut.resolve();
     expect((await start).success).toBe(false);
     expect(holder.isTracking).toBe(false);
     expect(holder.isStartingTracking).toBe(false);

@@ -95,8 +95,9 @@ describe('loadTemplates', () => {
   });
 
   it('a reply to an older search that arrives last is dropped', async () => {
+    const newerDone = deferred<void>();
     api.server.respond((request) =>
-      request.query.search === 'f' ? { status: 200, body: page([1], 1), delayMs: 150 } : { status: 200, body: page([7, 8], 2) },
+      request.query.search === 'f' ? { status: 200, body: page([1], 1), heldUntil: newerDone.promise } : { status: 200, body: page([7, 8], 2) },
     );
     const { holder } = holderWithListener();
     const older = holder.loadTemplates(1, 20, 'f');
@@ -104,6 +105,7 @@ describe('loadTemplates', () => {
     await newer;
     expect(holder.templates.map((t) => t.id)).toEqual([7, 8]);
     expect(holder.isLoading).toBe(false);
+    newerDone.resolve();
     await older;
     expect(holder.templates.map((t) => t.id)).toEqual([7, 8]);
     expect(holder.templatesTotalCount).toBe(2);

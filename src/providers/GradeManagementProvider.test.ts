@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../config/ApiConfig';
 import { LoopbackServer, type LoopbackReply } from '../test/LoopbackServer';
 import { setUpLoopbackApi } from '../test/loopbackApi';
+import { deferred } from '../test/deferred';
 import { GradeManagementProvider, type GradeBody } from './GradeManagementProvider';
 
 const api = setUpLoopbackApi({ token: 'tok-unit' });
@@ -128,12 +129,15 @@ describe('the reply shapes of a load', () => {
 describe('overlapping loads and sign-out', () => {
   it('a reply to an older search that arrives last is dropped', async () => {
     const { holder } = watched();
+    const newerDone = deferred<void>();
     api.server.respond((request) =>
-      request.query.search === 'a' ? { ...json({ results: [grade(1)], count: 1 }), delayMs: 150 } : json({ results: [grade(2)], count: 1 }),
+      request.query.search === 'a' ? { ...json({ results: [grade(1)], count: 1 }), heldUntil: newerDone.promise } : json({ results: [grade(2)], count: 1 }),
     );
     const older = holder.loadGrades(1, 20, 'a');
     const newer = holder.loadGrades(1, 20, 'ab');
-    await Promise.all([older, newer]);
+    await newer;
+    newerDone.resolve();
+    await older;
     expect(holder.grades.map((row) => row.id)).toEqual([2]);
     expect(holder.isLoading).toBe(false);
   });

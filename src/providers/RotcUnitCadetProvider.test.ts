@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../config/ApiConfig';
 import { LoopbackServer, type LoopbackReply, type RecordedRequest } from '../test/LoopbackServer';
 import { setUpLoopbackApi } from '../test/loopbackApi';
+import { deferred } from '../test/deferred';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { RotcUnitCadetProvider } from './RotcUnitCadetProvider';
 
@@ -202,14 +203,16 @@ describe('loadCadets: query keys', () => {
 
 describe('loadCadets: stale replies', () => {
   it('of two roster loads the page of the newer stays, however the replies arrive', async () => {
+    const newerDone = deferred<void>();
     api.server.respond((request) =>
-      request.query.search === 'a' ? { delayMs: 150, body: pageText([row(1)], 30) } : { body: pageText([row(2)], 1) },
+      request.query.search === 'a' ? { heldUntil: newerDone.promise, body: pageText([row(1)], 30) } : { body: pageText([row(2)], 1) },
     );
     const { holder, seen } = holderWithListener();
     const older = holder.loadCadets({ search: 'a' });
     const newer = holder.loadCadets({ search: 'ab' });
     await newer;
     expect(holder.isLoading).toBe(false);
+    newerDone.resolve();
     await older;
     expect([cadetSummary(holder).map(([id]) => id), holder.cadetTotalCount, holder.searchQuery]).toEqual([[2], 1, 'ab']);
     // The older reply neither stored nor notified; it did not enter the cache either.
@@ -222,12 +225,14 @@ describe('loadCadets: stale replies', () => {
   });
 
   it('stays loading while the newer load runs', async () => {
-    api.server.respond((request) => (request.query.search === 'ab' ? { delayMs: 150, body: pageText([row(2)]) } : { body: pageText([row(1)]) }));
+    const olderDone = deferred<void>();
+    api.server.respond((request) => (request.query.search === 'ab' ? { heldUntil: olderDone.promise, body: pageText([row(2)]) } : { body: pageText([row(1)]) }));
     const holder = new RotcUnitCadetProvider();
     const older = holder.loadCadets({ search: 'a' });
     const newer = holder.loadCadets({ search: 'ab' });
     await older;
     expect([holder.isLoading, holder.cadets]).toEqual([true, []]);
+    olderDone.resolve();
     await newer;
     expect(cadetSummary(holder).map(([id]) => id)).toEqual([2]);
   });
@@ -305,11 +310,14 @@ describe('counts', () => {
   });
 
   it('badge counts start all seven queries together and end when all have ended', async () => {
-    api.server.respond((request) => ({ delayMs: 50, body: pageText([], request.path === PENDING ? 8 : 2) }));
+    // No reply leaves before all seven requests have arrived: queries sent one after another would never end.
+    const allArrived = deferred<void>();
+    api.server.respond((request) => {
+      if (api.server.requests.length === 7) allArrived.resolve();
+      return { heldUntil: allArrived.promise, body: pageText([], request.path === PENDING ? 8 : 2) };
+    });
     const holder = new RotcUnitCadetProvider();
-    const started = Date.now();
     await holder.loadBadgeCounts();
-    expect(Date.now() - started).toBeLessThan(300);
     expect(api.server.requests).toHaveLength(7);
     expect([holder.pendingRequestCount, holder.unverifiedBackgroundCount, holder.ongoingCount, holder.incompleteCount]).toEqual([8, 2, 2, 2]);
   });
@@ -470,15 +478,20 @@ describe('bulk runs', () => {
   });
 
   it('a run broken off by sign-out counts the ids done as done and sends nothing more', async () => {
-    serve([]);
+    // The second id's reply waits for the sign-out, so the run is broken off while it is under way.
+    const signedOut = deferred<void>();
+    api.server.respond(async (request) => {
+      if (idsOf([request])[0] === 2) await signedOut.promise;
+      return json('{"success":true}');
+    });
     const holder = new RotcUnitCadetProvider();
     const run = holder.bulkVerifyProgramBackgrounds([1, 2, 3, 4]);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.waitFor(() => expect(api.server.requests).toHaveLength(2));
     holder.resetForSignOut();
+    signedOut.resolve();
     const summary = await run;
     const sent = idsOf(api.server.requests);
-    expect(sent.length).toBeGreaterThan(0);
-    expect(sent.length).toBeLessThan(4);
+    expect(sent).toEqual([1, 2]);
     expect(summary).toEqual({
       success: false,
       message: 'Failed to bulk verify: signed out before the run ended',
@@ -530,11 +543,13 @@ describe('changes to cadets', () => {
   });
 
   it('a failed update leaves the loading state to a roster load still under way', async () => {
-    api.server.respondByPath({ [BACKGROUNDS]: { delayMs: 150, body: pageText([row(1)]) }, [`${P}/cadets/cadets/5/`]: json('{"error":"no"}', 400) });
+    const updateDone = deferred<void>();
+    api.server.respondByPath({ [BACKGROUNDS]: { heldUntil: updateDone.promise, body: pageText([row(1)]) }, [`${P}/cadets/cadets/5/`]: json('{"error":"no"}', 400) });
     const holder = new RotcUnitCadetProvider();
     const load = holder.loadCadets();
     expect(await holder.updateCadet(5, {})).toBe(false);
     expect(holder.isLoading).toBe(true);
+    updateDone.resolve();
     await load;
     expect(holder.isLoading).toBe(false);
   });

@@ -117,7 +117,7 @@ describe('ProfileScreen states', () => {
     expect(screen.queryByRole('button', { name: 'Edit Profile' })).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'Create Profile' }));
-    expect(await screen.findByText('Step 1 of 3: ROTC Details', {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByText('Step 1 of 3: ROTC Details')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Create Profile' })).toBeVisible();
     expect(navigator.pages).toHaveLength(2);
   });
@@ -399,11 +399,11 @@ describe('ProfileScreen title bar', () => {
     const { navigator } = harness();
     expect(screen.getByRole('heading', { name: 'My Profile' })).toBeVisible();
     await userEvent.click(await screen.findByRole('button', { name: 'Change Password' }));
-    expect(await screen.findByRole('button', { name: 'Update password' }, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Update password' })).toBeVisible();
     act(() => navigator.pop());
 
     await userEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
-    expect(await screen.findByText('Step 1 of 3: ROTC Details', {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByText('Step 1 of 3: ROTC Details')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
   });
 

@@ -86,7 +86,7 @@ const requiredFields = () =>
     return control !== null && within(control as HTMLElement).queryByText('Required') !== null;
   });
 
-describe('ProgramBackgroundEditScreen form', { timeout: 15_000 }, () => {
+describe('ProgramBackgroundEditScreen form', () => {
   it('adds: the title, the five choices in order, the five status values, nothing chosen but "Ongoing"', async () => {
     await openForm();
     expect(screen.getByRole('heading', { name: 'Add Program Background' })).toBeVisible();
@@ -143,7 +143,7 @@ describe('ProgramBackgroundEditScreen form', { timeout: 15_000 }, () => {
   });
 });
 
-describe('ProgramBackgroundEditScreen final-grade rule for "Completed"', { timeout: 15_000 }, () => {
+describe('ProgramBackgroundEditScreen final-grade rule for "Completed"', () => {
   it.each<[string, string, string, boolean]>([
     ['a grade for the program and course', 'Basic ROTC', 'MS 1', true],
     ['a grade of only spaces', 'Basic ROTC', 'MS 2', false],
@@ -185,7 +185,7 @@ describe('ProgramBackgroundEditScreen final-grade rule for "Completed"', { timeo
   });
 });
 
-describe('ProgramBackgroundEditScreen saving a new record', { timeout: 15_000 }, () => {
+describe('ProgramBackgroundEditScreen saving a new record', () => {
   it('POSTs the body in its order without "remarks", says so in the default colour and closes', async () => {
     const { post, holder, result } = await openForm();
     await fill('Advance ROTC', 'MS 31', 'Incomplete');
@@ -235,7 +235,7 @@ describe('ProgramBackgroundEditScreen saving a new record', { timeout: 15_000 },
   });
 });
 
-describe('ProgramBackgroundEditScreen editing', { timeout: 15_000 }, () => {
+describe('ProgramBackgroundEditScreen editing', () => {
   it('fills the form from the record ("Drop" as "Drop"), PUTs to its id with "remarks" "Unverified", keeps its place', async () => {
     const { put, holder } = await openForm({
       backgroundId: 2,

@@ -132,7 +132,7 @@ describe('ProgramBackgroundListScreen', () => {
   });
 });
 
-describe('ProgramBackgroundListScreen opens the form', { timeout: 15_000 }, () => {
+describe('ProgramBackgroundListScreen opens the form', () => {
   it.each<[string, string]>([
     ['the app bar’s add button', 'Add Program Background'],
     ['the empty state’s "Add Record"', 'Add Record'],

@@ -2,6 +2,7 @@
 // and answers as the test says. It closes itself after `lifetimeMs` and never keeps node alive.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { deferred } from './deferred';
 
 export interface RecordedRequest {
   method: string;
@@ -24,9 +25,19 @@ export interface LoopbackReply {
   body?: string | Buffer;
   /** Wait this long before answering. */
   delayMs?: number;
+  /**
+   * Answer only once this settles (never, while it stays pending): lets a test order replies
+   * without leaning on how long anything takes.
+   */
+  heldUntil?: Promise<unknown>;
   /** Send the head at once and hold the body back this long (a reply that stalls mid-way). */
   bodyDelayMs?: number;
+  /** Send the head at once and the body only once this settles (never, while it stays pending). */
+  bodyHeldUntil?: Promise<unknown>;
 }
+
+/** A reply that never comes while the test runs (a server past every time limit). */
+export const NEVER: Promise<never> = new Promise<never>(() => {});
 
 export type LoopbackHandler = (request: RecordedRequest) => LoopbackReply | Promise<LoopbackReply>;
 
@@ -36,6 +47,7 @@ export class LoopbackServer {
   private readonly _queue: LoopbackReply[] = [];
   private readonly _timers = new Set<NodeJS.Timeout>();
   private _closed = false;
+  private readonly _closing = deferred<void>();
 
   private constructor(
     private readonly _server: Server,
@@ -118,6 +130,7 @@ export class LoopbackServer {
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
+    this._closing.resolve();
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     const closing = new Promise<void>((resolve) => this._server.close(() => resolve()));
@@ -149,6 +162,10 @@ export class LoopbackServer {
     } catch (error) {
       reply = { status: 500, headers: { 'Content-Type': 'text/plain' }, body: `loopback handler failed: ${String(error)}` };
     }
+    if (reply.heldUntil) {
+      await Promise.race([reply.heldUntil.catch(() => undefined), this._closing.promise]);
+      if (this._closed) return;
+    }
     if (reply.delayMs) {
       await this._wait(reply.delayMs);
       if (this._closed) return;
@@ -158,9 +175,10 @@ export class LoopbackServer {
     if (!hasType && reply.body !== undefined && reply.body.length > 0) replyHeaders['Content-Type'] = 'application/json';
     if (res.destroyed) return;
     res.writeHead(reply.status ?? 200, replyHeaders);
-    if (reply.bodyDelayMs) {
+    if (reply.bodyDelayMs || reply.bodyHeldUntil) {
       res.flushHeaders();
-      await this._wait(reply.bodyDelayMs);
+      if (reply.bodyHeldUntil) await Promise.race([reply.bodyHeldUntil.catch(() => undefined), this._closing.promise]);
+      if (reply.bodyDelayMs) await this._wait(reply.bodyDelayMs);
       if (this._closed || res.destroyed) return;
     }
     res.end(reply.body ?? '');

@@ -1,9 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { STATE_WAIT_MS } from './setupWaits';
 
 // Screens load through a loopback server; on a machine busy with the whole suite a load can take
-// longer than Testing Library's one second, which is no fault of the screen.
-configure({ asyncUtilTimeout: 5_000 });
+// far longer than Testing Library's one second, which is no fault of the screen. A wait ends when
+// its state is reached; this only ends one that never would.
+configure({ asyncUtilTimeout: STATE_WAIT_MS });
 
 afterEach(() => cleanup());

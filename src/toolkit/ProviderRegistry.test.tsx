@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ProviderRegistry, RegistryScope, useProvider } from './ProviderRegistry';
 
@@ -41,8 +41,7 @@ it('a listening view sees a notification that came before it had subscribed', as
       <View />
     </RegistryScope>,
   );
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(container.textContent).toBe('after');
+  await vi.waitFor(() => expect(container.textContent).toBe('after'));
   root.unmount();
 });
 

@@ -30,8 +30,6 @@ import { renderPageStack } from '../renderPageStack';
 import { ProfileEditScreen } from './ProfileEditScreen';
 import { HeldReplies } from '../../test/HeldReplies';
 
-// A walk through the three steps draws every MUI field and the calendar: slow in jsdom.
-const WALK_TIMEOUT_MS = 20_000;
 const COLLECTION = '/api/v1/cadets/cadets/';
 
 /** A stored profile with every member set, as the server sends it. */
@@ -169,7 +167,7 @@ async function fillAddress(): Promise<void> {
 async function pickDay(day: string): Promise<void> {
   const dialog = await screen.findByRole('dialog');
   // While the month slides in, the old month's days are there too.
-  const cell = await waitFor(() => within(dialog).getByRole('gridcell', { name: day }), { timeout: 5000 });
+  const cell = await waitFor(() => within(dialog).getByRole('gridcell', { name: day }));
   fireEvent.click(cell);
   fireEvent.click(within(dialog).getByText('OK'));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -208,7 +206,7 @@ function sentBody(index = 0): Record<string, unknown> {
   return JSON.parse(backend.saves()[index].body ?? 'null') as Record<string, unknown>;
 }
 
-describe('ProfileEditScreen steps', { timeout: WALK_TIMEOUT_MS }, () => {
+describe('ProfileEditScreen steps', () => {
   it('shows the title, the markers and the buttons of each step as it goes forward and back', async () => {
     await openWizard();
     expect(screen.getByRole('heading', { name: 'Create Profile' })).toBeVisible();
@@ -297,7 +295,7 @@ describe('ProfileEditScreen steps', { timeout: WALK_TIMEOUT_MS }, () => {
   });
 });
 
-describe('ProfileEditScreen dropdowns', { timeout: WALK_TIMEOUT_MS }, () => {
+describe('ProfileEditScreen dropdowns', () => {
   it('fetches the 14 lists once and the stored address levels, each offered by its name', async () => {
     await openWizard({ stored: STORED });
     await waitFor(() => expect(backend.listRequests()).toHaveLength(17));
@@ -444,7 +442,7 @@ describe('ProfileEditScreen dropdowns', { timeout: WALK_TIMEOUT_MS }, () => {
   });
 });
 
-describe('ProfileEditScreen date of birth', { timeout: WALK_TIMEOUT_MS }, () => {
+describe('ProfileEditScreen date of birth', () => {
   it('shows "Select date" until a day is picked, and the picked day as yyyy-MM-dd', async () => {
     await openWizard({ stored: { ...STORED, date_of_birth: null } });
     await nextStep(STEP_2);
@@ -514,7 +512,7 @@ describe('ProfileEditScreen date of birth', { timeout: WALK_TIMEOUT_MS }, () => 
   });
 });
 
-describe('ProfileEditScreen save', { timeout: WALK_TIMEOUT_MS }, () => {
+describe('ProfileEditScreen save', () => {
   it('a cadet with only the required fields sends them alone, in order, trimmed, as POST', async () => {
     await openWizard();
     fillStep1();

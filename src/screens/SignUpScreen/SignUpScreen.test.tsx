@@ -201,7 +201,7 @@ function picture(bytes: number, name = 'me.jpg'): { content: Blob; name: string 
   return { content: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name };
 }
 
-describe('SignUpScreen step rules', { timeout: 15_000 }, () => {
+describe('SignUpScreen step rules', () => {
   const STEP_1_CASES: [label: string, input: string, message: string | null][] = [
     ['First Name *', '   ', 'First name is required'],
     ['First Name *', 'A'.repeat(60), null],
@@ -377,7 +377,7 @@ describe('SignUpScreen step rules', { timeout: 15_000 }, () => {
   });
 });
 
-describe('SignUpScreen organisation cascade', { timeout: 15_000 }, () => {
+describe('SignUpScreen organisation cascade', () => {
   it('enables each level once the one above is chosen, loading its list for that choice', async () => {
     await openWizard();
     await openStep(3);
@@ -461,7 +461,7 @@ describe('SignUpScreen organisation cascade', { timeout: 15_000 }, () => {
   });
 });
 
-describe('SignUpScreen photo and terms', { timeout: 15_000 }, () => {
+describe('SignUpScreen photo and terms', () => {
   it('asks the picker for a scaled JPEG; takes 5,242,880 bytes and refuses one byte more', async () => {
     await openWizard();
     await openStep(4);
@@ -521,7 +521,7 @@ describe('SignUpScreen photo and terms', { timeout: 15_000 }, () => {
   });
 });
 
-describe('SignUpScreen submission', { timeout: 15_000 }, () => {
+describe('SignUpScreen submission', () => {
   async function completeWizard(options: { middleName?: string; affixName?: string } = {}): Promise<void> {
     await openWizard();
     if (options.middleName !== undefined) await setText('Middle Name', options.middleName);

@@ -1,8 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserModel } from '../../models/UserModel';
-import type { LoopbackReply, RecordedRequest } from '../../test/LoopbackServer';
+import { NEVER, type LoopbackReply, type RecordedRequest } from '../../test/LoopbackServer';
+import { deferred } from '../../test/deferred';
+import { ApiService } from '../../services/ApiService';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
 import { hideSnackBar } from '../../toolkit/Messenger';
 import { DruvAccountSettingsScreen } from './DruvAccountSettingsScreen';
@@ -32,10 +34,10 @@ afterEach(() => {
   act(() => hideSnackBar());
 });
 
-function serve({ patch = { status: 200, body: '{"success": true}' } as LoopbackReply, delays = {} as Record<string, number> } = {}): void {
+function serve({ patch = { status: 200, body: '{"success": true}' } as LoopbackReply, held = {} as Record<string, Promise<unknown>> } = {}): void {
   api.server.respond((request: RecordedRequest) => {
     const key = request.rawQuery === '' ? request.path : `${request.path}?${request.rawQuery}`;
-    if (key in LISTS) return { status: 200, body: LISTS[key], delayMs: delays[key] };
+    if (key in LISTS) return { status: 200, body: LISTS[key], heldUntil: held[key] };
     if (request.path === SETTINGS) return patch;
     if (request.path === '/api/v1/auth/profile/') return { status: 200, body: '{"id": 9, "username": "druv", "email": "new@example.ph", "first_name": "Rob"}' };
     if (request.path === '/api/v1/druv/profiles/my_profile/') return { status: 200, body: '{"id": 1}' };
@@ -81,7 +83,7 @@ describe('DruvAccountSettingsScreen', () => {
   });
 
   it('another VARN clears the lower levels; the PATCH body comes in order with the cleared levels as null; then the account and the profile are read again', async () => {
-    serve({ delays: { [`${R}/zeld/?varn=2`]: 300 } });
+    serve({ held: { [`${R}/zeld/?varn=2`]: NEVER } });
     const { auth } = open(PLACED);
     await waitFor(() => expect(level('ROTC Unit')).toHaveTextContent('XLU Unit'));
     await chooseIn('VARN', 'Central VARN');
@@ -116,7 +118,9 @@ describe('DruvAccountSettingsScreen', () => {
   });
 
   it('drops a ZELD list that arrives for a VARN no longer chosen', async () => {
-    serve({ delays: { [`${R}/zeld/?varn=2`]: 400 } });
+    const secondChosen = deferred<void>();
+    serve({ held: { [`${R}/zeld/?varn=2`]: secondChosen.promise } });
+    const zeldLoads = vi.spyOn(ApiService, 'getZeldsByVarn');
     open(PLACED);
     await waitFor(() => expect(level('ROTC Unit')).toHaveTextContent('XLU Unit'));
     await chooseIn('VARN', 'Central VARN');
@@ -125,7 +129,10 @@ describe('DruvAccountSettingsScreen', () => {
     await userEvent.click(level('ZELD')!);
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Misamis ZELD']);
     await userEvent.keyboard('{Escape}');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Now the list for the VARN no longer chosen arrives.
+    secondChosen.resolve();
+    await waitFor(() => expect(zeldLoads.mock.settledResults.filter((result) => result.type !== 'incomplete')).toHaveLength(zeldLoads.mock.calls.length));
+    await act(async () => {});
     await userEvent.click(level('ZELD')!);
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Misamis ZELD']);
   });
@@ -171,10 +178,9 @@ describe('DruvAccountSettingsScreen', () => {
   });
 
   it('a PATCH that cannot reach the server shows "Error: " and the failure', async () => {
-    serve({ patch: { status: 200, body: '{}', delayMs: 60_000 } });
+    serve({ patch: { status: 200, body: '{}', heldUntil: NEVER } });
     const { view } = open(PLACED);
     await userEvent.type(screen.getByLabelText('Phone Number'), '1');
-    const { ApiService } = await import('../../services/ApiService');
     ApiService.timeoutMs = 200;
     await userEvent.click(saveChanges());
     expect(within(view.baseElement).getByRole('button', { name: 'Save' })).toBeVisible();

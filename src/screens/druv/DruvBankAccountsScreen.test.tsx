@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../config/ApiConfig';
 import { DruvProfileProvider } from '../../providers/DruvProfileProvider';
-import { LoopbackServer, type LoopbackReply, type RecordedRequest } from '../../test/LoopbackServer';
+import { LoopbackServer, NEVER, type LoopbackReply, type RecordedRequest } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
 import { hideSnackBar } from '../../toolkit/Messenger';
 import { DruvBankAccountsScreen } from './DruvBankAccountsScreen';
@@ -165,14 +165,14 @@ describe('BankAccountDialog', () => {
   });
 
   it.each<[string, LoopbackReply]>([
-    ['while the banks load', { status: 200, body: BANK_LIST, delayMs: 5_000 }],
+    ['while the banks load', { status: 200, body: BANK_LIST, heldUntil: NEVER }],
     ['with no banks', { status: 200, body: '{"results": []}' }],
   ])('adding %s gives "Please fill all required fields"', async (_case, banks) => {
     serve({ banks });
     await open();
     await screen.findAllByRole('listitem');
     await userEvent.click(screen.getByRole('button', { name: 'Add bank account' }));
-    if (banks.delayMs === undefined) expect(await within(dialog()).findByText('No banks available. Please add banks in admin panel.')).toBeVisible();
+    if (banks.heldUntil === undefined) expect(await within(dialog()).findByText('No banks available. Please add banks in admin panel.')).toBeVisible();
     else expect(within(dialog()).getByText('Loading banks...')).toBeVisible();
     await userEvent.type(within(dialog()).getByLabelText('Account Number *'), '1');
     await choose('Account Type *', 'Other');
@@ -183,7 +183,7 @@ describe('BankAccountDialog', () => {
   });
 
   it('edits with the stored values; saving while the banks load sends the stored bank', async () => {
-    serve({ banks: { status: 200, body: BANK_LIST, delayMs: 5_000 }, save: { status: 200, body: SAVED } });
+    serve({ banks: { status: 200, body: BANK_LIST, heldUntil: NEVER }, save: { status: 200, body: SAVED } });
     await open();
     await openMenuItem('0012-3456', 'Edit');
     expect(within(dialog()).getByRole('heading', { name: 'Edit Bank Account' })).toBeVisible();

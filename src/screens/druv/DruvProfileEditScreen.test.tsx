@@ -7,6 +7,7 @@ import { SnackBarColor, hideSnackBar } from '../../toolkit/Messenger';
 import { DEFAULT_SNACK_BAR_COLOR } from '../../toolkit/snackBarStore';
 import { showDatePicker } from '../../toolkit/showDatePicker';
 import type { LoopbackReply, RecordedRequest } from '../../test/LoopbackServer';
+import { deferred } from '../../test/deferred';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
 import { choose, field, press, referenceLists, shown as shownRaw, snack, type } from '../../test/profileWizardFixtures';
 import { DruvProfileEditScreen } from './DruvProfileEditScreen';
@@ -300,12 +301,14 @@ describe('DruvProfileEditScreen', () => {
   });
 
   it('"Saving..." stays on the disabled save button while the holder saves', async () => {
-    saveReply = { status: 201, body: JSON.stringify({ id: 1 }), delayMs: 300 };
+    const seenBusy = deferred<void>();
+    saveReply = { status: 201, body: JSON.stringify({ id: 1 }), heldUntil: seenBusy.promise };
     const { navigator } = await openWizard();
     await fillCreate();
     press('Save Profile');
     const busy = await screen.findByRole('button', { name: 'Saving...' });
     expect(busy).toBeDisabled();
+    seenBusy.resolve();
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
   });
 

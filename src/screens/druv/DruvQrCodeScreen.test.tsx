@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { UserModel } from '../../models/UserModel';
 import { DruvProfileProvider } from '../../providers/DruvProfileProvider';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
+import { deferred } from '../../test/deferred';
 import { DruvQrCodeScreen } from './DruvQrCodeScreen';
 import { account, renderDruvScreen } from './renderDruvScreen';
 
@@ -107,9 +108,11 @@ describe('DruvQrCodeScreen', () => {
 
   it('a refresh shows the new date; a refresh whose load fails turns into "Profile Required"', async () => {
     await open(ROBERTO, '{"id": 1, "date_of_birth": "1990-05-17"}');
-    api.server.respondByPath({ [MY_PROFILE]: { status: 200, body: '{"id": 1, "date_of_birth": "1991-06-18"}', delayMs: 100 } });
+    const seenLoading = deferred<void>();
+    api.server.respondByPath({ [MY_PROFILE]: { status: 200, body: '{"id": 1, "date_of_birth": "1991-06-18"}', heldUntil: seenLoading.promise } });
     await userEvent.click(screen.getByRole('button', { name: 'Refresh QR Code' }));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    seenLoading.resolve();
     await waitFor(() => expect(drawnText()).toContain('"date_of_birth":"1991-06-18"'));
 
     api.server.respondByPath({ [MY_PROFILE]: { status: 500, body: '{"detail":"Server Error"}' } });

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../config/AppTheme';
 import type { PositionFailure } from '../../platform/geolocation/GeolocationPort';
 import { CadetBrastekExamProvider } from '../../providers/CadetBrastekExamProvider';
@@ -9,6 +9,8 @@ import { CadetExamProvider } from '../../providers/CadetExamProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import type { LoopbackReply, RecordedRequest } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
+import { deferred } from '../../test/deferred';
+import { ApiService } from '../../services/ApiService';
 import { hideSnackBar } from '../../toolkit/Messenger';
 import { Navigator } from '../../toolkit/Navigator';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
@@ -168,14 +170,16 @@ describe('the scanner guard', () => {
   });
 
   it('a report or a typed code during an attempt is dropped without a message', async () => {
-    serve(EXAMS, { lookup: { status: 200, body: ELIGIBLE, delayMs: 1500 } });
+    const othersOffered = deferred<void>();
+    serve(EXAMS, { lookup: { status: 200, body: ELIGIBLE, heldUntil: othersOffered.promise } });
     open();
     await cameraRunning();
     await frame(['EXAM-1']);
     await screen.findByTestId('enrol-busy');
     await frame(['EXAM-2']);
     await typeCode('EXAM-3');
-    await screen.findByRole('dialog', {}, { timeout: 3000 });
+    othersOffered.resolve();
+    await screen.findByRole('dialog');
     expect(requestsTo(`${EXAMS}/lookup/`).map((request) => request.bodyText)).toEqual(['{"token":"EXAM-1"}']);
     expect(document.querySelector('.MuiSnackbarContent-message')).toBeNull();
   });
@@ -315,14 +319,19 @@ describe('the attempt', () => {
   });
 
   it('a screen closed during the lookup ends the attempt silently', async () => {
-    serve(EXAMS, { lookup: { status: 200, body: ELIGIBLE, delayMs: 200 } });
+    const closed = deferred<void>();
+    serve(EXAMS, { lookup: { status: 200, body: ELIGIBLE, heldUntil: closed.promise } });
+    const lookups = vi.spyOn(ApiService, 'lookupCadetExam');
     const { navigator, result, camera } = open();
     await cameraRunning();
     await frame(['EXAM-1']);
     act(() => navigator.pop());
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(requestsTo(`${EXAMS}/lookup/`)).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The lookup's reply comes only after the screen has gone.
+    closed.resolve();
+    await waitFor(() => expect(lookups.mock.settledResults.map((settled) => settled.type)).toEqual(['fulfilled']));
+    await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(camera.cameraOpen).toBe(false);
   });

@@ -57,7 +57,7 @@ const range = () => screen.getByTestId('page-range').textContent;
 const snack = () => snackBarState().message;
 
 // Pages of 20 to 50 cards take a while to draw in jsdom.
-describe('CadetManagementScreen', { timeout: 20_000 }, () => {
+describe('CadetManagementScreen', () => {
   it('loads page 1 of 20 of the Ongoing cadets and the badge counts when first shown', async () => {
     const { server } = await openRoster(many(45));
     expect(screen.getByRole('heading', { name: 'Cadet Management' })).toBeVisible();
@@ -348,14 +348,14 @@ describe('CadetManagementScreen', { timeout: 20_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'Next page' }));
     await waitFor(() => expect(range()).toBe('21-25 of 25'));
     await user.click(within(screen.getByRole('listitem', { name: 'Cadet22, Ana B' })).getByText('Username: cadet22'));
-    expect(await screen.findByText('Detail of 122', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('Detail of 122')).toBeInTheDocument();
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByText('Detail of 122')).toBeNull());
 
     await user.click(screen.getByRole('button', { name: 'Actions for Cadet22, Ana B' }));
     await user.click(screen.getByRole('menuitem', { name: 'Edit' }));
     const queries = server.rosterQueries().length;
-    await user.click(await screen.findByRole('button', { name: 'Leave edit of 122' }, { timeout: 5000 }));
+    await user.click(await screen.findByRole('button', { name: 'Leave edit of 122' }));
     await waitFor(() => expect(server.rosterQueries()).toHaveLength(queries + 1));
     expect(server.rosterQueries().at(-1)).toMatchObject({ page: '2', page_size: '20' });
   });
@@ -368,7 +368,7 @@ describe('CadetManagementScreen', { timeout: 20_000 }, () => {
     server.state.unverified = 0;
     await user.click(screen.getByRole('button', { name: 'Program Backgrounds' }));
     const queries = server.rosterQueries().length;
-    await user.click(await screen.findByRole('button', { name: 'Leave the verification list' }, { timeout: 5000 }));
+    await user.click(await screen.findByRole('button', { name: 'Leave the verification list' }));
     // Hidden below 1.
     await waitFor(() => expect(badge()).toHaveClass('MuiBadge-invisible'));
     expect(server.rosterQueries()).toHaveLength(queries);

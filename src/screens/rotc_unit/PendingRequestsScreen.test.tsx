@@ -58,7 +58,7 @@ const searchField = (panel: HTMLElement) => within(panel).getByRole('textbox', {
 const panel = (name: 'Pending' | 'Approved') => screen.getByRole('tabpanel', { name });
 
 // The calendar's month views are slow to draw in jsdom.
-describe('PendingRequestsScreen, Pending tab', { timeout: 20_000 }, () => {
+describe('PendingRequestsScreen, Pending tab', () => {
   it('opens on Pending: page 1, 50 a page, no filters, and one card per readable row', async () => {
     const { pending } = await open({ pending: () => page([...PENDING, { id: 'x', username: 'bad' }], 4) });
     expect(screen.getByRole('heading', { name: 'Cadet Requests' })).toBeVisible();
@@ -311,7 +311,7 @@ describe('PendingRequestsScreen, Pending tab', { timeout: 20_000 }, () => {
 /** Picks a day of the month the calendar shows and confirms it. */
 async function pickDay(day: string): Promise<void> {
   const dialog = await screen.findByRole('dialog');
-  const cell = await waitFor(() => within(dialog).getByRole('gridcell', { name: day }), { timeout: 5000 });
+  const cell = await waitFor(() => within(dialog).getByRole('gridcell', { name: day }));
   fireEvent.click(cell);
   fireEvent.click(within(dialog).getByText('OK'));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -323,7 +323,7 @@ const APPROVED: JsonMap[] = rows(`[
   {}
 ]`);
 
-describe('PendingRequestsScreen, Approved tab', { timeout: 20_000 }, () => {
+describe('PendingRequestsScreen, Approved tab', () => {
   it('loads only when its label is tapped, then shows its own cards and pager', async () => {
     const { approved } = await open({ approved: () => page(APPROVED, 120) });
     expect(approved).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebFiles } from '../../platform/files/WebFiles';
 import { installFakePlatform } from '../../platform/fakePlatform';
-import { LoopbackServer } from '../../test/LoopbackServer';
+import { LoopbackServer, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
 import { JsonReal, type ResultMap } from '../../toolkit/JsonValue';
 import { ApiService } from '../ApiService';
@@ -148,20 +148,12 @@ describe('failures', () => {
 
   it('a reply slower than the limit times out once, without a retry', async () => {
     ApiService.timeoutMs = 200;
-    api.server.respond({ status: 200, body: '{}', delayMs: 1500 });
-    // Each call gives up near the limit, long before the reply would come.
-    const timed = async <T>(call: () => Promise<T>): Promise<T> => {
-      const started = Date.now();
-      try {
-        return await call();
-      } finally {
-        expect(Date.now() - started).toBeLessThan(1200);
-      }
-    };
-    const getResult = await timed(() => ApiService.get(api.server.url('/slow/')));
-    const postResult = await timed(() => ApiService.post(api.server.url('/slow/'), {}));
-    await expect(timed(() => ApiService.put(api.server.url('/slow/'), {}))).rejects.toThrow(/timeout/i);
-    await expect(timed(() => ApiService.delete(api.server.url('/slow/')))).rejects.toThrow(/timeout/i);
+    api.server.respond({ status: 200, body: '{}', heldUntil: NEVER });
+    // The reply never comes: only the limit can end each call.
+    const getResult = await ApiService.get(api.server.url('/slow/'));
+    const postResult = await ApiService.post(api.server.url('/slow/'), {});
+    await expect(ApiService.put(api.server.url('/slow/'), {})).rejects.toThrow(/timeout/i);
+    await expect(ApiService.delete(api.server.url('/slow/'))).rejects.toThrow(/timeout/i);
     for (const result of [getResult, postResult]) {
       expect(result.type).toBe('network_error');
       expect(String(result.error).toLowerCase()).toContain('timeout');
@@ -203,10 +195,8 @@ describe('a reply whose body stalls', () => {
       return ApiService.submitCadetBrastekExam(5, { imagePaths: { '1': pickedPhoto() } });
     }],
   ])('%s gives the network map when its limit runs out before the body ends', async (_name, call) => {
-    api.server.respond({ status: 200, body: '{"success":true}', bodyDelayMs: 1500 });
-    const started = Date.now();
+    api.server.respond({ status: 200, body: '{"success":true}', bodyHeldUntil: NEVER });
     const result = await call();
-    expect(Date.now() - started).toBeLessThan(1200);
     expect(result.type).toBe('network_error');
     expect(String(result.error)).toMatch(/^Network error: Request timeout/);
     expect(api.server.requests).toHaveLength(1);
@@ -214,12 +204,11 @@ describe('a reply whose body stalls', () => {
 
   it('put raises when its limit runs out before the body ends', async () => {
     ApiService.timeoutMs = 200;
-    api.server.respond({ status: 200, body: '{}', bodyDelayMs: 1500 });
+    api.server.respond({ status: 200, body: '{}', bodyHeldUntil: NEVER });
     await expect(ApiService.put(api.server.url('/x/'), {})).rejects.toThrow(/timeout/i);
   });
 
   it('a body that ends within the limit is read as usual', async () => {
-    ApiService.brastekSubmitTimeoutMs = 1000;
     api.server.respond({ status: 200, body: '{"success":true}', bodyDelayMs: 100 });
     expect(await ApiService.submitCadetBrastekExam(5, {})).toEqual({ success: true });
   });

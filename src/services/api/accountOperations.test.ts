@@ -6,7 +6,7 @@ import { UserModel } from '../../models/UserModel';
 import { NodeFiles } from '../../platform/files/NodeFiles';
 import { WebFiles } from '../../platform/files/WebFiles';
 import { installFakePlatform } from '../../platform/fakePlatform';
-import { LoopbackServer } from '../../test/LoopbackServer';
+import { LoopbackServer, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi, setUpTempDir } from '../../test/loopbackApi';
 import { ApiService, type RegisterOptions } from '../ApiService';
 
@@ -296,7 +296,7 @@ describe('register', () => {
       'time limit',
       async () => {
         ApiService.registerTimeoutMs = 200;
-        api.server.respond({ status: 201, body: '{}', delayMs: 1500 });
+        api.server.respond({ status: 201, body: '{}', heldUntil: NEVER });
       },
     ],
   ])('the upload gives the network map on a %s', async (_name, arrange) => {

@@ -4,7 +4,7 @@ import { AbsenceNotificationModel } from '../../models/AbsenceNotificationModel'
 import { CadetProfileModel } from '../../models/CadetProfileModel';
 import { CadetProgramBackgroundModel } from '../../models/CadetProgramBackgroundModel';
 import { FinalGradeModel } from '../../models/FinalGradeModel';
-import { LoopbackServer, type LoopbackReply } from '../../test/LoopbackServer';
+import { LoopbackServer, type LoopbackReply, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
 import { ApiService } from '../ApiService';
 
@@ -88,7 +88,7 @@ describe('create and update', () => {
 
   it('an update that times out raises', async () => {
     ApiService.timeoutMs = 150;
-    api.server.respond({ status: 200, body: '{"id":1}', delayMs: 1_000 });
+    api.server.respond({ status: 200, body: '{"id":1}', heldUntil: NEVER });
     await expect(ApiService.updateCadetProfile(1, {})).rejects.toThrow(/timeout/i);
   });
 });
@@ -367,7 +367,7 @@ describe('getMyProfile', () => {
 
     it('a server that does not answer in time', async () => {
       ApiService.timeoutMs = 150;
-      api.server.respond({ body: '[]', delayMs: 1_000 });
+      api.server.respond({ body: '[]', heldUntil: NEVER });
       await expect(ApiService.getMyProfile()).rejects.toThrow(/^Network error: .*timeout/i);
     });
   });

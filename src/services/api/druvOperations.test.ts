@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../config/ApiConfig';
 import { BankAccountModel } from '../../models/BankAccountModel';
 import { DruvProfileModel } from '../../models/DruvProfileModel';
-import { LoopbackServer, type LoopbackReply } from '../../test/LoopbackServer';
+import { LoopbackServer, type LoopbackReply, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
 import { ApiService } from '../ApiService';
 
@@ -172,7 +172,7 @@ describe('DRUV profile and bank account writes', () => {
       zeld: ['Does not belong to the VARN.'],
     });
     ApiService.timeoutMs = 150;
-    api.server.respond({ body: '{}', delayMs: 1_000 });
+    api.server.respond({ body: '{}', heldUntil: NEVER });
     await expect(ApiService.updateAccountSettings({})).rejects.toThrow(/timeout/i);
   });
 });

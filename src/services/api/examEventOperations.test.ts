@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../../config/ApiConfig';
 import { NodeFiles } from '../../platform/files/NodeFiles';
-import { LoopbackServer } from '../../test/LoopbackServer';
+import { LoopbackServer, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi, setUpTempDir } from '../../test/loopbackApi';
 import { JsonReal, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { ApiService } from '../ApiService';
@@ -218,7 +218,7 @@ describe('BRASTEK submission', () => {
 
   it('a server that does not answer within the limit gives the network map, sent once', async () => {
     ApiService.brastekSubmitTimeoutMs = 150;
-    api.server.respond({ status: 200, body: '{"success":true}', delayMs: 1_000 });
+    api.server.respond({ status: 200, body: '{"success":true}', heldUntil: NEVER });
     const result = await ApiService.submitCadetBrastekExam(5, { choices: { '1': 2 } });
     expect(result.type).toBe('network_error');
     expect(String(result.error)).toMatch(/^Network error: /);
@@ -267,7 +267,7 @@ describe('getLatestMobileAppRelease', () => {
 
   it('gives none offline and after the time limit, without raising', async () => {
     ApiService.timeoutMs = 200;
-    api.server.respond({ status: 200, body: '{}', delayMs: 1500 });
+    api.server.respond({ status: 200, body: '{}', heldUntil: NEVER });
     expect(await ApiService.getLatestMobileAppRelease()).toBeNull();
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     expect(await ApiService.getLatestMobileAppRelease()).toBeNull();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../config/ApiConfig';
 import { ReferenceModel } from '../../models/ReferenceModel';
-import { LoopbackServer } from '../../test/LoopbackServer';
+import { LoopbackServer, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
 import { ApiService } from '../ApiService';
 
@@ -93,7 +93,7 @@ describe('reading a list', () => {
       'a server that does not answer in time',
       async () => {
         ApiService.timeoutMs = 150;
-        api.server.respond({ body: '[]', delayMs: 1_000 });
+        api.server.respond({ body: '[]', heldUntil: NEVER });
       },
     ],
   ])('%s gives an empty list', async (_name, arrange) => {

@@ -28,8 +28,6 @@ import { renderPageStack } from '../../renderPageStack';
 import { CadetEditScreen } from './CadetEditScreen';
 import { HeldReplies } from '../../../test/HeldReplies';
 
-// A walk through the three steps draws every MUI field: slow in jsdom.
-const WALK_TIMEOUT_MS = 20_000;
 const RECORD_PATH = '/api/v1/cadets/cadets/7/';
 
 /** The cadet's profile with every member the edit reads, as the server sends it. */
@@ -134,7 +132,7 @@ function errorCard(): HTMLElement | null {
   return screen.queryByRole('alert');
 }
 
-describe('CadetEditScreen loading', { timeout: WALK_TIMEOUT_MS }, () => {
+describe('CadetEditScreen loading', () => {
   it('reads the record by its id, then shows it on the three steps with the address levels of the record', async () => {
     backend.hold('record');
     await openEdit({ waitForForm: false });
@@ -206,7 +204,7 @@ describe('CadetEditScreen loading', { timeout: WALK_TIMEOUT_MS }, () => {
   });
 });
 
-describe('CadetEditScreen steps', { timeout: WALK_TIMEOUT_MS }, () => {
+describe('CadetEditScreen steps', () => {
   // Each case spoils one required entry of the stored record; "Next Step" on its step holds back.
   const HELD_BACK: [what: string, step: 1 | 2, change: Record<string, unknown>][] = [
     ['no rank', 1, { rank: null }],
@@ -294,7 +292,7 @@ describe('CadetEditScreen steps', { timeout: WALK_TIMEOUT_MS }, () => {
   });
 });
 
-describe('CadetEditScreen dropdowns', { timeout: WALK_TIMEOUT_MS }, () => {
+describe('CadetEditScreen dropdowns', () => {
   it('shows a list that is loading with its hint and a spinner and no line, and cannot be opened until it arrives', async () => {
     backend.hold('ranks/');
     const { references } = await openEdit({ waitForForm: false });
@@ -342,7 +340,7 @@ describe('CadetEditScreen dropdowns', { timeout: WALK_TIMEOUT_MS }, () => {
   });
 });
 
-describe('CadetEditScreen date of birth', { timeout: WALK_TIMEOUT_MS }, () => {
+describe('CadetEditScreen date of birth', () => {
   it('with none stored shows "Select date" and opens 6570 days before today; the pick is shown and sent as yyyy-MM-dd', async () => {
     await openEdit({ stored: { ...STORED, date_of_birth: null } });
     await toStep(2);
@@ -372,7 +370,7 @@ describe('CadetEditScreen date of birth', { timeout: WALK_TIMEOUT_MS }, () => {
   });
 });
 
-describe('CadetEditScreen save', { timeout: WALK_TIMEOUT_MS }, () => {
+describe('CadetEditScreen save', () => {
   it('sends the 25 members in order as a PATCH of the record, pops with true and reloads the roster', async () => {
     const { navigator, result } = await openEdit();
     type('Size of Caps *', '  7 1/8 ');

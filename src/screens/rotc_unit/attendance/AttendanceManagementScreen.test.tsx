@@ -60,7 +60,7 @@ const recentTitles = () =>
     .map((card) => within(card).getByRole('heading').textContent);
 const nextButton = () => screen.getByRole('button', { name: 'Next page' });
 
-describe('AttendanceManagementScreen', { timeout: 20_000 }, () => {
+describe('AttendanceManagementScreen', () => {
   it('loads page 1 of 10 once and shows the totals of the held page', async () => {
     const rows = manySessions(25).map((row, i) => ({ ...row, status: i % 3 === 0 ? 'completed' : 'active' }));
     const { server } = await openHub(rows);

@@ -51,7 +51,7 @@ const stat = (title: string) => screen.getByTestId(`stat-${title}`).textContent;
 
 installScreenTestHooks({ quiet: ['debug', 'log'] });
 
-describe('AttendanceReportScreen', { timeout: 20_000 }, () => {
+describe('AttendanceReportScreen', () => {
   it('sums every session on the Overview and names the four tabs', async () => {
     serve({ sessions: [sessionRow(1), sessionRow(2, { session_type: 'pm' })], statistics: { 1: figures(10, 8, 1, 1), 2: figures(10, 7, 0, 3) }, attendance: [] });
     open();

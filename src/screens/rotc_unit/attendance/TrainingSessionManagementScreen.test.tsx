@@ -57,7 +57,7 @@ const total = () => screen.getByTestId('sessions-total').textContent;
 const snack = () => snackBarState().message;
 const nextButton = () => screen.getByRole('button', { name: 'Next page' });
 
-describe('TrainingSessionManagementScreen', { timeout: 20_000 }, () => {
+describe('TrainingSessionManagementScreen', () => {
   it('loads page 1 of 20 once after the first frame, without search or status', async () => {
     const { server } = await openList(manySessions(45));
     expect(server.listQueries()).toEqual([{ page: '1', page_size: '20' }]);

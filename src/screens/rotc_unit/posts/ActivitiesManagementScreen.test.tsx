@@ -57,7 +57,7 @@ async function choose(user: ReturnType<typeof userEvent.setup>, cardTitle: strin
   await user.click(await screen.findByRole('menuitem', { name: item }));
 }
 
-describe('ActivitiesManagementScreen', { timeout: 20_000 }, () => {
+describe('ActivitiesManagementScreen', () => {
   it('loads page 1 of 20 without a search and shows the total, the cards and the paging bar', async () => {
     const { server } = await openActivities(many(57, activityRow));
     expect(server.listQueries()).toEqual([{ page: '1', page_size: '20' }]);
@@ -229,7 +229,7 @@ describe('ActivitiesManagementScreen', { timeout: 20_000 }, () => {
   });
 });
 
-describe('LearningMaterialsManagementScreen', { timeout: 20_000 }, () => {
+describe('LearningMaterialsManagementScreen', () => {
   it('lists the materials with the uploader, the date and "File available"', async () => {
     const server = servePosts(MATERIALS, [materialRow(1), materialRow(2, { file_url: null, uploader_name: null })]);
     renderPostHome(() => <LearningMaterialsManagementScreen />);

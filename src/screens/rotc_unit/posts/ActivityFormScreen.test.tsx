@@ -46,7 +46,7 @@ async function pickFrom(user: ReturnType<typeof userEvent.setup>, source: 'Choos
   await user.click(await screen.findByRole('button', { name: source }));
 }
 
-describe('ActivityFormScreen', { timeout: 20_000 }, () => {
+describe('ActivityFormScreen', () => {
   it('checks both fields only when saving, on their trimmed text, and sends nothing', async () => {
     const { user, create } = openForm();
     expect(await screen.findByRole('heading', { name: 'Add Activity' })).toBeVisible();

@@ -36,7 +36,7 @@ function openForm(material?: LearningMaterialModel) {
   return { ...harness, holder, create, update, closed, user: userEvent.setup() };
 }
 
-describe('LearningMaterialFormScreen', { timeout: 20_000 }, () => {
+describe('LearningMaterialFormScreen', () => {
   it('a new material: no title shows the field check and no snack bar; no file says "Please select a file"', async () => {
     const { user, create } = openForm();
     expect(await screen.findByRole('heading', { name: 'Add Learning Material' })).toBeVisible();
