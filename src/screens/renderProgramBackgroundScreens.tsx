@@ -94,8 +94,9 @@ export function renderPushedForm(registry: ReturnType<typeof createAppRegistry>,
 
 /** The snack bar shown now: its text and colour. */
 export function snackBar(): { text: string; color: string } | null {
-  const { message, open } = snackBarState();
-  return open && message ? { text: message.text, color: message.color } : null;
+  // The last one shown, also once its own time has run out: a busy machine may look after that.
+  const { message, open, ranOut } = snackBarState();
+  return (open || ranOut) && message ? { text: message.text, color: message.color } : null;
 }
 
 /** What a choice field shows as chosen ("" for nothing). */

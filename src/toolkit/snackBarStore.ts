@@ -11,6 +11,8 @@ export interface SnackBarState {
   /** The last message shown (kept while it slides out). */
   readonly message: SnackBarMessage | null;
   readonly open: boolean;
+  /** The message closed because its time ran out (not hidden, not replaced). */
+  readonly ranOut?: boolean;
 }
 
 export const DEFAULT_SNACK_BAR_COLOR = '#323232';
@@ -35,7 +37,7 @@ export function showSnackBarMessage(text: string, color?: string, seconds?: numb
   setState({ message, open: true });
   timer = setTimeout(
     () => {
-      if (state.message === message) setState({ message, open: false });
+      if (state.message === message) setState({ message, open: false, ranOut: true });
     },
     Math.min(shownFor * 1000, MAX_DELAY_MS),
   );
@@ -43,7 +45,7 @@ export function showSnackBarMessage(text: string, color?: string, seconds?: numb
 
 export function hideSnackBarMessage(): void {
   clearTimeout(timer);
-  if (state.open) setState({ ...state, open: false });
+  if (state.open || state.ranOut) setState({ message: state.message, open: false });
 }
 
 export function snackBarState(): SnackBarState {

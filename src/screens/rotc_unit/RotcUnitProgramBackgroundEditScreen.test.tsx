@@ -147,8 +147,9 @@ function save(): void {
 }
 
 function snack(): { text: string; color: string; seconds: number } | null {
-  const { message, open } = snackBarState();
-  return open && message ? { text: message.text, color: message.color, seconds: message.seconds } : null;
+  // The last one shown, also once its own time has run out: a busy machine may look after that.
+  const { message, open, ranOut } = snackBarState();
+  return (open || ranOut) && message ? { text: message.text, color: message.color, seconds: message.seconds } : null;
 }
 
 const LABELS = ['School Year *', 'Semester *', 'ROTC Program *', 'Cadet Course *', 'Status *', 'Remarks *'];

@@ -36,8 +36,9 @@ export function renderOverHome(build: () => ReactElement) {
 
 /** The snack bar shown now: its text and colour. */
 export function snackBar(): { text: string; color: string } | null {
-  const { message, open } = snackBarState();
-  return open && message ? { text: message.text, color: message.color } : null;
+  // The last one shown, also once its own time has run out: a busy machine may look after that.
+  const { message, open, ranOut } = snackBarState();
+  return (open || ranOut) && message ? { text: message.text, color: message.color } : null;
 }
 
 /** The open yes/no dialog: its title, text and button labels. */

@@ -53,6 +53,7 @@ export function renderSessionScreen(screen: () => ReactElement, holder = new Att
 
 /** The snack bar shown, with its colour. */
 export function snackBar(): { text: string; color: string } | null {
-  const { message, open } = snackBarState();
-  return open && message ? { text: message.text, color: message.color } : null;
+  // The last one shown, also once its own time has run out: a busy machine may look after that.
+  const { message, open, ranOut } = snackBarState();
+  return (open || ranOut) && message ? { text: message.text, color: message.color } : null;
 }
