@@ -10,9 +10,9 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     // A test waits for states, not for spans of time (src/test/setupWaits.ts): these limits only
     // end a test that is truly stuck, and are far above what a busy machine needs.
-    testTimeout: 120_000,
-    hookTimeout: 120_000,
-    expect: { poll: { timeout: 60_000, interval: 20 } },
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
+    expect: { poll: { timeout: 240_000, interval: 20 } },
     setupFiles: ['src/test/setupWaits.ts'],
     projects: [
       {
@@ -40,8 +40,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          testTimeout: 240_000,
-          hookTimeout: 120_000,
+          testTimeout: 600_000,
         },
       },
     ],

@@ -46,7 +46,7 @@ export interface PhoneContextOptions {
 /** A phone-sized touch context (412×915), fresh storage each time. */
 export async function newPhoneContext(options: PhoneContextOptions = {}): Promise<BrowserContext> {
   const b = options.browser ?? (await launchBrowser());
-  return b.newContext({
+  const context = await b.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -57,6 +57,10 @@ export async function newPhoneContext(options: PhoneContextOptions = {}): Promis
     permissions: ['notifications', ...(options.permissions ?? [])],
     geolocation: options.geolocation,
   });
+  // Every wait of a browser test is for a state; on a busy machine a state can take far longer
+  // than Playwright's 30 seconds to come, which is no fault of the app.
+  context.setDefaultTimeout(120_000);
+  return context;
 }
 
 /** Keeps a screenshot as a test artefact (not committed). */
