@@ -14,9 +14,11 @@ export interface MapTileLayerProps {
 
 const noticeStyle = {
   position: 'absolute',
-  top: '50%',
+  // Under the map's centre, where the maps keep their pin or target.
+  top: 'calc(50% + 44px)',
   left: '50%',
-  transform: 'translate(-50%, -50%)',
+  transform: 'translateX(-50%)',
+  width: 'max-content',
   // Above the tiles and markers, under the screen's own cards.
   zIndex: 650,
   pointerEvents: 'none',
