@@ -340,6 +340,42 @@ describe('live event map', () => {
     await snapshot(cadet, 'event-live-map-opened', 'tile.openstreetmap.org');
   });
 
+  it('a map the cadet drags before the first live state stays where the cadet put it', async () => {
+    const cadet = await signedInPhone('cadet', 'cadet123', { latitude: 8.4757, longitude: 124.617 });
+    const { page } = cadet;
+    // The first live state is held back until the cadet has moved the map.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = false;
+    await page.route('**/api/v1/cadets/events/1/live_state/**', async (route) => {
+      if (!held) {
+        held = true;
+        await released;
+      }
+      await route.continue();
+    });
+    await page.locator('[data-tab="Dashboard"]').getByRole('button', { name: 'Events', exact: true }).click();
+    await page.getByText(EVENT).click();
+    const map = page.locator('.leaflet-container');
+    await map.waitFor();
+    await expect.poll(() => held).toBe(true);
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y + 360, { steps: 8 });
+    await page.mouse.up();
+    const tilesBefore = await page.locator('img.leaflet-tile').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src).sort());
+    release();
+    await page.getByRole('region', { name: 'Live status' }).getByText('Target by Maria Lopez Santos').waitFor();
+    await page.locator('[data-cadet-id]').first().waitFor({ state: 'attached' });
+    // Still over Manila: the camp's target is drawn far off the map, and no tile of the camp was asked.
+    const target = (await page.getByRole('button', { name: 'Target', exact: true }).boundingBox())!;
+    expect(Math.abs(target.x - box.x)).toBeGreaterThan(10_000);
+    expect(await page.locator('img.leaflet-tile').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src).sort())).toEqual(tilesBefore);
+  });
+
   it('the target opens the force sheet; the theme menu; stopping; the chosen theme is kept', async () => {
     const AT_THE_CAMP = { latitude: 8.4757, longitude: 124.617 };
     const cadet = await signedInPhone('cadet', 'cadet123', AT_THE_CAMP);
