@@ -78,7 +78,8 @@ async function openLiveMap(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'My Events' }).waitFor();
   await page.getByText(EVENT).click();
   await page.locator('.leaflet-container').waitFor();
-  await page.getByRole('region', { name: 'Live status' }).getByText(/^\d+ live$/).waitFor();
+  // The first live state has come: the seed's cadets are live on this event.
+  await page.getByRole('region', { name: 'Live status' }).getByText(/^[1-9]\d* live$/).waitFor();
 }
 
 /**
@@ -202,8 +203,12 @@ describe('live event map', () => {
     expect(await alpha.isEnabled()).toBe(true);
     expect(await cadet.page.getByRole('button', { name: 'Tracking off' }).isDisabled()).toBe(true);
     await alpha.click();
+    // The start waits for a fresh fix, which only comes when the phone moves: the card says so meanwhile.
+    await cadet.page.getByRole('region', { name: 'Map controls' }).getByRole('status').getByText('Starting tracking…').waitFor();
+    await takeSnapshot(cadet.page, 'event-live-map-starting-tracking');
     await nudgeUntil(cadet, CADET_FIRST, cadet.page.locator('.MuiSnackbarContent-message', { hasText: 'Live tracking is active (Fire Team Alpha).' }));
     await cadet.page.getByRole('button', { name: 'Pin My Position', exact: true }).waitFor();
+    expect(await cadet.page.getByText('Starting tracking…').count()).toBe(0);
     expect(await alpha.isDisabled()).toBe(true);
     expect(server.backend.store.table('event_enrollments').find((row) => row.event === 1 && row.user === 1)).toMatchObject({ force_type: 'striking' });
     // The first fix put the camera on the cadet; the phone's own position is published.
@@ -302,6 +307,75 @@ describe('live event map', () => {
     await snapshot(intel, 'event-live-map-intel-ended', 'tile.openstreetmap.org');
   });
 
+  it('opening as the demo cadet shows the target in the middle at zoom 16 and every live marker', async () => {
+    const cadet = await signedInPhone('cadet', 'cadet123', { latitude: 8.4757, longitude: 124.617 });
+    await openLiveMap(cadet.page);
+    const { page } = cadet;
+    const liveMarkers = server.backend.store.table('event_locations').filter((row) => row.event === 1);
+    expect(liveMarkers.length).toBeGreaterThan(1);
+    await page.getByRole('region', { name: 'Live status' }).getByText(`${liveMarkers.length} live`, { exact: true }).waitFor();
+
+    // Not tracking, no fix: the first live state alone brings the camera from Manila to the camp.
+    const target = page.getByRole('button', { name: 'Target', exact: true });
+    const offCentre = async () => {
+      const map = (await page.locator('.leaflet-container').boundingBox())!;
+      const drawn = await target.boundingBox();
+      if (!drawn) return Infinity;
+      return Math.hypot(drawn.x + drawn.width / 2 - (map.x + map.width / 2), drawn.y + drawn.height / 2 - (map.y + map.height / 2));
+    };
+    await expect.poll(offCentre).toBeLessThan(1);
+    await expect
+      .poll(() => page.locator('img.leaflet-tile-loaded').evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).src).pathname.split('/')[1])))
+      .toEqual(expect.arrayContaining(['16']));
+    expect(await page.locator('img.leaflet-tile').evaluateAll((images) => images.every((img) => /\/16\/\d+\/\d+\.png$/.test((img as HTMLImageElement).src)))).toBe(true);
+
+    const map = (await page.locator('.leaflet-container').boundingBox())!;
+    for (const row of liveMarkers) {
+      const drawn = await page.locator(`[data-cadet-id="${row.cadet_id}"]`).boundingBox();
+      expect(drawn, `cadet ${row.cadet_id}`).not.toBeNull();
+      const x = drawn!.x + drawn!.width / 2;
+      const y = drawn!.y + drawn!.height / 2;
+      expect(x > map.x && x < map.x + map.width && y > map.y && y < map.y + map.height, `cadet ${row.cadet_id} in view`).toBe(true);
+    }
+    await snapshot(cadet, 'event-live-map-opened', 'tile.openstreetmap.org');
+  });
+
+  it('a map the cadet drags before the first live state stays where the cadet put it', async () => {
+    const cadet = await signedInPhone('cadet', 'cadet123', { latitude: 8.4757, longitude: 124.617 });
+    const { page } = cadet;
+    // The first live state is held back until the cadet has moved the map.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = false;
+    await page.route('**/api/v1/cadets/events/1/live_state/**', async (route) => {
+      if (!held) {
+        held = true;
+        await released;
+      }
+      await route.continue();
+    });
+    await page.locator('[data-tab="Dashboard"]').getByRole('button', { name: 'Events', exact: true }).click();
+    await page.getByText(EVENT).click();
+    const map = page.locator('.leaflet-container');
+    await map.waitFor();
+    await expect.poll(() => held).toBe(true);
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y + 360, { steps: 8 });
+    await page.mouse.up();
+    const tilesBefore = await page.locator('img.leaflet-tile').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src).sort());
+    release();
+    await page.getByRole('region', { name: 'Live status' }).getByText('Target by Maria Lopez Santos').waitFor();
+    await page.locator('[data-cadet-id]').first().waitFor({ state: 'attached' });
+    // Still over Manila: the camp's target is drawn far off the map, and no tile of the camp was asked.
+    const target = (await page.getByRole('button', { name: 'Target', exact: true }).boundingBox())!;
+    expect(Math.abs(target.x - box.x)).toBeGreaterThan(10_000);
+    expect(await page.locator('img.leaflet-tile').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src).sort())).toEqual(tilesBefore);
+  });
+
   it('the target opens the force sheet; the theme menu; stopping; the chosen theme is kept', async () => {
     const AT_THE_CAMP = { latitude: 8.4757, longitude: 124.617 };
     const cadet = await signedInPhone('cadet', 'cadet123', AT_THE_CAMP);
@@ -319,8 +393,7 @@ describe('live event map', () => {
     await snack(cadet.page, 'Map theme: Satellite');
 
     await cadet.page.locator('.MuiSnackbarContent-message').waitFor({ state: 'detached', timeout: 6_000 });
-    // Not tracking yet, the camera is still where the map opened: the tap reaches the target as a
-    // screen reader's activation would.
+    // The tap reaches the target as a screen reader's activation would.
     await cadet.page.getByRole('button', { name: 'Target', exact: true }).dispatchEvent('click');
     const sheet = cadet.page.getByRole('dialog');
     await sheet.getByText('Select Mission Force').waitFor();

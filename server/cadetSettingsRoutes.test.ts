@@ -2,6 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDemoBackend, type DemoBackend } from './createDemoBackend.ts';
 import { GEOCODER_DOWN } from './routes/cadetRoutes.ts';
+import { drawTile } from './tilePng.ts';
 import { call } from './testClient.ts';
 
 let backend: DemoBackend;
@@ -107,16 +108,21 @@ function decodeIndexedPng(bytes: Buffer): DecodedPng {
   return { width, height, mean: sum.map((value) => value / count) as [number, number, number] };
 }
 
-describe('/__demo/tiles/', () => {
+describe('/__demo/tiles/: stand-ins for the three tile services, under their own paths', () => {
   const tile = (path: string) => backend.fetch(new Request(`http://127.0.0.1/__demo/tiles/${path}`));
+  // The tile at column 27729, row 15609 of zoom 15, as each service names it.
+  const OSM = 'osm/15/27729/15609.png';
+  const SATELLITE = 'esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/15/15609/27729';
+  const LIGHT = 'carto/light_all/15/27729/15609.png';
+  const DARK = 'carto/dark_all/15/27729/15609.png';
 
   it.each<[string, (mean: [number, number, number]) => boolean]>([
-    ['satellite', ([r, g, b]) => g > b && r > b && r + g + b < 400],
-    ['light', ([r, g, b]) => Math.min(r, g, b) > 200],
-    ['dark', ([r, g, b]) => Math.max(r, g, b) < 70],
-    ['osm', ([r, g, b]) => Math.min(r, g, b) > 180],
-  ])('draws a 256 px %s tile in its own colours, without a token', async (theme, looksRight) => {
-    const reply = await tile(`${theme}/15/27729/15609.png`);
+    [SATELLITE, ([r, g, b]) => g > b && r > b && r + g + b < 400],
+    [LIGHT, ([r, g, b]) => Math.min(r, g, b) > 200],
+    [DARK, ([r, g, b]) => Math.max(r, g, b) < 70],
+    [OSM, ([r, g, b]) => Math.min(r, g, b) > 180],
+  ])('%s: a 256 px tile in its own colours, without a token', async (path, looksRight) => {
+    const reply = await tile(path);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('Content-Type')).toBe('image/png');
     const png = decodeIndexedPng(Buffer.from(await reply.arrayBuffer()));
@@ -126,15 +132,33 @@ describe('/__demo/tiles/', () => {
 
   it('neighbouring tiles differ, and the same tile is the same each time', async () => {
     const bytes = async (path: string) => Buffer.from(await (await tile(path)).arrayBuffer());
-    const first = await bytes('light/15/27729/15609.png');
-    expect(await bytes('light/15/27729/15609.png')).toEqual(first);
-    expect(await bytes('light/15/27730/15609.png')).not.toEqual(first);
+    const first = await bytes(LIGHT);
+    expect(await bytes(LIGHT)).toEqual(first);
+    expect(await bytes('carto/light_all/15/27730/15609.png')).not.toEqual(first);
   });
 
-  it.each(['terrain/1/0/0.png', 'light/2/4/0.png', 'light/2/0/4.png', 'light/23/0/0.png', 'light/x/0/0.png', 'light/1/-1/0.png'])(
-    'answers 404 for %s',
-    async (path) => {
-      expect((await tile(path)).status).toBe(404);
-    },
-  );
+  it("the satellite service names the row before the column, as Esri's does", async () => {
+    const bytes = async (path: string) => Buffer.from(await (await tile(path)).arrayBuffer());
+    // ".../tile/2/3/1" is column 1, row 3 of zoom 2.
+    const asked = await bytes('esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/2/3/1');
+    expect(asked).toEqual(drawTile('satellite', 2, 1, 3));
+    expect(asked).not.toEqual(drawTile('satellite', 2, 3, 1));
+  });
+
+  it.each([
+    'terrain/1/0/0.png',
+    'osm/2/4/0.png',
+    'osm/2/0/4.png',
+    'osm/23/0/0.png',
+    'osm/x/0/0.png',
+    'osm/1/-1/0.png',
+    'osm/1/0/0',
+    'carto/voyager/1/0/0.png',
+    'carto/constructor/1/0/0.png',
+    'carto/light_all/1/0/0',
+    'esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/1/0/0.png',
+    'esri/1/0/0',
+  ])('answers 404 for %s', async (path) => {
+    expect((await tile(path)).status).toBe(404);
+  });
 });

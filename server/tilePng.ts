@@ -174,7 +174,3 @@ export function drawTile(theme: TileTheme, z: number, x: number, y: number): Buf
   cache.set(key, png);
   return png;
 }
-
-export function isTileTheme(value: string): value is TileTheme {
-  return (TILE_THEMES as readonly string[]).includes(value);
-}

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { AppThemeMode } from '../../src/config/AppThemeMode';
 
 export interface AxeOptions {
+  /** CSS selectors to check alone, when only part of a screen is under test. */
+  include?: string[];
   /** CSS selectors left out of the check (a map canvas, whose tiles are pictures, not text). */
   exclude?: string[];
 }
@@ -12,6 +14,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Runs axe-core's WCAG 2 A/AA rules on the page as it stands; fails on any serious or critical violation. */
 export async function expectNoSeriousViolations(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(TAGS);
+  for (const selector of options.include ?? []) builder = builder.include(selector);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const result = await builder.analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

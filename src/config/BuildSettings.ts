@@ -11,14 +11,16 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-function tileHost(name: string, fallback: string): string {
-  return setting(name, fallback).replace(/\/+$/, '');
-}
-
 function originFallback(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
     ? location.origin
     : 'http://127.0.0.1:4173';
+}
+
+function tileHost(name: string, fallback: string): string {
+  const host = setting(name, fallback).replace(/\/+$/, '');
+  // A path alone names a tile service on the app's own origin, as the demo build's settings do.
+  return host.startsWith('/') ? `${originFallback()}${host}` : host;
 }
 
 export const BuildSettings = {
@@ -33,7 +35,8 @@ export const BuildSettings = {
   get adUnitId(): string {
     return setting('VITE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712');
   },
-  // Tile services: scheme and host only (no trailing "/"); each map appends its own path template.
+  // Tile services: scheme and host (no trailing "/"), or a path on the app's own origin; each map
+  // appends its own path template.
   get osmTileHost(): string {
     return tileHost('VITE_TILE_OSM_HOST', 'https://tile.openstreetmap.org');
   },

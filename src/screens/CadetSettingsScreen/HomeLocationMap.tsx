@@ -2,8 +2,9 @@
 // screen's chunk and never with the start of the app.
 import { useEffect, useMemo } from 'react';
 import { divIcon, type LeafletMouseEvent } from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
+import { MapTileLayer } from '../../widgets/MapTileLayer';
 import type { HomeMapTheme } from './homeMapThemes';
 
 export interface MapPoint {
@@ -78,7 +79,7 @@ export function HomeLocationMap({ theme, pin, initialCenter, initialZoom, pinCol
       attributionControl={false}
       style={{ height: '100%', width: '100%' }}
     >
-      <TileLayer key={theme.id} url={theme.urlTemplate} maxZoom={MAX_ZOOM} />
+      <MapTileLayer key={theme.id} url={theme.urlTemplate} maxZoom={MAX_ZOOM} />
       {pin && <Marker position={[pin.latitude, pin.longitude]} icon={icon} interactive={false} keyboard={false} />}
       <MapWiring onTap={onTap} onCamera={onCamera} />
     </MapContainer>

@@ -208,6 +208,7 @@ describe('CadetEventLiveMapScreen controls', () => {
     fireEvent.click(control('Start Intel'));
     await settle();
     expect(screen.getByRole('progressbar', { name: 'Working' })).toBeVisible();
+    expect(within(screen.getByRole('region', { name: 'Map controls' })).getByRole('status')).toHaveTextContent('Starting tracking…');
     expect(chipStates()).toEqual([false, false, false, false]);
     expect(actionStates()).toEqual(['-Start Intel', '-Tracking off']);
     expect(control('Refresh')).toBeDisabled();
@@ -216,6 +217,7 @@ describe('CadetEventLiveMapScreen controls', () => {
     expect(forcePost).toHaveBeenCalledWith(1, 'intel');
     expect(await snackText()).toBe('Live tracking is active (Intel).');
     expect(screen.queryByRole('progressbar', { name: 'Working' })).toBeNull();
+    expect(screen.queryByText('Starting tracking…')).toBeNull();
     expect(actionStates()).toEqual(['+Pin My Position as Target', '+Move Target', '+Clear target', '+Stop tracking']);
     expect(within(screen.getByRole('group', { name: 'Force' })).getByRole('button', { name: 'Intel' })).toHaveAttribute('aria-pressed', 'true');
   });
@@ -232,6 +234,43 @@ describe('CadetEventLiveMapScreen controls', () => {
     expect(await snackText()).toBe(message);
     expect(actionStates()).toEqual(['+Start Intel', '-Tracking off']);
     if (forceReply === null) expect(screen.getByText('Location permission denied - your GPS will not publish.')).toBeVisible();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a fire-team chip',
+      async () => {
+        fireEvent.click(within(screen.getByRole('group', { name: 'Force' })).getByRole('button', { name: 'Fire Team Alpha' }));
+      },
+    ],
+    [
+      "a row of the target's force sheet",
+      async () => {
+        await act(async () => map.props?.onTargetTap());
+        fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Platoon Leader' }));
+      },
+    ],
+  ])('while %s starts the tracking the card says so, until the start is refused', async (_case, choose) => {
+    const forceReply = deferred<ResultMap>();
+    forcePost.mockReturnValue(forceReply.promise);
+    await open();
+    await choose();
+    const status = await within(screen.getByRole('region', { name: 'Map controls' })).findByRole('status');
+    expect(status).toHaveTextContent('Starting tracking…');
+    await act(async () => forceReply.resolve(reply({ success: false, error: 'This event has ended.' })));
+    expect(await snackText()).toBe('This event has ended.');
+    expect(screen.queryByText('Starting tracking…')).toBeNull();
+  });
+
+  it('other actions keep the card quiet while they run', async () => {
+    const targetReply = deferred<ResultMap>();
+    targetPost.mockReturnValue(targetReply.promise);
+    await open({ tracking_active: true, force_type: 'intel' });
+    fireEvent.click(control('Pin My Position as Target'));
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Working' })).toBeVisible();
+    expect(screen.queryByText('Starting tracking…')).toBeNull();
+    await act(async () => targetReply.resolve(reply({ success: true })));
   });
 
   it('a start without a text of its own says "Failed to set force."', async () => {
@@ -428,13 +467,63 @@ describe('CadetEventLiveMapScreen opening', () => {
     expect(within(screen.getByRole('group', { name: 'Force' })).getByRole('button', { name: preselected ?? '' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('the first local fix moves the camera there at zoom 17, once', async () => {
+  it.each<[string, Live, MapPoint]>([
+    ['the target', {}, { latitude: TARGET.latitude, longitude: TARGET.longitude }],
+    ['without a target, the first cadet', { target: null }, { latitude: ALPHA.latitude, longitude: ALPHA.longitude }],
+  ])('the first live state brings the camera to %s at zoom 16, and later ones leave it', async (_case, first, place) => {
+    liveState.mockResolvedValue(live(first));
+    await open();
+    expect(map.mounts).toEqual([{ center: { latitude: 14.5995, longitude: 120.9842 }, zoom: 16 }]);
+    expect(map.moves).toEqual([[place, 16]]);
+    liveState.mockResolvedValue(live({ target: { ...TARGET, latitude: 8.49 }, locations: [BRAVO] }));
+    fireEvent.click(control('Refresh'));
+    await settle();
+    expect(map.moves).toEqual([[place, 16]]);
+  });
+
+  it('an empty live state leaves the camera; the first one naming a place moves it', async () => {
+    liveState.mockResolvedValue(live({ target: null, locations: [] }));
+    await open();
+    expect(map.moves).toEqual([]);
+    liveState.mockResolvedValue(live({ target: null, locations: [BRAVO, ALPHA] }));
+    fireEvent.click(control('Refresh'));
+    await settle();
+    expect(map.moves).toEqual([[{ latitude: BRAVO.latitude, longitude: BRAVO.longitude }, 16]]);
+  });
+
+  it('a map the cadet has moved before the first live state stays where the cadet put it', async () => {
+    const first = deferred<ResultMap>();
+    liveState.mockReturnValueOnce(first.promise);
+    await open();
+    act(() => map.props?.onCadetMove());
+    await act(async () => first.resolve(live()));
+    await settle();
+    expect(map.moves).toEqual([]);
+    expect(screen.getByRole('region', { name: 'Live status' })).toHaveTextContent('2 live');
+  });
+
+  it('a camera the first local fix has centred stays on the fix when the event first shows a place', async () => {
+    liveState.mockResolvedValue(live({ target: null, locations: [] }));
     await open({ tracking_active: true, force_type: 'striking' });
     await nextFrame();
     expect(map.moves).toEqual([[{ latitude: 14.5995, longitude: 120.9842 }, 17]]);
+    liveState.mockResolvedValue(live());
+    fireEvent.click(control('Refresh'));
+    await settle();
+    expect(map.moves).toHaveLength(1);
+  });
+
+  it('the first local fix moves the camera there at zoom 17, once', async () => {
+    await open({ tracking_active: true, force_type: 'striking' });
+    await nextFrame();
+    // The live state came first and brought the camera to the target.
+    expect(map.moves).toEqual([
+      [{ latitude: TARGET.latitude, longitude: TARGET.longitude }, 16],
+      [{ latitude: 14.5995, longitude: 120.9842 }, 17],
+    ]);
     act(() => fake.geolocation.emitFix(FIX));
     await nextFrame();
-    expect(map.moves).toHaveLength(1);
+    expect(map.moves).toHaveLength(2);
   });
 
   it.each<[number, number]>([

@@ -5,6 +5,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { CadetEventModel } from '../../models/CadetEventModel';
 import type { EventCadetMarker } from '../../models/EventCadetMarker';
+import type { EventTargetMarker } from '../../models/EventTargetMarker';
 import { platform } from '../../platform';
 import { CadetEventProvider } from '../../providers/CadetEventProvider';
 import type { ResultMap } from '../../toolkit/JsonValue';
@@ -73,6 +74,8 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
 
   const [selectedForce, setSelectedForce] = useState(() => (event.forceType !== '' ? event.forceType : DEFAULT_FORCE));
   const [busy, setBusy] = useState(false);
+  // A force is being started: the start waits for a fresh fix, which can take a while.
+  const [startingTracking, setStartingTracking] = useState(false);
   const [targetPinMode, setTargetPinMode] = useState(false);
   const [selfPinMode, setSelfPinMode] = useState(false);
   const [tileTheme, setTileTheme] = useState<MapTileTheme>(() => mapTileThemes()[0]);
@@ -90,6 +93,10 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
   const refreshing = useRef(false);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const centredOnFirstFix = useRef(false);
+  // The initial centre is read before any live state exists: the first state that names a
+  // place brings the camera to the event, unless the cadet's fix or hands placed it already.
+  const cameraOnEvent = useRef(false);
+  const cadetMovedMap = useRef(false);
   const firstFixFrame = useRef<number | null>(null);
   const camera = useRef<MapCamera | null>(null);
   const selectedForceRef = useRef(selectedForce);
@@ -100,8 +107,8 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
   const hasTarget = holder.liveTarget !== null;
   // Kept while nothing in it changes, so a poll does not redraw the controls.
   const view: LiveMapView = useMemo(
-    () => ({ busy, ended, trackingThisEvent, force: selectedForce, hasTarget, targetPinMode, selfPinMode }),
-    [busy, ended, trackingThisEvent, selectedForce, hasTarget, targetPinMode, selfPinMode],
+    () => ({ busy, startingTracking, ended, trackingThisEvent, force: selectedForce, hasTarget, targetPinMode, selfPinMode }),
+    [busy, startingTracking, ended, trackingThisEvent, selectedForce, hasTarget, targetPinMode, selfPinMode],
   );
   const canControlTarget = _canControlTarget(view);
 
@@ -111,6 +118,13 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
     },
     [mounted],
   );
+
+  const _bringCameraToEvent = useCallback((place: EventCadetMarker | EventTargetMarker | null): void => {
+    const map = camera.current;
+    if (cameraOnEvent.current || place === null || map === null) return;
+    cameraOnEvent.current = true;
+    if (!centredOnFirstFix.current && !cadetMovedMap.current) map.moveTo(pointOf(place), INITIAL_ZOOM);
+  }, []);
 
   /** Single flight: a call while one runs, or after the screen has closed, does nothing. */
   const _refresh = useCallback(async (): Promise<void> => {
@@ -124,12 +138,13 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
       const markers = holder.cadetMarkers;
       const target = holder.liveTarget;
       setContent({ markers, target, glide: nextGlidePlan(before, targetBefore, markers, target) });
+      _bringCameraToEvent(target ?? markers[0] ?? null);
     } catch (error) {
       debugPrint(`Live map refresh failed: ${failureText(error)}`);
     } finally {
       refreshing.current = false;
     }
-  }, [holder, event.id, mounted]);
+  }, [holder, event.id, mounted, _bringCameraToEvent]);
 
   // Opening: the stored theme, the first refresh, polling, and tracking resumed when the record says so.
   useEffect(() => {
@@ -192,9 +207,11 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
       return;
     }
     setBusy(true);
+    setStartingTracking(true);
     const result = await holder.startTracking({ eventId: event.id, forceType: force, eventTitle: event.title });
     if (!mounted()) return;
     setBusy(false);
+    setStartingTracking(false);
     if (result.success === true) {
       setSelectedForce(force);
       setTargetPinMode(false);
@@ -375,6 +392,9 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
       onCamera: (next: MapCamera | null) => {
         camera.current = next;
       },
+      onCadetMove: () => {
+        cadetMovedMap.current = true;
+      },
       onForce: (force: string) => latest.current.onForce(force),
       onAction: (action: ActionId) => latest.current.onAction(action),
       onCenterOnMe: () => latest.current.onCenterOnMe(),
@@ -426,6 +446,7 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
           onTargetTap={callbacks.onTargetTap}
           onMapPoint={callbacks.onMapPoint}
           onCamera={callbacks.onCamera}
+          onCadetMove={callbacks.onCadetMove}
         />
         <div style={overTheMap.top}>
           <LiveMapTopBanner targetBy={holder.liveTarget?.updatedByName ?? null} liveCount={holder.cadetMarkers.length} ended={ended} gpsUnavailable={holder.gpsUnavailable} />

@@ -1,10 +1,11 @@
 // The Leaflet part of the live map, in the screen's own chunk so Leaflet never loads at start-up.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { LeafletMouseEvent } from 'leaflet';
-import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { EventCadetMarker } from '../../../models/EventCadetMarker';
 import type { EventTargetMarker } from '../../../models/EventTargetMarker';
+import { MapTileLayer } from '../../../widgets/MapTileLayer';
 import type { GlidePlan, MapPoint } from './glideMaths';
 import { LiveMarkerLayer, type LiveMarkerTaps } from './LiveMarkerLayer';
 import type { MapTileTheme } from './mapTileThemes';
@@ -33,6 +34,8 @@ export interface LiveEventMapProps extends LiveMarkerTaps {
   onMapPoint(point: MapPoint): void;
   /** The camera once the map is shown, null when it goes. */
   onCamera(camera: MapCamera | null): void;
+  /** The cadet has moved the map (drag, pinch, wheel, keys), not the camera's own moves. */
+  onCadetMove(): void;
 }
 
 export const MIN_ZOOM = 3;
@@ -64,7 +67,7 @@ function Markers({ content, onCadetTap, onTargetTap }: MarkersProps) {
   return null;
 }
 
-function Wiring({ onMapPoint, onCamera }: Pick<LiveEventMapProps, 'onMapPoint' | 'onCamera'>) {
+function Wiring({ onMapPoint, onCamera, onCadetMove }: Pick<LiveEventMapProps, 'onMapPoint' | 'onCamera' | 'onCadetMove'>) {
   const map = useMap();
   const report = (event: LeafletMouseEvent) => {
     // A tap on a repeated copy of the world still names a longitude within ±180.
@@ -73,21 +76,41 @@ function Wiring({ onMapPoint, onCamera }: Pick<LiveEventMapProps, 'onMapPoint' |
   };
   useMapEvents({ click: report, contextmenu: report });
   useEffect(() => {
+    // The camera jumps without animation, so every move it starts begins and ends inside the
+    // call: any other start of a move comes from the cadet's hands.
+    let ownMove = false;
+    const moveStarted = () => {
+      if (!ownMove) onCadetMove();
+    };
+    map.on('movestart', moveStarted);
     onCamera({
-      moveTo: (point, zoom) => map.setView([point.latitude, point.longitude], zoom),
+      moveTo: (point, zoom) => {
+        ownMove = true;
+        try {
+          map.setView([point.latitude, point.longitude], zoom, { animate: false });
+        } finally {
+          ownMove = false;
+        }
+      },
       zoom: () => map.getZoom(),
     });
-    return () => onCamera(null);
-  }, [map, onCamera]);
+    return () => {
+      map.off('movestart', moveStarted);
+      onCamera(null);
+    };
+  }, [map, onCamera, onCadetMove]);
   return null;
 }
 
 /** The event's tile map: the theme's tiles, the cadets' markers, and the target on top. */
 export const LiveEventMap = memo(function LiveEventMap(props: LiveEventMapProps) {
-  const { theme, initialCenter, initialZoom, onMapPoint, onCamera } = props;
+  const { theme, initialCenter, initialZoom, onMapPoint, onCamera, onCadetMove } = props;
   // A refresh changes only the markers: the tiles and the map's wiring are not redrawn for it.
-  const tiles = useMemo(() => <TileLayer key={theme.id} url={theme.urlTemplate} maxZoom={MAX_ZOOM} />, [theme]);
-  const wiring = useMemo(() => <Wiring onMapPoint={onMapPoint} onCamera={onCamera} />, [onMapPoint, onCamera]);
+  const tiles = useMemo(() => <MapTileLayer key={theme.id} url={theme.urlTemplate} maxZoom={MAX_ZOOM} />, [theme]);
+  const wiring = useMemo(
+    () => <Wiring onMapPoint={onMapPoint} onCamera={onCamera} onCadetMove={onCadetMove} />,
+    [onMapPoint, onCamera, onCadetMove],
+  );
   return (
     <MapContainer
       center={[initialCenter.latitude, initialCenter.longitude]}

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
@@ -90,6 +91,14 @@ export const LiveMapBottomControls = memo(function LiveMapBottomControls({ view,
           );
         })}
       </Box>
+      {view.startingTracking && (
+        <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.25 }}>
+          <CircularProgress size={16} aria-hidden="true" />
+          <Typography variant="body2" sx={{ fontSize: 13, fontWeight: 500 }}>
+            Starting tracking…
+          </Typography>
+        </Box>
+      )}
       <Typography variant="body2" sx={{ mt: 1.25, fontSize: 12, color: 'text.secondary' }}>
         {hintText(view)}
       </Typography>

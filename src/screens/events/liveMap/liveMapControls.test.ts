@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { actionButtons, forceChipEnabled, hintText, _canControlTarget, type LiveMapView } from './liveMapControls';
 
-const idle: LiveMapView = { busy: false, ended: false, trackingThisEvent: false, force: 'striking', hasTarget: true, targetPinMode: false, selfPinMode: false };
+const idle: LiveMapView = { busy: false, startingTracking: false, ended: false, trackingThisEvent: false, force: 'striking', hasTarget: true, targetPinMode: false, selfPinMode: false };
 const intel: LiveMapView = { ...idle, trackingThisEvent: true, force: 'intel' };
 const team: LiveMapView = { ...idle, trackingThisEvent: true, force: 'blocking' };
 

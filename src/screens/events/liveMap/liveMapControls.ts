@@ -4,6 +4,8 @@ import { INTEL } from './forcePresentation';
 /** The screen's state as the controls see it. */
 export interface LiveMapView {
   busy: boolean;
+  /** A force's tracking is starting (a part of busy). */
+  startingTracking: boolean;
   /** The live state or the event record says the event has ended. */
   ended: boolean;
   /** This phone tracks the map's event. */

@@ -1,0 +1,46 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { NO_GLIDE } from './glideMaths';
+import { LiveEventMap, type LiveEventMapProps, type MapCamera } from './LiveEventMap';
+import { mapTileThemes } from './mapTileThemes';
+
+// Leaflet runs in jsdom with a map of no size.
+function draw() {
+  let camera: MapCamera | null = null;
+  const onCadetMove = vi.fn<() => void>();
+  const props: LiveEventMapProps = {
+    theme: mapTileThemes()[0],
+    initialCenter: { latitude: 14.5995, longitude: 120.9842 },
+    initialZoom: 16,
+    content: { markers: [], target: null, glide: NO_GLIDE },
+    onCadetTap: () => {},
+    onTargetTap: () => {},
+    onMapPoint: () => {},
+    onCamera: (next) => {
+      camera = next;
+    },
+    onCadetMove,
+  };
+  const view = render(<LiveEventMap {...props} />);
+  const container = view.container.querySelector('.leaflet-container') as HTMLElement;
+  const tiles = () => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.getAttribute('src'));
+  return { container, onCadetMove, tiles, camera: () => camera as MapCamera | null };
+}
+
+describe('LiveEventMap camera', () => {
+  it("the camera's own moves are not the cadet's", () => {
+    const { camera, onCadetMove, tiles } = draw();
+    act(() => camera()?.moveTo({ latitude: 8.477, longitude: 124.615 }, 16));
+    act(() => camera()?.moveTo({ latitude: 8.4757, longitude: 124.617 }, 17));
+    expect(camera()?.zoom()).toBe(17);
+    expect(tiles()).toEqual([expect.stringMatching(/\/17\/\d+\/\d+\.png$/)]);
+    expect(onCadetMove).not.toHaveBeenCalled();
+  });
+
+  it('a pan by the keys is the cadet moving the map', () => {
+    const { container, onCadetMove } = draw();
+    fireEvent.focus(container);
+    fireEvent.keyDown(container, { key: 'ArrowLeft', keyCode: 37 });
+    expect(onCadetMove).toHaveBeenCalled();
+  });
+});
