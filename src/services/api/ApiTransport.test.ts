@@ -3,7 +3,8 @@ import { WebFiles } from '../../platform/files/WebFiles';
 import { installFakePlatform } from '../../platform/fakePlatform';
 import { LoopbackServer, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
-import { JsonReal, type ResultMap } from '../../toolkit/JsonValue';
+import { JsonReal, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
+import { RecordFormatError } from '../../models/RecordFormatError';
 import { ApiService } from '../ApiService';
 
 const TEXT_400 = 'Invalid request. Please check your input and try again.';
@@ -32,6 +33,23 @@ describe('reply interpretation', () => {
     expect(result.id).toBe(5);
     expect(result.score).toBeInstanceOf(JsonReal);
     expect((result.items as unknown[])[1]).toBeInstanceOf(JsonReal);
+  });
+
+  it('a reply nested 5,000 levels deep is read, not reported as a network error', async () => {
+    const depth = 5000;
+    api.server.respondJson(200, `{"results":[${'{"a":['.repeat(depth)}{"token":"t"}${']}'.repeat(depth)}]}`);
+    const result = await ApiService.get(api.server.url('/x/'));
+    expect(result).not.toHaveProperty('error');
+    let node = (result.results as JsonValue[])[0];
+    for (let level = 0; level < depth; level++) node = ((node as JsonMap).a as JsonValue[])[0];
+    expect(node).toEqual({ token: 't' });
+    expect(api.logLines().join('\n')).not.toContain('"t"');
+  });
+
+  it('a record whose id is too long to read exactly is refused as a bad record', async () => {
+    api.server.respondJson(200, '{"id":99999999999999999999,"user_id":99999999999999999999,"username":"u","role":"cadet"}');
+    await expect(ApiService.getUserProfileResult()).rejects.toThrow(RecordFormatError);
+    await expect(ApiService.getUserProfileResult()).rejects.toThrow('got an integer out of range');
   });
 
   it('a success body that is not JSON gives "Invalid JSON response" with the raw body', async () => {

@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap, type ResultMap } from '../../toolkit/JsonValue
 import { textForm } from '../../toolkit/textForm';
 import { debugPrint } from '../../utils/debugLog';
 import { StorageService } from '../StorageService';
-import { decodeBody, maskHeaders, maskLogLine, maskText, maskUrl, maskValue, previewBody } from './logMasking';
+import { decodeBody, maskedJson, maskHeaders, maskLogLine, maskText, maskUrl, previewBody } from './logMasking';
 
 /** A received reply, as `handleResponse` reads it. */
 export interface ApiReply {
@@ -111,7 +111,7 @@ export class ApiTransport {
       const text = encodeJson(body);
       const headers = ApiConfig.getHeaders(token);
       ApiTransport.log(`POST Request: ${maskUrl(target.href)}`);
-      ApiTransport.log(`Request Body: ${encodeJson(maskValue(body))}`);
+      ApiTransport.log(`Request Body: ${maskedJson(body)}`);
       ApiTransport.log(`Headers: ${maskHeaders(headers)}`);
       const reply = await ApiTransport.send('POST', target.href, headers, text, ApiTransport.timeoutMs);
       return ApiTransport.handleResponse(reply);
