@@ -282,6 +282,42 @@ describe('debug log', () => {
     expect(log()).not.toContain(TOKEN.slice(0, 4));
   });
 
+  describe('of a release build', () => {
+    afterEach(() => vi.unstubAllEnvs());
+    const PERSON = { first_name: 'Marisol', last_name: 'Quintanar', email: 'marisol.q@example.ph', cp_no: '09171234567' };
+    const PERSONAL = ['Marisol', 'Quintanar', 'marisol.q@example.ph', '09171234567'];
+
+    async function logOfRequests(log: () => string): Promise<string> {
+      api.server.respondJson(200, JSON.stringify({ id: 3, user_id: 3, username: 'mq', ...PERSON }));
+      await ApiService.get(api.server.url('/x/'));
+      api.server.respondJson(200, JSON.stringify({ results: [{ id: 1, ...PERSON }] }));
+      await ApiService.getMyProfile().catch(() => undefined);
+      await ApiService.post(api.server.url('/x/'), { ...PERSON });
+      api.server.respond({ status: 400, headers: { 'Content-Type': 'text/plain' }, body: `Marisol Quintanar ${PERSON.email}` });
+      await ApiService.get(api.server.url('/x/'));
+      api.server.respond({ status: 200, headers: { 'Content-Type': 'text/plain' }, body: `{"first_name": "Marisol", ` });
+      await ApiService.get(api.server.url('/x/'));
+      api.server.respondJson(200, JSON.stringify({ detail: 'no token', ...PERSON }));
+      await ApiService.login('mq', 'pw');
+      return log();
+    }
+
+    it('prints no name, e-mail address or phone number that a request or a reply carries', async () => {
+      vi.stubEnv('DEV', false);
+      const text = await logOfRequests(captureLog());
+      for (const personal of PERSONAL) expect(text).not.toContain(personal);
+      // The lines themselves stay, with the size of each body.
+      expect(text).toMatch(/Body Preview: \[\d+ characters, not shown in release builds\]/);
+      expect(text).toContain('Request Body: [not shown in release builds]');
+      expect(text).toContain('=== GET RESPONSE ===');
+    });
+
+    it('a development build keeps the masked previews', async () => {
+      const text = await logOfRequests(captureLog());
+      for (const personal of PERSONAL) expect(text).toContain(personal);
+    });
+  });
+
   // Each body is cut at its 1000th character inside or at the edge of a masked secret.
   it.each<[string, number, string]>([
     ['inside a masked JSON value', 200, `{"pad":"${'x'.repeat(975)}","token":"${TOKEN}"}`],

@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap, type ResultMap } from '../../toolkit/JsonValue
 import { textForm } from '../../toolkit/textForm';
 import { debugPrint } from '../../utils/debugLog';
 import { StorageService } from '../StorageService';
-import { decodeBody, maskedJson, maskHeaders, maskLogLine, maskText, maskUrl, previewBody } from './logMasking';
+import { decodeBody, decodeFaultText, maskHeaders, maskLogLine, maskText, maskUrl, previewBody, requestBodyText } from './logMasking';
 
 /** A received reply, as `handleResponse` reads it. */
 export interface ApiReply {
@@ -111,7 +111,7 @@ export class ApiTransport {
       const text = encodeJson(body);
       const headers = ApiConfig.getHeaders(token);
       ApiTransport.log(`POST Request: ${maskUrl(target.href)}`);
-      ApiTransport.log(`Request Body: ${maskedJson(body)}`);
+      ApiTransport.log(`Request Body: ${requestBodyText(body)}`);
       ApiTransport.log(`Headers: ${maskHeaders(headers)}`);
       const reply = await ApiTransport.send('POST', target.href, headers, text, ApiTransport.timeoutMs);
       return ApiTransport.handleResponse(reply);
@@ -145,7 +145,7 @@ export class ApiTransport {
     if (statusCode >= 200 && statusCode <= 299) {
       if (body.length === 0) return { success: true };
       if (!read.ok) {
-        ApiTransport.log(`JSON Decode Error: ${ApiTransport.failureText(read.error)}`);
+        ApiTransport.log(`JSON Decode Error: ${decodeFaultText(ApiTransport.failureText(read.error))}`);
         ApiTransport.log(`Response Body: ${previewBody(body, read)}`);
         // The decoder quotes the body; secrets in that quote are masked as in the log.
         return { error: `Invalid JSON response: ${maskText(ApiTransport.failureText(read.error))}`, raw_response: body };
@@ -158,7 +158,7 @@ export class ApiTransport {
 
     const statusText = STATUS_TEXTS[statusCode] ?? OTHER_STATUS_TEXT;
     if (!read.ok) {
-      ApiTransport.log(`Error parsing error response: ${ApiTransport.failureText(read.error)}`);
+      ApiTransport.log(`Error parsing error response: ${decodeFaultText(ApiTransport.failureText(read.error))}`);
       ApiTransport.log(`Raw error body: ${previewBody(body, read)}`);
       return { error: statusText, statusCode, raw_response: body };
     }

@@ -3,6 +3,7 @@
 import { decodeJson, encodeJson, orderedJsonObject } from '../../toolkit/jsonCodec';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
+import { personalDataLogged } from '../../utils/debugLog';
 
 export const MASK = '********';
 /** Characters of a body shown in the log before it is cut. */
@@ -121,6 +122,7 @@ export function decodeBody(body: string): DecodedBody {
 
 /** A body for the log: secrets masked first, then cut to `PREVIEW_LIMIT` characters and marked. */
 export function previewBody(body: string, read: DecodedBody = decodeBody(body)): string {
+  if (!personalDataLogged()) return `[${body.length} characters, not shown in release builds]`;
   if (read.ok && (isJsonMap(read.value) || Array.isArray(read.value))) return previewValue(read.value);
   return cutForPreview(read.ok ? body : maskText(body));
 }
@@ -130,8 +132,29 @@ export function previewBody(body: string, read: DecodedBody = decodeBody(body)):
  * is encoded as the preview shows, so the cost is the same for any size.
  */
 export function previewValue(value: JsonValue): string {
+  if (!personalDataLogged()) return NOT_SHOWN;
   return cutForPreview(maskedJson(value, PREVIEW_LIMIT));
 }
+
+/** A request body for the log, written whole with its secrets masked; in release builds nothing of it. */
+export function requestBodyText(body: JsonValue): string {
+  return personalDataLogged() ? maskedJson(body) : NOT_SHOWN;
+}
+
+/** A decoder's fault for the log: it may quote the body, so release builds give only its kind. */
+export function decodeFaultText(fault: string): string {
+  return personalDataLogged() ? fault : 'the body is not valid JSON';
+}
+
+/**
+ * A reply value in the text form of the log's own lines, secrets masked; in release builds
+ * nothing of it.
+ */
+export function replyText(value: JsonValue): string {
+  return personalDataLogged() ? textForm(maskValue(value)) : NOT_SHOWN;
+}
+
+const NOT_SHOWN = '[not shown in release builds]';
 
 function cutForPreview(masked: string): string {
   return masked.length > PREVIEW_LIMIT ? `${masked.slice(0, PREVIEW_LIMIT)}${TRUNCATED_MARKER}` : masked;
