@@ -62,6 +62,12 @@ const STATUS_TEXTS: Record<number, string> = {
 };
 const OTHER_STATUS_TEXT = 'An error occurred. Please try again.';
 
+/** The failure of a write whose reply should have said what was stored and said nothing. */
+export const EMPTY_REPLY_TEXT = 'The server sent an empty reply.';
+
+/** The {"success": true} maps made for an empty 2xx body, told apart from a body saying so. */
+const emptyReplies = new WeakSet<ResultMap>();
+
 /**
  * The wire under `ApiService`: the verbs, the reading of replies into result maps, multipart
  * uploads and the time limits. Every call reads the stored token afresh; nothing is kept.
@@ -143,7 +149,7 @@ export class ApiTransport {
     ApiTransport.log('===========================');
 
     if (statusCode >= 200 && statusCode <= 299) {
-      if (body.length === 0) return { success: true };
+      if (body.length === 0) return ApiTransport.emptySuccess();
       if (!read.ok) {
         ApiTransport.log(`JSON Decode Error: ${decodeFaultText(ApiTransport.failureText(read.error))}`);
         ApiTransport.log(`Response Body: ${previewBody(body, read)}`);
@@ -244,6 +250,21 @@ export class ApiTransport {
     if (name.endsWith('.webp')) return 'webp';
     if (name.endsWith('.gif')) return 'gif';
     return 'jpeg';
+  }
+
+  /** The success map of an empty 2xx body, marked so that `requireReplyBody` can refuse it. */
+  static emptySuccess(): ResultMap {
+    const result: ResultMap = { success: true };
+    emptyReplies.add(result);
+    return result;
+  }
+
+  /**
+   * For a write whose reply tells what the server stored: an empty 2xx body proves nothing
+   * (a proxy, or a reply cut short), so it becomes a failure; any other map is returned as is.
+   */
+  static requireReplyBody(result: ResultMap): ResultMap {
+    return emptyReplies.has(result) ? { error: EMPTY_REPLY_TEXT } : result;
   }
 
   /** The transport-failure map. */

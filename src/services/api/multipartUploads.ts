@@ -107,7 +107,7 @@ export function readUploadReply(reply: { statusCode: number; body: string }): Re
   const { statusCode, body } = reply;
   const read = decodeBody(body);
   if (statusCode >= 200 && statusCode <= 299) {
-    if (body.length === 0) return { success: true };
+    if (body.length === 0) return ApiTransport.emptySuccess();
     if (!read.ok) {
       debugPrint(`JSON Decode Error: ${decodeFaultText(failureText(read.error))}`);
       return { error: `Invalid JSON response: ${failureText(read.error)}`, raw_response: body };
