@@ -94,6 +94,12 @@ export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) 
     }
   }, [navigator, registry]);
 
+  useEffect(
+    // Another tab signed out or signed another account in: nothing of this session stays shown.
+    () => registry.get(AuthProvider).onSessionEndedElsewhere(() => navigator.replaceAllWithNamed('/login')),
+    [navigator, registry],
+  );
+
   useEffect(() => {
     // Android's back button pops the top page; at the root it leaves the app.
     try {

@@ -21,6 +21,7 @@ import {
   readRequiredText,
   readStrictDateTime,
   readText,
+  readTolerantId,
   readTrueOnly,
 } from './jsonReading';
 import { RecordFormatError } from './RecordFormatError';
@@ -51,6 +52,27 @@ describe('typed members: missing (absent or null) vs wrong kind', () => {
   ])('an integer member given as %s fails naming the member', (json, kind) => {
     expect(() => readInt(v(json), 'k', 0)).toThrow(new RecordFormatError(['k'], `expected an integer, got ${kind}`));
     expect(() => readInt(v(json), 'k', 0)).toThrow(`"k": expected an integer, got ${kind}`);
+  });
+
+  // Beyond 2^53 an integer has lost its low digits (or reads as Infinity): as an id it would
+  // name another record, so the record is refused rather than sent on to a request path.
+  it.each([
+    ['9007199254740993', 'an integer out of range'],
+    ['-9007199254740993', 'an integer out of range'],
+    ['1' + '0'.repeat(400), 'an integer out of range'],
+  ])('an integer member %s too long to read exactly fails the record', (json, kind) => {
+    for (const read of [(j: JsonMap) => readInt(j, 'k', 0), (j: JsonMap) => readRequiredInt(j, 'k')]) {
+      expect(() => read(v(json))).toThrow(new RecordFormatError(['k'], `expected an integer, got ${kind}`));
+    }
+    expect(() => readIdOrObjectId(v(json), 'k')).toThrow(`got ${kind}`);
+    expect(() => readIdOrObjectId(v(`{"id": ${json}}`), 'k')).toThrow(`got ${kind}`);
+    expect(readTolerantId(v(json), 'k')).toBe(0);
+    expect(readTolerantId(v(`"${json}"`), 'k')).toBe(0);
+  });
+
+  it('the largest exact integer still reads', () => {
+    expect(readRequiredInt(v('9007199254740991'), 'k')).toBe(Number.MAX_SAFE_INTEGER);
+    expect(readTolerantId(v('"9007199254740991"'), 'k')).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it.each([

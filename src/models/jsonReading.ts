@@ -20,9 +20,12 @@ export function isMissing(value: JsonValue | undefined): value is null | undefin
   return value === null || value === undefined;
 }
 
-/** A JSON integer: a plain whole number (reals arrive as JsonReal). */
+/**
+ * A JSON integer that reads exactly: a plain whole number (reals arrive as JsonReal) within
+ * 2^53. A longer one has lost its low digits, so as an id it would name another record.
+ */
 function isInteger(value: JsonValue | undefined): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
 /** The kind of a JSON value, as error messages name it. */
@@ -32,7 +35,11 @@ export function kindOf(value: JsonValue | undefined): string {
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'a boolean';
   if (value instanceof JsonReal) return 'a real number';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return 'an integer';
+    // Whole, or too long to read as a finite number: written without a fraction.
+    return Number.isInteger(value) || !Number.isFinite(value) ? 'an integer out of range' : 'a real number';
+  }
   if (Array.isArray(value)) return 'a list';
   return 'an object';
 }
@@ -162,7 +169,8 @@ export function parseDecimalReal(text: string): number | null {
 export function readTolerantId(json: JsonMap, key: string): number {
   const v = member(json, key);
   if (isInteger(v)) return v;
-  return parseDecimalInt(textForm(v)) ?? 0;
+  const parsed = parseDecimalInt(textForm(v));
+  return parsed !== null && Number.isSafeInteger(parsed) ? parsed : 0;
 }
 
 // ---- date-times ----

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebPreferences } from './preferences/WebPreferences';
 import { WebSecureStore } from './secureStore/WebSecureStore';
 
@@ -127,5 +127,96 @@ describe('WebSecureStore', () => {
     expect(await afterReset.read('biometric_login_password')).toBeUndefined();
     await afterReset.write('auth_token', 'new');
     expect(await afterReset.read('auth_token')).toBe('new');
+  });
+});
+
+describe('WebSecureStore: the page keeps what it read', () => {
+  let channel = 0;
+  const stores: WebSecureStore[] = [];
+  afterEach(() => {
+    for (const store of stores.splice(0)) store.close();
+    vi.restoreAllMocks();
+  });
+
+  /** A page's store (remembering) or the worker's (reading afresh), on one channel per test. */
+  function open(remember: boolean): WebSecureStore {
+    const store = new WebSecureStore({ indexedDb: () => factory, remember, channelName: `secure-store-test-${channel}` });
+    stores.push(store);
+    return store;
+  }
+  beforeEach(() => {
+    channel += 1;
+  });
+
+  it('decrypts a value once; later reads, and reads after its own writes, need no decryption', async () => {
+    const page = open(true);
+    await page.write('auth_token', 'tok-1');
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    const reads = await Promise.all(Array.from({ length: 6 }, () => page.read('auth_token')));
+    expect(reads).toEqual(Array(6).fill('tok-1'));
+    await page.write('auth_token', 'tok-2');
+    expect(await page.read('auth_token')).toBe('tok-2');
+    await page.delete('auth_token');
+    expect(await page.read('auth_token')).toBeUndefined();
+    expect(decrypt).not.toHaveBeenCalled();
+
+    // A fresh page reads the store once, then keeps the value.
+    const other = open(true);
+    await other.write('x', 'sealed');
+    const fresh = open(true);
+    expect(await fresh.read('x')).toBe('sealed');
+    expect(await fresh.read('x')).toBe('sealed');
+    expect(decrypt).toHaveBeenCalledTimes(1);
+  });
+
+  it('another tab\'s change reaches this one, which then reads the new value and tells its listeners', async () => {
+    const tabA = open(true);
+    await tabA.write('auth_token', 'cadet-token');
+    const tabB = open(true);
+    expect(await tabB.read('auth_token')).toBe('cadet-token');
+    const heard: string[] = [];
+    const told = new Promise<void>((resolve) =>
+      tabB.onChangedElsewhere((key) => {
+        heard.push(key);
+        resolve();
+      }),
+    );
+
+    await tabA.write('auth_token', 'cadet2-token');
+    await told;
+    expect(heard).toEqual(['auth_token']);
+    expect(await tabB.read('auth_token')).toBe('cadet2-token');
+  });
+
+  it('a write of the same value elsewhere is no change; a removal is', async () => {
+    const tabA = open(true);
+    await tabA.write('auth_token', 'same');
+    // Opened after that write, so its notice cannot cross the first read.
+    const tabB = open(true);
+    expect(await tabB.read('auth_token')).toBe('same');
+    const heard: string[] = [];
+    let removed: () => void = () => undefined;
+    const told = new Promise<void>((resolve) => (removed = resolve));
+    tabB.onChangedElsewhere((key) => {
+      heard.push(key);
+      removed();
+    });
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    await tabA.write('auth_token', 'same');
+    // Tab B has heard of it and read the value again before the removal.
+    await vi.waitFor(() => expect(decrypt).toHaveBeenCalledTimes(1));
+    await tabA.delete('auth_token');
+    await told;
+    expect(heard).toEqual(['auth_token']);
+    expect(await tabB.read('auth_token')).toBeUndefined();
+  });
+
+  it('the background worker keeps nothing: it reads each change at once', async () => {
+    const page = open(true);
+    const worker = open(false);
+    await page.write('auth_token', 'one');
+    expect(await worker.read('auth_token')).toBe('one');
+    await page.write('auth_token', 'two');
+    expect(await worker.read('auth_token')).toBe('two');
   });
 });

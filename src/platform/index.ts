@@ -70,7 +70,9 @@ export function createWebPlatform(): Platform {
   const lifecycle = new WebAppLifecycle();
   return {
     preferences,
-    secureStore: new WebSecureStore(),
+    // Every tab's and the worker's store tell the others of their changes, so this page may
+    // keep what it read; the worker keeps nothing and reads afresh.
+    secureStore: new WebSecureStore({ remember: true }),
     files,
     notifications: new WebNotifications(),
     ads: new WebAds(),

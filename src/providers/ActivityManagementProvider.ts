@@ -1,6 +1,7 @@
 import { ApiConfig } from '../config/ApiConfig';
 import { ActivityModel } from '../models/ActivityModel';
 import { ACTIVITY_PICTURE_TYPE, type UploadRequest } from '../services/api/multipartUploads';
+import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { PublicationListHolder, type PublicationTexts } from './PublicationListHolder';
 
@@ -65,6 +66,14 @@ export class ActivityManagementProvider extends PublicationListHolder<ActivityMo
 
   protected _read(json: JsonMap): ActivityModel {
     return ActivityModel.fromJson(json);
+  }
+
+  protected _madeBy(activity: ActivityModel, fields: Readonly<Record<string, string>>): boolean {
+    return activity.titleSubject === fields.title_subject && activity.articleDescription === fields.article_description;
+  }
+
+  protected _createdAt(activity: ActivityModel): DateTime | null {
+    return activity.dateCreated;
   }
 
   private _request(method: 'POST' | 'PATCH', url: string, titleSubject: string, articleDescription: string, picture: string | null): UploadRequest {

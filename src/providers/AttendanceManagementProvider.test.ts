@@ -140,6 +140,17 @@ describe('judging a marking reply: violation, then success, then failure', () =>
     expect(holder.isLoading).toBe(false);
   });
 
+  it.each([200, 201, 204])('an empty %i to a marking by QR or by hand proves nothing: a failure', async (status) => {
+    api.server.respond({ status, body: '' });
+    const holder = new AttendanceManagementProvider();
+    const scanned = await holder.markAttendanceQR({ action: 'pass', qrData: '', sessionId: 1, sessionType: 'am', cadetUsername: 'cadet' });
+    expect(AttendanceManagementProvider.judgeQrReply(scanned)).toBe('failure');
+    expect(holder.error).toBe('The server sent an empty reply.');
+    const manual = await holder.markAttendanceManual({ sessionId: 2, username: 'cadet', markPresent: true, markExcused: false });
+    expect(AttendanceManagementProvider.markingSucceeded(manual)).toBe(false);
+    expect(manual.error).toBe('The server sent an empty reply.');
+  });
+
   it('a message that is not text is an unexpected failure', async () => {
     api.server.respond(json({ success: false, message: 42 }));
     const holder = new AttendanceManagementProvider();

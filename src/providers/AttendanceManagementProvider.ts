@@ -438,11 +438,13 @@ export class AttendanceManagementProvider extends ChangeNotifier {
   async markAttendanceManual({ sessionId, username, markPresent, markExcused }: MarkAttendanceManualOptions): Promise<ResultMap> {
     const signIn = this._begin();
     try {
-      const reply = await ApiService.post(`${ApiConfig.trainingSessionsUrl}${sessionId}/mark_attendance_manual/`, {
-        username,
-        mark_present: markPresent,
-        mark_excused: markExcused,
-      });
+      const reply = ApiService.requireReplyBody(
+        await ApiService.post(`${ApiConfig.trainingSessionsUrl}${sessionId}/mark_attendance_manual/`, {
+          username,
+          mark_present: markPresent,
+          mark_excused: markExcused,
+        }),
+      );
       if (signIn !== this._signIn) return reply;
       this._isLoading = false;
       this.notifyListeners();
@@ -498,7 +500,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
       debugPrint(`  Session Type: ${sessionType}`);
       debugPrint(action === 'scan' ? `  QR Data: ${qrData}` : `  Cadet Username: ${cadetUsername ?? ''}`);
 
-      const reply = await ApiService.post(`${ApiConfig.trainingSessionsUrl}${sessionId}/mark_attendance_qr/`, body);
+      const reply = ApiService.requireReplyBody(await ApiService.post(`${ApiConfig.trainingSessionsUrl}${sessionId}/mark_attendance_qr/`, body));
       if (signIn !== this._signIn) return reply;
       this._isLoading = false;
       this.notifyListeners();

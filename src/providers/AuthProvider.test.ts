@@ -388,6 +388,44 @@ describe('logout', () => {
   });
 });
 
+describe('a session changed in another tab', () => {
+  it.each([
+    ['signed out there', undefined],
+    ['another account signed in there', 'cadet2-token'],
+  ])('%s: this tab signs out at once, and leaves the stored session to the other tab', async (_name, token) => {
+    serve({ profile: { status: 200, body: CADET } });
+    const onSignedOut = vi.fn();
+    const auth = await createAuth({ onSignedOut });
+    await auth.loginWithToken('abc');
+    const ended = vi.fn();
+    auth.onSessionEndedElsewhere(ended);
+    const stop = vi.spyOn(EventBackgroundTrackingService, 'stopSession');
+    const requests = api.server.requests.length;
+
+    api.fake.secureStore.changeElsewhere('auth_token', token);
+
+    expect(auth.isAuthenticated).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(api.fake.secureStore.values.get('auth_token')).toBe(token);
+    expect(stop).not.toHaveBeenCalled();
+    expect(api.server.requests).toHaveLength(requests);
+  });
+
+  it('a signed-out tab, or a change of another key, is left as it is', async () => {
+    serve({ profile: { status: 200, body: CADET } });
+    const auth = await createAuth();
+    const ended = vi.fn();
+    auth.onSessionEndedElsewhere(ended);
+    api.fake.secureStore.changeElsewhere('auth_token', 'other');
+    await auth.loginWithToken('abc');
+    api.fake.secureStore.changeElsewhere('biometric_login_username', 'juan');
+    expect(auth.isAuthenticated).toBe(true);
+    expect(ended).not.toHaveBeenCalled();
+  });
+});
+
 describe('register', () => {
   const options = {
     username: 'neo',

@@ -48,11 +48,26 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Hook run when a sign-out has ended (the root resets the per-user holders with it). */
   onSignedOut: (() => void) | null;
+  private readonly _endedElsewhereListeners = new Set<() => void>();
 
   constructor(options: AuthProviderOptions = {}) {
     super();
     this.onSignedOut = options.onSignedOut ?? null;
+    try {
+      StorageService.onTokenChangedElsewhere(() => this._sessionChangedElsewhere());
+    } catch (error) {
+      debugPrint(`Session changes of other tabs not followed: ${failureText(error)}`);
+    }
     void this._checkAuthStatus();
+  }
+
+  /**
+   * Calls `listener` when another tab signed out or signed another account in, and this tab's
+   * session was dropped for it; returns the unsubscribe. The root opens the sign-in screen.
+   */
+  onSessionEndedElsewhere(listener: () => void): () => void {
+    this._endedElsewhereListeners.add(listener);
+    return () => this._endedElsewhereListeners.delete(listener);
   }
 
   get user(): UserModel | null {
@@ -226,6 +241,28 @@ export class AuthProvider extends ChangeNotifier {
       debugPrint(`Logout reset error: ${failureText(error)}`);
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Another tab changed the stored session: this one must not show its user's data while its
+   * requests carry the other session's token. Signed out here only; the stored session, the
+   * server's and the background service belong to the other tab now.
+   */
+  private _sessionChangedElsewhere(): void {
+    if (!this._isAuthenticated) return;
+    debugPrint('The session was changed in another tab; signing out here');
+    this._generation += 1;
+    this._user = null;
+    this._isAuthenticated = false;
+    this._error = null;
+    this._isLoading = false;
+    try {
+      this.onSignedOut?.();
+    } catch (error) {
+      debugPrint(`Logout reset error: ${failureText(error)}`);
+    }
+    this.notifyListeners();
+    for (const listener of [...this._endedElsewhereListeners]) listener();
   }
 
   async refreshUser(): Promise<void> {

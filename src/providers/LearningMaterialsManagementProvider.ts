@@ -1,6 +1,7 @@
 import { ApiConfig } from '../config/ApiConfig';
 import { LearningMaterialModel } from '../models/LearningMaterialModel';
 import { materialMediaType, type UploadRequest } from '../services/api/multipartUploads';
+import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { PublicationListHolder, type PublicationTexts } from './PublicationListHolder';
 
@@ -51,6 +52,14 @@ export class LearningMaterialsManagementProvider extends PublicationListHolder<L
 
   protected _read(json: JsonMap): LearningMaterialModel {
     return LearningMaterialModel.fromJson(json);
+  }
+
+  protected _madeBy(material: LearningMaterialModel, fields: Readonly<Record<string, string>>): boolean {
+    return material.title === fields.title;
+  }
+
+  protected _createdAt(material: LearningMaterialModel): DateTime | null {
+    return material.dateCreated;
   }
 
   private _request(method: 'POST' | 'PATCH', url: string, title: string, file: string | null, required: boolean): UploadRequest {

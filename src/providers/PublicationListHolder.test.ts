@@ -26,7 +26,8 @@ function forget(path: string): void {
 
 describe('the uploads’ reply reader, through an activity create', () => {
   it.each<[string, number, string, boolean, string | null]>([
-    ['204 with an empty body', 204, '', true, null],
+    ['204 with an empty body: no proof that anything was stored', 204, '', false, 'The server sent an empty reply.'],
+    ['200 with an empty body', 200, '', false, 'The server sent an empty reply.'],
     ['201 object', 201, '{"id":9}', true, null],
     ['200 object holding "error"', 200, '{"error":"Quota reached"}', false, 'Quota reached'],
     ['404 with "detail"', 404, '{"detail":"Not found."}', false, 'Not found.'],
@@ -157,6 +158,91 @@ describe('what an upload sends', () => {
     expect(await run(activities, materials)).toBe(false);
     expect(activities.error ?? materials.error).toBe('Authentication required');
     expect(api.server.requests).toHaveLength(0);
+  });
+});
+
+describe('a create whose reply was lost is not posted twice by a retry', () => {
+  const SENT_AT = Date.parse('2025-03-01T08:00:00+08:00');
+
+  /** The first page of posts, newest first, as the list answers it. */
+  function listOf(...rows: string[]) {
+    return { status: 200, body: `{"count":${rows.length},"next":null,"results":[${rows.join(',')}]}` };
+  }
+  const row = (id: number, title: string, created: string, text = 'D') =>
+    `{"id":${id},"title_subject":"${title}","article_description":"${text}","picture":null,"picture_url":null,"date_created":"${created}"}`;
+
+  afterEach(() => vi.useRealTimers());
+
+  function sent() {
+    return api.server.requests.map((request) => `${request.method} ${request.path}${request.rawQuery ? `?${request.rawQuery}` : ''}`);
+  }
+
+  it.each([
+    ['the connection drops before the reply', { dropConnection: true }],
+    ['the reply is empty', { status: 201, body: '' }],
+  ])('%s: the retry finds the post on the list and reports it done', async (_name, lost) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: SENT_AT });
+    const holder = new ActivityManagementProvider();
+    api.server.respondOnce(lost);
+    expect(await holder.createActivity('Drill', 'D', null)).toBe(false);
+    expect(holder.error).not.toBeNull();
+
+    api.server.respondOnce(listOf(row(9, 'Drill', '2025-03-01T08:00:02+08:00'), row(8, 'Older', '2025-02-01T08:00:00+08:00')));
+    expect(await holder.createActivity('Drill', 'D', null)).toBe(true);
+    expect(holder.error).toBeNull();
+    expect(sent()).toEqual([`POST ${ACTIVITIES}`, `GET ${ACTIVITIES}?page=1&page_size=20`]);
+  });
+
+  it.each([
+    ['another title', row(9, 'Parade', '2025-03-01T08:00:02+08:00')],
+    ['another text', row(9, 'Drill', '2025-03-01T08:00:02+08:00', 'Other')],
+    ['the same post from before the send', row(9, 'Drill', '2025-03-01T07:00:00+08:00')],
+  ])('a first page with %s only: the retry is sent', async (_name, listed) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: SENT_AT });
+    const holder = new ActivityManagementProvider();
+    api.server.respondOnce({ dropConnection: true });
+    await holder.createActivity('Drill', 'D', null);
+    api.server.respondOnce(listOf(listed));
+    api.server.respondOnce({ status: 201, body: '{"id":10}' });
+    expect(await holder.createActivity('Drill', 'D', null)).toBe(true);
+    expect(sent()).toEqual([`POST ${ACTIVITIES}`, `GET ${ACTIVITIES}?page=1&page_size=20`, `POST ${ACTIVITIES}`]);
+  });
+
+  it('a list that cannot be read sends nothing, and the next retry looks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: SENT_AT });
+    const holder = new ActivityManagementProvider();
+    api.server.respondOnce({ dropConnection: true });
+    await holder.createActivity('Drill', 'D', null);
+    api.server.respondOnce({ status: 500, body: '{"detail":"Down"}' });
+    expect(await holder.createActivity('Drill', 'D', null)).toBe(false);
+    expect(holder.error).toBe('Down');
+    // Later: the post made by the first send is there.
+    api.server.respondOnce(listOf(row(9, 'Drill', '2025-03-01T08:00:01+08:00')));
+    expect(await holder.createActivity('Drill', 'D', null)).toBe(true);
+    expect(sent().filter((line) => line.startsWith('POST'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal with a status', { status: 400, body: '{"title_subject":["Too long."]}' }],
+    ['a created post', { status: 201, body: '{"id":9}' }],
+  ])('after %s the next create is sent at once', async (_name, answered) => {
+    const holder = new ActivityManagementProvider();
+    api.server.respondOnce(answered);
+    await holder.createActivity('Drill', 'D', null);
+    api.server.respondOnce({ status: 201, body: '{"id":10}' });
+    await holder.createActivity('Drill', 'D', null);
+    expect(sent()).toEqual([`POST ${ACTIVITIES}`, `POST ${ACTIVITIES}`]);
+  });
+
+  it('a learning material is matched by its title', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: SENT_AT });
+    const holder = new LearningMaterialsManagementProvider();
+    const file = picked('content', 'notes.pdf');
+    api.server.respondOnce({ dropConnection: true });
+    expect(await holder.createMaterial(file, 'Notes')).toBe(false);
+    api.server.respondOnce(listOf('{"id":4,"title":"Notes","file":null,"file_url":null,"date_created":"2025-03-01T08:00:03+08:00"}'));
+    expect(await holder.createMaterial(file, 'Notes')).toBe(true);
+    expect(sent()).toEqual([`POST ${MATERIALS}`, `GET ${MATERIALS}?page=1&page_size=20`]);
   });
 });
 

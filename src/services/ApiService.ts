@@ -66,6 +66,11 @@ export class ApiService {
 
   // ---- Generic verbs ----
 
+  /** A write's result, with an empty 2xx reply turned into the failure "The server sent an empty reply.". */
+  static requireReplyBody(result: ResultMap): ResultMap {
+    return ApiTransport.requireReplyBody(result);
+  }
+
   /** GET; `queryParams` replaces the URL's whole query. Never raises. */
   static get(url: string, options: GetOptions = {}): Promise<ResultMap> {
     return ApiTransport.get(url, options);

@@ -7,7 +7,8 @@ const USERNAME_KEY = 'username';
 
 /**
  * The stored session: the token in the secure store, the account's id and user name in the
- * preferences. Nothing is cached; every call goes to the store, and store failures reach the caller.
+ * preferences. Nothing is cached here; every call goes to the store, and store failures reach
+ * the caller.
  */
 export class StorageService {
   static async getToken(): Promise<string | null> {
@@ -44,6 +45,18 @@ export class StorageService {
       throw new TypeError(`username must be text, got ${StorageService._typeName(username)}`);
     }
     await platform().preferences.set(USERNAME_KEY, username);
+  }
+
+  /**
+   * Calls `listener` when another tab of the app changed the stored token (a sign-out, or a
+   * sign-in of an account); returns the unsubscribe. The store says nothing of this tab's own changes.
+   */
+  static onTokenChangedElsewhere(listener: () => void): () => void {
+    const store = platform().secureStore;
+    if (!store.onChangedElsewhere) return () => undefined;
+    return store.onChangedElsewhere((key) => {
+      if (key === TOKEN_KEY) listener();
+    });
   }
 
   /** An empty token counts as none. */

@@ -34,6 +34,8 @@ export interface LoopbackReply {
   bodyDelayMs?: number;
   /** Send the head at once and the body only once this settles (never, while it stays pending). */
   bodyHeldUntil?: Promise<unknown>;
+  /** Reset the connection after the request was read: the server acted, the reply is lost. */
+  dropConnection?: boolean;
 }
 
 /** A reply that never comes while the test runs (a server past every time limit). */
@@ -169,6 +171,10 @@ export class LoopbackServer {
     if (reply.delayMs) {
       await this._wait(reply.delayMs);
       if (this._closed) return;
+    }
+    if (reply.dropConnection) {
+      res.socket?.destroy();
+      return;
     }
     const replyHeaders: Record<string, string> = { ...reply.headers };
     const hasType = Object.keys(replyHeaders).some((name) => name.toLowerCase() === 'content-type');

@@ -322,13 +322,24 @@ export function orderedJsonObject(members: ReadonlyMap<string, JsonValue>): Json
   return members as unknown as JsonMap;
 }
 
+export interface EncodeOptions {
+  /** Takes the place of each object member's value before it is written (a log's masking). */
+  replaceMember?: (name: string, value: unknown) => unknown;
+  /**
+   * Stops once the text is longer than this: the result is then a prefix of the whole text,
+   * and the rest of the value is never visited (a log preview of a large reply).
+   */
+  stopAfter?: number;
+}
+
 /**
  * Encodes a value as compact JSON text. Reals keep a fraction ("5.0", "-0.0") or their exponent
  * as JavaScript writes it ("1e+21"); integers are digits; strings, key order and left-out
  * members are as JSON.stringify gives them, except that a `Map` (see `orderedJsonObject`) is
  * written as an object in its own order. Works without recursion, so deep nesting encodes.
  */
-export function encodeJson(value: JsonValue | undefined): string {
+export function encodeJson(value: JsonValue | undefined, options: EncodeOptions = {}): string {
+  const { replaceMember, stopAfter = Infinity } = options;
   let out = '';
   const frames: EncodeFrame[] = [];
   const open = new Set<object>();
@@ -350,7 +361,7 @@ export function encodeJson(value: JsonValue | undefined): string {
   const root = prepared(value, '');
   if (isLeftOut(root)) return 'null';
   begin(root);
-  while (frames.length > 0) {
+  while (frames.length > 0 && out.length <= stopAfter) {
     const frame = frames[frames.length - 1];
     const { node, keys } = frame;
     if (keys === null) {
@@ -375,7 +386,7 @@ export function encodeJson(value: JsonValue | undefined): string {
       }
       const name = keys[frame.next++];
       const member = node instanceof Map ? (node as Map<string, unknown>).get(name) : (node as JsonMap)[name];
-      const item = prepared(member, name);
+      const item = prepared(replaceMember ? replaceMember(name, member) : member, name);
       if (isLeftOut(item)) continue;
       out += `${frame.written++ > 0 ? ',' : ''}${JSON.stringify(name)}:`;
       begin(item);

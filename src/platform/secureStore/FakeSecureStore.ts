@@ -6,6 +6,7 @@ export type SecureStoreOperation = 'read' | 'write' | 'delete';
 export class FakeSecureStore implements SecureStorePort {
   readonly values = new Map<string, string>();
   private _failure: Error | null = null;
+  private readonly _elsewhere = new Set<(key: string) => void>();
   private _failing: ReadonlySet<SecureStoreOperation> = new Set();
 
   constructor(initial: Record<string, string> = {}) {
@@ -32,6 +33,18 @@ export class FakeSecureStore implements SecureStorePort {
   async delete(key: string): Promise<void> {
     this._check('delete');
     this.values.delete(key);
+  }
+
+  onChangedElsewhere(listener: (key: string) => void): () => void {
+    this._elsewhere.add(listener);
+    return () => this._elsewhere.delete(listener);
+  }
+
+  /** Another tab sets the key (undefined: removes it), and this store hears of it. */
+  changeElsewhere(key: string, value: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of [...this._elsewhere]) listener(key);
   }
 
   private _check(operation: SecureStoreOperation): void {

@@ -5,4 +5,9 @@ export interface SecureStorePort {
   write(key: string, value: string): Promise<void>;
   /** Deleting an unset key is not a failure. */
   delete(key: string): Promise<void>;
+  /**
+   * Calls `listener` with the key when another context of the app (another tab) changed it;
+   * returns the unsubscribe. Stores with one context only leave it out.
+   */
+  onChangedElsewhere?(listener: (key: string) => void): () => void;
 }

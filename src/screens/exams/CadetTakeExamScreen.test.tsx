@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatf
 import { CadetExamProvider } from '../../providers/CadetExamProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { ApiService } from '../../services/ApiService';
+import { ApiTransport } from '../../services/api/ApiTransport';
 import { decodeJson } from '../../toolkit/jsonCodec';
 import type { ExamAnswers } from '../../services/api/examEventOperations';
 import type { ResultMap } from '../../toolkit/JsonValue';
@@ -427,5 +428,62 @@ describe('CadetTakeExamScreen', () => {
     fake.secureScreen.failure = new Error('MissingPluginException');
     await openReady();
     expect(chip()).toHaveTextContent('12:34');
+  });
+});
+
+// The wire itself answers here, so the real operations read the replies.
+describe('CadetTakeExamScreen: replies that prove nothing, and replies lost on the way back', () => {
+  function wireAnswers(statusCode: number, body: string) {
+    api.save.mockRestore();
+    api.submit.mockRestore();
+    return vi.spyOn(ApiTransport, 'send').mockResolvedValue({ statusCode, headers: new Headers(), body, url: '' });
+  }
+
+  it('an empty reply to the submission is a failure: the take stays with its answers', async () => {
+    const user = userEvent.setup();
+    await openReady(takeReply({ saved: { '11': 110 } }));
+    await user.click(choice('Commander', 'B. Chief of Staff'));
+    const send = wireAnswers(200, '');
+    await user.click(submitButton());
+
+    expect(await screen.findByText('The server sent an empty reply.')).toBeInTheDocument();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Status')).not.toBeInTheDocument();
+    expect(chip()).toBeInTheDocument();
+    expect(choice('basic unit', 'A. Squad')).toBeChecked();
+    expect(choice('Commander', 'B. Chief of Staff')).toBeChecked();
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it.each([
+    [200, '', 'Save failed.'],
+    [200, '{"success": true, "message": "Progress saved."}', 'Answers saved.'],
+  ])('Save Progress answered %i %j says %s', async (status, body, message) => {
+    const user = userEvent.setup();
+    await openReady();
+    wireAnswers(status, body);
+    await user.click(screen.getByRole('button', { name: 'Save Progress' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+  });
+
+  it.each(['This exam was already submitted.', 'You have already submitted this exam.'])(
+    'a submission refused with %j opens the result',
+    async (error) => {
+      const user = userEvent.setup();
+      await openReady();
+      wireAnswers(400, JSON.stringify({ success: false, error }));
+      await user.click(submitButton());
+      await resultShown('Midterm Examination');
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('another refusal leaves the cadet on the take with the server\'s text', async () => {
+    const user = userEvent.setup();
+    await openReady();
+    wireAnswers(400, JSON.stringify({ success: false, error: 'Start the exam before sending answers.' }));
+    await user.click(submitButton());
+    expect(await screen.findByText('Start the exam before sending answers.')).toBeInTheDocument();
+    expect(chip()).toBeInTheDocument();
   });
 });

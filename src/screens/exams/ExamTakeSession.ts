@@ -42,6 +42,16 @@ const AUTOSAVE_MS = 30_000;
 
 const TIME_EXPIRED_MESSAGE = 'Time expired. Your exam has been auto-submitted.';
 
+/**
+ * A submission the server refused because it already holds one: the reply to an earlier send
+ * was lost on the way back (a connection dropped mid-reply), so the result is there to open.
+ */
+export function isAlreadySubmitted(reply: ResultMap): boolean {
+  const status = reply.statusCode;
+  const refused = typeof status === 'number' && status >= 400 && status <= 499;
+  return refused && typeof reply.error === 'string' && /\balready\b.*\bsubmitted\b/i.test(reply.error);
+}
+
 /** An error text of the holder, or the fixed message when it has none. */
 function errorOr(error: string | null, fallback: string): string {
   return error !== null && error !== '' ? error : fallback;
@@ -115,8 +125,9 @@ export class ExamTakeSession extends ChangeNotifier {
     if (!this._isShown(showing)) return;
     this._submitting = false;
     this.notifyListeners();
-    if (reply.success === true) {
-      if (timedOut) showWarningSnackBar(TIME_EXPIRED_MESSAGE, 4);
+    const submitted = reply.success === true;
+    if (submitted || isAlreadySubmitted(reply)) {
+      if (submitted && timedOut) showWarningSnackBar(TIME_EXPIRED_MESSAGE, 4);
       const title = holder.currentExam ? readOptionalAnyAsText(holder.currentExam, 'title') : null;
       void page.replaceWith(this._options.resultScreen(examId, title ?? this._options.resultTitle));
       return;

@@ -3,7 +3,8 @@ import { WebFiles } from '../../platform/files/WebFiles';
 import { installFakePlatform } from '../../platform/fakePlatform';
 import { LoopbackServer, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
-import { JsonReal, type ResultMap } from '../../toolkit/JsonValue';
+import { JsonReal, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
+import { RecordFormatError } from '../../models/RecordFormatError';
 import { ApiService } from '../ApiService';
 
 const TEXT_400 = 'Invalid request. Please check your input and try again.';
@@ -32,6 +33,23 @@ describe('reply interpretation', () => {
     expect(result.id).toBe(5);
     expect(result.score).toBeInstanceOf(JsonReal);
     expect((result.items as unknown[])[1]).toBeInstanceOf(JsonReal);
+  });
+
+  it('a reply nested 5,000 levels deep is read, not reported as a network error', async () => {
+    const depth = 5000;
+    api.server.respondJson(200, `{"results":[${'{"a":['.repeat(depth)}{"token":"t"}${']}'.repeat(depth)}]}`);
+    const result = await ApiService.get(api.server.url('/x/'));
+    expect(result).not.toHaveProperty('error');
+    let node = (result.results as JsonValue[])[0];
+    for (let level = 0; level < depth; level++) node = ((node as JsonMap).a as JsonValue[])[0];
+    expect(node).toEqual({ token: 't' });
+    expect(api.logLines().join('\n')).not.toContain('"t"');
+  });
+
+  it('a record whose id is too long to read exactly is refused as a bad record', async () => {
+    api.server.respondJson(200, '{"id":99999999999999999999,"user_id":99999999999999999999,"username":"u","role":"cadet"}');
+    await expect(ApiService.getUserProfileResult()).rejects.toThrow(RecordFormatError);
+    await expect(ApiService.getUserProfileResult()).rejects.toThrow('got an integer out of range');
   });
 
   it('a success body that is not JSON gives "Invalid JSON response" with the raw body', async () => {
@@ -262,6 +280,42 @@ describe('debug log', () => {
     expect(preview.endsWith('... (truncated)')).toBe(true);
     expect(preview.length).toBe('Body Preview: '.length + 1000 + '... (truncated)'.length);
     expect(log()).not.toContain(TOKEN.slice(0, 4));
+  });
+
+  describe('of a release build', () => {
+    afterEach(() => vi.unstubAllEnvs());
+    const PERSON = { first_name: 'Marisol', last_name: 'Quintanar', email: 'marisol.q@example.ph', cp_no: '09171234567' };
+    const PERSONAL = ['Marisol', 'Quintanar', 'marisol.q@example.ph', '09171234567'];
+
+    async function logOfRequests(log: () => string): Promise<string> {
+      api.server.respondJson(200, JSON.stringify({ id: 3, user_id: 3, username: 'mq', ...PERSON }));
+      await ApiService.get(api.server.url('/x/'));
+      api.server.respondJson(200, JSON.stringify({ results: [{ id: 1, ...PERSON }] }));
+      await ApiService.getMyProfile().catch(() => undefined);
+      await ApiService.post(api.server.url('/x/'), { ...PERSON });
+      api.server.respond({ status: 400, headers: { 'Content-Type': 'text/plain' }, body: `Marisol Quintanar ${PERSON.email}` });
+      await ApiService.get(api.server.url('/x/'));
+      api.server.respond({ status: 200, headers: { 'Content-Type': 'text/plain' }, body: `{"first_name": "Marisol", ` });
+      await ApiService.get(api.server.url('/x/'));
+      api.server.respondJson(200, JSON.stringify({ detail: 'no token', ...PERSON }));
+      await ApiService.login('mq', 'pw');
+      return log();
+    }
+
+    it('prints no name, e-mail address or phone number that a request or a reply carries', async () => {
+      vi.stubEnv('DEV', false);
+      const text = await logOfRequests(captureLog());
+      for (const personal of PERSONAL) expect(text).not.toContain(personal);
+      // The lines themselves stay, with the size of each body.
+      expect(text).toMatch(/Body Preview: \[\d+ characters, not shown in release builds\]/);
+      expect(text).toContain('Request Body: [not shown in release builds]');
+      expect(text).toContain('=== GET RESPONSE ===');
+    });
+
+    it('a development build keeps the masked previews', async () => {
+      const text = await logOfRequests(captureLog());
+      for (const personal of PERSONAL) expect(text).toContain(personal);
+    });
   });
 
   // Each body is cut at its 1000th character inside or at the edge of a masked secret.

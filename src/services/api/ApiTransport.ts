@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap, type ResultMap } from '../../toolkit/JsonValue
 import { textForm } from '../../toolkit/textForm';
 import { debugPrint } from '../../utils/debugLog';
 import { StorageService } from '../StorageService';
-import { decodeBody, maskHeaders, maskLogLine, maskText, maskUrl, maskValue, previewBody } from './logMasking';
+import { decodeBody, decodeFaultText, maskHeaders, maskLogLine, maskText, maskUrl, previewBody, requestBodyText } from './logMasking';
 
 /** A received reply, as `handleResponse` reads it. */
 export interface ApiReply {
@@ -62,6 +62,12 @@ const STATUS_TEXTS: Record<number, string> = {
 };
 const OTHER_STATUS_TEXT = 'An error occurred. Please try again.';
 
+/** The failure of a write whose reply should have said what was stored and said nothing. */
+export const EMPTY_REPLY_TEXT = 'The server sent an empty reply.';
+
+/** The {"success": true} maps made for an empty 2xx body, told apart from a body saying so. */
+const emptyReplies = new WeakSet<ResultMap>();
+
 /**
  * The wire under `ApiService`: the verbs, the reading of replies into result maps, multipart
  * uploads and the time limits. Every call reads the stored token afresh; nothing is kept.
@@ -111,7 +117,7 @@ export class ApiTransport {
       const text = encodeJson(body);
       const headers = ApiConfig.getHeaders(token);
       ApiTransport.log(`POST Request: ${maskUrl(target.href)}`);
-      ApiTransport.log(`Request Body: ${encodeJson(maskValue(body))}`);
+      ApiTransport.log(`Request Body: ${requestBodyText(body)}`);
       ApiTransport.log(`Headers: ${maskHeaders(headers)}`);
       const reply = await ApiTransport.send('POST', target.href, headers, text, ApiTransport.timeoutMs);
       return ApiTransport.handleResponse(reply);
@@ -143,9 +149,9 @@ export class ApiTransport {
     ApiTransport.log('===========================');
 
     if (statusCode >= 200 && statusCode <= 299) {
-      if (body.length === 0) return { success: true };
+      if (body.length === 0) return ApiTransport.emptySuccess();
       if (!read.ok) {
-        ApiTransport.log(`JSON Decode Error: ${ApiTransport.failureText(read.error)}`);
+        ApiTransport.log(`JSON Decode Error: ${decodeFaultText(ApiTransport.failureText(read.error))}`);
         ApiTransport.log(`Response Body: ${previewBody(body, read)}`);
         // The decoder quotes the body; secrets in that quote are masked as in the log.
         return { error: `Invalid JSON response: ${maskText(ApiTransport.failureText(read.error))}`, raw_response: body };
@@ -158,7 +164,7 @@ export class ApiTransport {
 
     const statusText = STATUS_TEXTS[statusCode] ?? OTHER_STATUS_TEXT;
     if (!read.ok) {
-      ApiTransport.log(`Error parsing error response: ${ApiTransport.failureText(read.error)}`);
+      ApiTransport.log(`Error parsing error response: ${decodeFaultText(ApiTransport.failureText(read.error))}`);
       ApiTransport.log(`Raw error body: ${previewBody(body, read)}`);
       return { error: statusText, statusCode, raw_response: body };
     }
@@ -244,6 +250,21 @@ export class ApiTransport {
     if (name.endsWith('.webp')) return 'webp';
     if (name.endsWith('.gif')) return 'gif';
     return 'jpeg';
+  }
+
+  /** The success map of an empty 2xx body, marked so that `requireReplyBody` can refuse it. */
+  static emptySuccess(): ResultMap {
+    const result: ResultMap = { success: true };
+    emptyReplies.add(result);
+    return result;
+  }
+
+  /**
+   * For a write whose reply tells what the server stored: an empty 2xx body proves nothing
+   * (a proxy, or a reply cut short), so it becomes a failure; any other map is returned as is.
+   */
+  static requireReplyBody(result: ResultMap): ResultMap {
+    return emptyReplies.has(result) ? { error: EMPTY_REPLY_TEXT } : result;
   }
 
   /** The transport-failure map. */

@@ -5,7 +5,7 @@ import { isJsonInteger, type JsonMap, type ResultMap } from '../../toolkit/JsonV
 import { textForm } from '../../toolkit/textForm';
 import { StorageService } from '../StorageService';
 import { ApiTransport } from './ApiTransport';
-import { maskValue } from './logMasking';
+import { replyText } from './logMasking';
 import type { ApiClient } from './operationHelpers';
 
 /** Named arguments of `register`, as the sign-up wizard gives them (texts already trimmed). */
@@ -60,7 +60,7 @@ export async function login(api: ApiClient, username: string, password: string):
     log('Login successful, token saved');
     return result;
   }
-  log(`Login response missing token: ${textForm(maskValue(result))}`);
+  log(`Login response missing token: ${replyText(result)}`);
   return result;
 }
 
@@ -101,7 +101,7 @@ export async function getUserProfileResult(api: ApiClient, options: UserProfileO
     return { user: null, statusCode: isJsonInteger(result.statusCode) ? result.statusCode : null };
   }
   if (!Object.hasOwn(result, 'user_id') && !Object.hasOwn(result, 'id')) {
-    log(`User profile response missing user_id: ${textForm(maskValue(result))}`);
+    log(`User profile response missing user_id: ${replyText(result)}`);
     return { user: null, statusCode: null };
   }
   return { user: UserModel.fromJson(result), statusCode: null };

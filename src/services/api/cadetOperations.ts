@@ -8,13 +8,12 @@ import { CadetProgramBackgroundModel } from '../../models/CadetProgramBackground
 import { FinalGradeModel } from '../../models/FinalGradeModel';
 import { isMissing, member } from '../../models/jsonReading';
 import { LearningMaterialModel } from '../../models/LearningMaterialModel';
-import { encodeJson } from '../../toolkit/jsonCodec';
 import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
 import { debugPrint } from '../../utils/debugLog';
 import { StorageService } from '../StorageService';
 import { ApiTransport } from './ApiTransport';
-import { previewBody } from './logMasking';
+import { previewBody, previewValue } from './logMasking';
 import {
   createRecord,
   failUnlessNotFound,
@@ -111,7 +110,7 @@ async function _getProfileFromList(api: ApiClient): Promise<CadetProfileModel | 
     log('=== FULL RESPONSE ===');
     log('Response type: Map');
     log(`Response keys: ${textForm(Object.keys(response))}`);
-    log(`Full response: ${previewBody(encodeJson(response))}`);
+    log(`Full response: ${previewValue(response)}`);
 
     let list: JsonValue[];
     if (!isMissing(response.results)) {
@@ -123,7 +122,7 @@ async function _getProfileFromList(api: ApiClient): Promise<CadetProfileModel | 
       log(`✓ Found data key with list: ${list.length}`);
     } else {
       log('✗ Unexpected response format');
-      log(`Response structure: ${previewBody(encodeJson(response))}`);
+      log(`Response structure: ${previewValue(response)}`);
       return null;
     }
     log(`✓ Found ${list.length} profile(s)`);
@@ -175,7 +174,7 @@ export async function getProgramBackgrounds(api: ApiClient): Promise<CadetProgra
   if (Array.isArray(result.data)) {
     return readRecords('data', result.data, CadetProgramBackgroundModel.fromJson);
   }
-  log(`Unexpected response format: ${previewBody(encodeJson(result))}`);
+  log(`Unexpected response format: ${previewValue(result)}`);
   return [];
 }
 
@@ -208,7 +207,7 @@ export async function getMyFinalGrades(api: ApiClient): Promise<FinalGradeModel[
   if (Object.hasOwn(result, 'results')) {
     return readRecords('results', result.results, FinalGradeModel.fromJson);
   }
-  log(`Unexpected final grades response format: ${previewBody(encodeJson(result))}`);
+  log(`Unexpected final grades response format: ${previewValue(result)}`);
   return [];
 }
 
@@ -273,6 +272,6 @@ async function _getPaged<T>(
     const records = readRecords('results', result.results, reader);
     return { records, totalCount: records.length, hasNextPage: false };
   }
-  log(`Unexpected ${subject} response format: ${previewBody(encodeJson(result))}`);
+  log(`Unexpected ${subject} response format: ${previewValue(result)}`);
   return { records: [], totalCount: 0, hasNextPage: false };
 }

@@ -93,6 +93,27 @@ describe('result maps are handed through', () => {
     expect(await ApiService.getCadetEventLiveState(7)).toEqual(expected);
   });
 
+  // A save or a submission's reply tells what was stored: an empty one proves nothing.
+  it.each<[string, () => Promise<ResultMap>]>([
+    ['saveCadetExamProgress', () => ApiService.saveCadetExamProgress(7, ANSWERS)],
+    ['submitCadetExam', () => ApiService.submitCadetExam(7, ANSWERS)],
+    ['saveCadetBrastekExamProgress', () => ApiService.saveCadetBrastekExamProgress(8, ANSWERS)],
+    ['submitCadetBrastekExam', () => ApiService.submitCadetBrastekExam(8, { choices: new Map([['3', 9]]) })],
+  ])('an empty 200 or 204 to %s is the failure "The server sent an empty reply."', async (_name, call) => {
+    for (const status of [200, 204]) {
+      api.server.respond({ status, body: '' });
+      expect(await call()).toEqual({ error: 'The server sent an empty reply.' });
+    }
+    api.server.respondJson(200, '{"success":true}');
+    expect(await call()).toEqual({ success: true });
+  });
+
+  it('an empty reply to the other posts stays a success', async () => {
+    api.server.respond({ status: 204, body: '' });
+    expect(await ApiService.stopCadetEventTracking(3)).toEqual({ success: true });
+    expect(await ApiService.updateCadetEventForceType(3, 'intel')).toEqual({ success: true });
+  });
+
   it('a transport failure gives the network map, never a raise', async () => {
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
     for (const call of [() => ApiService.enrollCadetEvent('x'), () => ApiService.getCadetExamTake(1), () => ApiService.stopCadetEventTracking(1)]) {

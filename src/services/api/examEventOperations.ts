@@ -74,11 +74,11 @@ export function getCadetExamTake(api: ApiClient, id: number): Promise<ResultMap>
 }
 
 export function saveCadetExamProgress(api: ApiClient, id: number, answers: ExamAnswers<JsonValue>): Promise<ResultMap> {
-  return _postAt(api, () => ApiConfig.cadetExamSaveProgressUrl(id), { answers: _answersObject(answers) });
+  return _writeAt(api, () => ApiConfig.cadetExamSaveProgressUrl(id), { answers: _answersObject(answers) });
 }
 
 export function submitCadetExam(api: ApiClient, id: number, answers: ExamAnswers<JsonValue>): Promise<ResultMap> {
-  return _postAt(api, () => ApiConfig.cadetExamSubmitUrl(id), { answers: _answersObject(answers) });
+  return _writeAt(api, () => ApiConfig.cadetExamSubmitUrl(id), { answers: _answersObject(answers) });
 }
 
 export function getCadetExamResult(api: ApiClient, id: number): Promise<ResultMap> {
@@ -102,7 +102,7 @@ export function getCadetBrastekExamTake(api: ApiClient, id: number): Promise<Res
 }
 
 export function saveCadetBrastekExamProgress(api: ApiClient, id: number, answers: ExamAnswers<JsonValue>): Promise<ResultMap> {
-  return _postAt(api, () => ApiConfig.cadetBrastekExamSaveProgressUrl(id), { answers: _answersObject(answers) });
+  return _writeAt(api, () => ApiConfig.cadetBrastekExamSaveProgressUrl(id), { answers: _answersObject(answers) });
 }
 
 /**
@@ -131,11 +131,12 @@ export async function submitCadetBrastekExam(api: ApiClient, id: number, submiss
       path,
       defaultFileName: `essay_${questionId}.jpg`,
     }));
-  return ApiTransport.multipart(url, fields, files, {
+  const result = await ApiTransport.multipart(url, fields, files, {
     authenticated: true,
     timeoutMs: api.brastekSubmitTimeoutMs,
     errorLog: 'BRASTEK submit error: ',
   });
+  return ApiTransport.requireReplyBody(result);
 }
 
 export function getCadetBrastekExamResult(api: ApiClient, id: number): Promise<ResultMap> {
@@ -242,6 +243,11 @@ async function _getAt(api: ApiClient, url: () => string): Promise<ResultMap> {
 }
 
 /** POST of a per-record URL; a bad id gives the network-error map, as `post` never raises. */
+/** A save or a submission: its reply tells what was stored, so an empty one is a failure. */
+async function _writeAt(api: ApiClient, url: () => string, body: JsonMap): Promise<ResultMap> {
+  return ApiTransport.requireReplyBody(await _postAt(api, url, body));
+}
+
 async function _postAt(api: ApiClient, url: () => string, body: JsonMap): Promise<ResultMap> {
   try {
     return await api.post(url(), body);

@@ -7,7 +7,7 @@ import { debugPrint } from '../../utils/debugLog';
 import { failureText } from '../../utils/failureText';
 import { StorageService } from '../StorageService';
 import { ApiTransport } from './ApiTransport';
-import { decodeBody } from './logMasking';
+import { decodeBody, decodeFaultText } from './logMasking';
 
 export interface UploadFilePart {
   /** The part's field name: "picture" or "file". */
@@ -107,9 +107,9 @@ export function readUploadReply(reply: { statusCode: number; body: string }): Re
   const { statusCode, body } = reply;
   const read = decodeBody(body);
   if (statusCode >= 200 && statusCode <= 299) {
-    if (body.length === 0) return { success: true };
+    if (body.length === 0) return ApiTransport.emptySuccess();
     if (!read.ok) {
-      debugPrint(`JSON Decode Error: ${failureText(read.error)}`);
+      debugPrint(`JSON Decode Error: ${decodeFaultText(failureText(read.error))}`);
       return { error: `Invalid JSON response: ${failureText(read.error)}`, raw_response: body };
     }
     if (isJsonMap(read.value)) return read.value;

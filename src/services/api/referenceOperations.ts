@@ -2,11 +2,10 @@
 // `ReferenceModel`s for the shared cache and the forms.
 import { ApiConfig } from '../../config/ApiConfig';
 import { ReferenceModel } from '../../models/ReferenceModel';
-import { encodeJson } from '../../toolkit/jsonCodec';
 import { isJsonMap, type JsonValue } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
 import { ApiTransport } from './ApiTransport';
-import { previewBody } from './logMasking';
+import { previewValue } from './logMasking';
 import { hasError, type ApiClient } from './operationHelpers';
 
 // Reference lists whose reading is logged step by step.
@@ -36,7 +35,7 @@ export async function getReferenceData(
     trace(`Endpoint: ${url}`);
     trace('Response type: Map');
     trace(`Response keys: ${textForm(Object.keys(result))}`);
-    trace(`Full response: ${previewBody(encodeJson(result))}`);
+    trace(`Full response: ${previewValue(result)}`);
 
     let items: JsonValue[];
     if (Object.hasOwn(result, 'results')) {
