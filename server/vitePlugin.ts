@@ -17,10 +17,10 @@ export function demoBackendPlugin(): Plugin {
   return {
     name: 'demo-backend',
     configureServer(server) {
-      server.middlewares.use(middleware(createDemoBackend()));
+      server.middlewares.use(middleware(createDemoBackend({ resetRoute: process.env.DEMO_RESET === '1' })));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware(createDemoBackend()));
+      server.middlewares.use(middleware(createDemoBackend({ resetRoute: process.env.DEMO_RESET === '1' })));
     },
   };
 }

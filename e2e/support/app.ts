@@ -18,7 +18,7 @@ export interface AppUnderTest {
 
 /** The production build and a fresh demo backend on a free port, opened in a phone-sized page. */
 export async function openApp(newContext: () => Promise<BrowserContext> = () => newPhoneContext()): Promise<AppUnderTest> {
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: DIST });
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: DIST, resetRoute: true });
   const context = await newContext();
   const page = await context.newPage();
   const errors: string[] = [];
