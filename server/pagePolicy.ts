@@ -35,8 +35,8 @@ function sources(...list: string[]): string {
 
 /**
  * The policy a meta element can carry (frame-ancestors cannot: see `headerPolicy`). Scripts only
- * from the app's origin (and the page's own inline scripts by hash); style elements inline too,
- * since MUI's emotion inserts its rules at run time; pictures from the API, the tile hosts, data: (QR codes)
+ * from the app's origin (and the page's own inline scripts by hash); styles inline too, since MUI's
+ * emotion inserts <style> elements at run time and the map's markers carry style attributes; pictures from the API, the tile hosts, data: (QR codes)
  * and blob: (chosen photos); no plugins.
  */
 export function pagePolicy(env: Record<string, string | undefined>, scripts: readonly string[] = []): string {
@@ -44,9 +44,7 @@ export function pagePolicy(env: Record<string, string | undefined>, scripts: rea
   return [
     "default-src 'self'",
     `script-src ${sources("'self'", ...scripts.map(hashSource))}`,
-    // emotion writes its rules into <style> elements; style attributes stay refused.
-    "style-src 'self'",
-    "style-src-elem 'self' 'unsafe-inline'",
+    "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", api, ...tiles, 'data:', 'blob:')}`,
     `connect-src ${sources("'self'", api, ...tiles)}`,
     "worker-src 'self'",
