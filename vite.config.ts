@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { demoBackendPlugin } from './server/vitePlugin.ts';
+import { defaultOutDir, demoBackendPlugin, pagePolicyPlugin, testBuildGuardPlugin } from './server/vitePlugin.ts';
 
 export default defineConfig({
-  plugins: [react(), demoBackendPlugin()],
+  plugins: [react(), demoBackendPlugin(), pagePolicyPlugin(), testBuildGuardPlugin()],
   build: {
+    // A test build goes to its own folder, so no release can pick up its hooks.
+    outDir: defaultOutDir(process.env),
     target: 'es2022',
     sourcemap: false,
     manifest: true,

@@ -34,12 +34,13 @@ export default defineConfig({
         test: { name: 'tz', environment: 'node', include: ['src/**/*.tz.test.ts'] },
       },
       {
-        // Browser tests: the production build in dist/ with the demo backend, driven in Chromium.
+        // Browser tests: the test build in dist-e2e/ with the demo backend, driven in Chromium.
         extends: true,
         test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
+          setupFiles: ['e2e/support/setup.ts'],
           testTimeout: 600_000,
         },
       },

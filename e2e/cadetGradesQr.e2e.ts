@@ -56,8 +56,9 @@ async function decodeShownCode(page: Page): Promise<Buffer> {
   expect(box).toMatchObject({ width: 250, height: 250 });
   const png = (await symbol.screenshot()).toString('base64');
   const { width, height, pixels } = await page.evaluate(async (base64) => {
-    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-    const bitmap = await createImageBitmap(blob);
+    // Not fetched from a data: address, which the page's policy refuses.
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -35,10 +36,12 @@ async function decodeInPage(page: Page): Promise<string> {
   const symbol = page.getByRole('img', { name: 'Identity QR code' });
   expect(await symbol.boundingBox()).toMatchObject({ width: 250, height: 250 });
   const png = (await symbol.screenshot()).toString('base64');
-  await page.addScriptTag({ path: ZXING });
+  // Evaluated rather than added as a script element, which the page's policy refuses.
+  await page.evaluate(readFileSync(ZXING, 'utf8'));
   return page.evaluate(async (base64) => {
     const ZXing = (window as unknown as { ZXing: typeof import('@zxing/library') }).ZXing;
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;

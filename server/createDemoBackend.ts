@@ -2,14 +2,32 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 import { DemoRouter } from './DemoRouter.ts';
 import { DemoStore } from './DemoStore.ts';
+import { limitBody } from './bodyLimits.ts';
+import { compressReply } from './compressReply.ts';
+import { SignInLimiter, type SignInLimit } from './SignInLimiter.ts';
 import { ALLOWED_HEADERS, ALLOWED_METHODS, detail, notFound, send } from './demoHttp.ts';
 import { registerAccountRoutes } from './routes/accountRoutes.ts';
 import { registerRoutes } from './routes/registerRoutes.ts';
 import { registerTileRoutes } from './routes/tileRoutes.ts';
 
+export interface DemoBackendOptions {
+  /** Serves POST /__demo/reset (a fresh store from the seed data, for testers); 404 without it. */
+  resetRoute?: boolean;
+  /** Failed sign-ins allowed per user name and per address in a window. */
+  signInLimit?: SignInLimit;
+  /** The clock of the sign-in limit, in milliseconds. */
+  now?: () => number;
+}
+
+/** Who sent a request. */
+export interface DemoClient {
+  /** The network address; requests without one share one count of failed sign-ins. */
+  address?: string;
+}
+
 export interface DemoBackend {
   /** Answers one request (fetch style). */
-  fetch(request: Request): Promise<Response>;
+  fetch(request: Request, client?: DemoClient): Promise<Response>;
   /** Node's (request, response) form of `fetch`, for node:http servers and middleware. */
   nodeListener(request: IncomingMessage, response: ServerResponse): Promise<void>;
   /** True for the paths this backend answers; others belong to the app's files. */
@@ -23,9 +41,22 @@ export interface DemoBackend {
 const BACKEND_PREFIXES = ['/api/', '/mobile-app/', '/media/', '/__demo/'];
 const CORS_PREFIXES = ['/api/', '/mobile-app/'];
 
+const MEDIA_POLICY = "default-src 'none'; sandbox";
+
+/** Uploads are served as data, never as a page of the app's origin: no sniffing, no scripts, materials downloaded. */
+function guardMedia(path: string, response: Response): void {
+  response.headers.set('Content-Security-Policy', MEDIA_POLICY);
+  if (path.startsWith('/media/learning_materials/')) {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    response.headers.set('Content-Disposition', /^[\w.-]+$/.test(name) ? `attachment; filename="${name}"` : 'attachment');
+  }
+}
+
 /** A demo backend with its own fresh store. */
-export function createDemoBackend(): DemoBackend {
+export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend {
   let store = new DemoStore();
+  const newLimiter = () => new SignInLimiter(options.signInLimit, options.now);
+  let signIns = newLimiter();
   const router = new DemoRouter();
   const app = router.app;
 
@@ -45,21 +76,24 @@ export function createDemoBackend(): DemoBackend {
       });
     }
     c.set('store', store);
+    c.set('signIns', signIns);
     await next();
-    if (cors) {
-      c.res.headers.set('Access-Control-Allow-Origin', c.req.header('Origin') ?? '*');
-      c.res.headers.append('Vary', 'Origin');
-    }
   });
 
   registerAccountRoutes(router);
   registerRoutes(router);
   registerTileRoutes(router);
 
-  app.on('POST', ['/__demo/reset', '/__demo/reset/'], () => {
+  const reset = (): void => {
     store = new DemoStore();
-    return send(200, { success: true });
-  });
+    signIns = newLimiter();
+  };
+  if (options.resetRoute) {
+    app.on('POST', ['/__demo/reset', '/__demo/reset/'], () => {
+      reset();
+      return send(200, { success: true });
+    });
+  }
 
   app.get('/media/*', (c) => {
     const media = c.get('store').media.get(c.req.path);
@@ -82,8 +116,22 @@ export function createDemoBackend(): DemoBackend {
     return send(500, { detail: 'A server error occurred.' });
   });
 
-  const fetch = async (request: Request): Promise<Response> => app.fetch(request);
-  const listener = getRequestListener(fetch);
+  const fetch = async (request: Request, client: DemoClient = {}): Promise<Response> => {
+    const limited = limitBody(request);
+    const response = limited instanceof Response ? limited : await app.fetch(limited, { address: client.address });
+    const path = new URL(request.url).pathname;
+    // Every reply of the API is readable cross-origin, refusals made before routing (413) too.
+    if (CORS_PREFIXES.some((prefix) => path.startsWith(prefix)) && !response.headers.has('Access-Control-Allow-Origin')) {
+      response.headers.set('Access-Control-Allow-Origin', request.headers.get('Origin') ?? '*');
+      response.headers.append('Vary', 'Origin');
+    }
+    response.headers.set('X-Content-Type-Options', 'nosniff');
+    if (path.startsWith('/media/')) guardMedia(path, response);
+    return compressReply(request, response);
+  };
+  const listener = getRequestListener((request, env) =>
+    fetch(request, { address: 'incoming' in env ? env.incoming.socket.remoteAddress : undefined }),
+  );
   return {
     fetch,
     nodeListener: (request, response) => listener(request, response),
@@ -91,8 +139,6 @@ export function createDemoBackend(): DemoBackend {
     get store() {
       return store;
     },
-    reset: () => {
-      store = new DemoStore();
-    },
+    reset,
   };
 }

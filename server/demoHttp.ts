@@ -1,9 +1,12 @@
 import type { Context } from 'hono';
 import { isObject, parseJson, stringifyJson, type Json, type JsonObject } from './demoJson.ts';
 import type { DemoStore, DemoUser } from './DemoStore.ts';
+import type { SignInLimiter } from './SignInLimiter.ts';
 
 export interface DemoEnv {
-  Variables: { store: DemoStore; user: DemoUser; token: string };
+  /** The client's network address, when the request came over a socket. */
+  Bindings: { address?: string };
+  Variables: { store: DemoStore; user: DemoUser; token: string; signIns: SignInLimiter };
 }
 export type DemoContext = Context<DemoEnv>;
 
@@ -38,14 +41,72 @@ export function fieldErrors(errors: Record<string, string[]>): Response {
   return send(400, errors);
 }
 
+/** Thrown by a body stream that went past its limit. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`The request body is larger than ${limitText(limit)}.`);
+  }
+}
+
+function limitText(limit: number): string {
+  const mb = limit / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} MB` : `${limit} bytes`;
+}
+
+export function tooLarge(limit: number): Response {
+  const reply = detail(413, `The request body is larger than the ${limitText(limit)} this endpoint accepts.`);
+  // The rest of the body is not wanted: the connection ends with the reply.
+  reply.headers.set('Connection', 'close');
+  return reply;
+}
+
 export interface RequestBody {
   fields: JsonObject;
   files: Record<string, File>;
 }
 
+/** Deeper JSON than any form of the app sends; deeper still would only test the parser's stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** How deeply the JSON text nests its arrays and objects (strings skipped), in one pass. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const char = text[index];
+    if (inString) {
+      if (char === '\\') index++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '[' || char === '{') {
+      deepest = Math.max(deepest, ++depth);
+    } else if (char === ']' || char === '}') {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+function kindOf(value: Json): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a boolean';
+  return 'a number';
+}
+
+/** What a body that could not be read earns: 413 past its size limit, else 400. */
+function unreadable(error: unknown, what: string): Response {
+  const tooBig = error instanceof BodyTooLargeError ? error : error instanceof Error && error.cause instanceof BodyTooLargeError ? error.cause : null;
+  return tooBig ? tooLarge(tooBig.limit) : detail(400, what);
+}
+
 /**
  * The request body as fields: JSON objects as they are, forms as texts (files apart).
- * A body that cannot be read gives the error reply to send instead.
+ * A body that cannot be read gives the error reply to send instead; its texts say what was wrong
+ * with the request, never the parser's own message.
  */
 export async function readBody(c: DemoContext): Promise<RequestBody | Response> {
   const type = c.req.header('Content-Type') ?? '';
@@ -53,8 +114,8 @@ export async function readBody(c: DemoContext): Promise<RequestBody | Response> 
     let form: Record<string, string | File | (string | File)[]>;
     try {
       form = await c.req.parseBody({ all: true });
-    } catch {
-      return detail(400, 'Multipart form parse error - Invalid boundary in multipart: None');
+    } catch (error) {
+      return unreadable(error, 'Multipart form parse error - the body is not a form with the boundary its Content-Type names.');
     }
     const fields: JsonObject = {};
     const files: Record<string, File> = {};
@@ -65,16 +126,25 @@ export async function readBody(c: DemoContext): Promise<RequestBody | Response> 
     }
     return { fields, files };
   }
-  const textBody = await c.req.text();
+  let textBody: string;
+  try {
+    textBody = await c.req.text();
+  } catch (error) {
+    return unreadable(error, 'The request body could not be read.');
+  }
   if (textBody.trim() === '') return { fields: {}, files: {} };
+  if (jsonDepth(textBody) > MAX_JSON_DEPTH) {
+    return detail(400, `JSON parse error - the body nests arrays and objects deeper than ${MAX_JSON_DEPTH} levels.`);
+  }
   let parsed: Json;
   try {
     parsed = parseJson(textBody);
   } catch (error) {
-    return detail(400, `JSON parse error - ${error instanceof Error ? error.message : String(error)}`);
+    const position = error instanceof Error ? /position (\d+)/.exec(error.message)?.[1] : undefined;
+    return detail(400, `JSON parse error - the body is not valid JSON${position === undefined ? '' : ` (at character ${position})`}.`);
   }
   if (!isObject(parsed)) {
-    return send(400, { non_field_errors: ['Invalid data. Expected a dictionary, but got list.'] });
+    return send(400, { non_field_errors: [`Invalid data. Expected a dictionary, but got ${kindOf(parsed)}.`] });
   }
   return { fields: parsed, files: {} };
 }

@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { createDemoBackend, type DemoBackend } from './createDemoBackend.ts';
+import { createDemoBackend, type DemoBackend, type DemoBackendOptions } from './createDemoBackend.ts';
 import { createStaticHost } from './staticHost.ts';
 
-export interface DemoServerOptions {
+export interface DemoServerOptions extends DemoBackendOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -21,7 +21,7 @@ export interface RunningDemoServer {
 
 /** Starts the API (and optionally the built app) on one port; resolves once it listens. */
 export function startDemoServer(options: DemoServerOptions = {}): Promise<RunningDemoServer> {
-  const backend = createDemoBackend();
+  const backend = createDemoBackend(options);
   const root = options.staticRoot ? resolve(options.staticRoot) : undefined;
   const staticHost = root ? createStaticHost(root) : undefined;
   const server = createServer((request, response) => {

@@ -37,6 +37,8 @@ function decoded(reply: RawReply): string {
 const script = Array.from({ length: 400 }, (_, i) => `export const value${i} = "item ${i}";`).join('\n');
 const styles = Array.from({ length: 200 }, (_, i) => `.c${i} { color: #${(i * 4099).toString(16).padStart(6, '0').slice(0, 6)}; }`).join('\n');
 const page = `<!doctype html><html><head><title>t</title></head><body>${'<p>hello</p>'.repeat(100)}</body></html>`;
+const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='; object-src 'none'";
+const policedPage = `<!doctype html><html><head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head><body></body></html>`;
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(2000).fill(7)]);
 
 let root: string;
@@ -46,6 +48,7 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'static-host-'));
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'index.html'), page);
+  writeFileSync(join(root, 'policed.html'), policedPage);
   writeFileSync(join(root, 'assets', 'index-AbC123.js'), script);
   writeFileSync(join(root, 'assets', 'index-AbC123.css'), styles);
   writeFileSync(join(root, 'assets', 'tiny-Zz9.js'), 'x=1');
@@ -189,5 +192,32 @@ describe('compressed once', () => {
     const fresh = await raw(running.url, '/changing.txt', { 'Accept-Encoding': 'br' });
     expect(decoded(fresh)).toContain('other version');
     expect(fresh.headers.etag).not.toBe(first.headers.etag);
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['a page', '/index.html', 200],
+    ['an app path (the page again)', '/some/screen', 200],
+    ['a script', '/assets/index-AbC123.js', 200],
+    ['a picture', '/assets/logo-Q1w.png', 200],
+    ['a missing file', '/assets/missing-X1.js', 404],
+  ])('%s: no sniffing and no referrer', async (_case, path, status) => {
+    const reply = await raw(running.url, path);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('a page sends the policy of its meta element, with frame-ancestors that only a header can carry', async () => {
+    for (const coding of ['br', 'gzip', 'identity']) {
+      const reply = await raw(running.url, '/policed.html', { 'Accept-Encoding': coding });
+      expect(reply.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    }
+  });
+
+  it('a page without a policy of its own still refuses to be framed; scripts carry no policy', async () => {
+    expect((await raw(running.url, '/index.html')).headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect((await raw(running.url, '/assets/index-AbC123.js')).headers['content-security-policy']).toBeUndefined();
   });
 });

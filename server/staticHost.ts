@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, normalize, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { headerPolicy, metaPolicyOf } from './pagePolicy.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -46,6 +47,8 @@ interface CachedFile {
   size: number;
   mtimeMs: number;
   compressible: boolean;
+  /** A page's Content-Security-Policy header: its meta element's policy and what only a header can say. */
+  policy?: string;
   variants: Partial<Record<ContentCoding, Variant>> & { identity: Variant };
 }
 
@@ -73,7 +76,8 @@ async function compressFile(file: string, size: number, mtimeMs: number): Promis
     if (br.length < body.length) variants.br = { body: br, etag: `"${hash}-br"` };
     if (gz.length < body.length) variants.gzip = { body: gz, etag: `"${hash}-gz"` };
   }
-  return { size, mtimeMs, compressible, variants };
+  const policy = extensionOf(file) === '.html' ? headerPolicy(metaPolicyOf(body.toString('utf8'))) : undefined;
+  return { size, mtimeMs, compressible, policy, variants };
 }
 
 /** The file's compressed forms, computed on its first request and again only when it changes on disk. */
@@ -153,6 +157,10 @@ async function fileUnder(root: string, pathname: string): Promise<{ file: string
  */
 export function createStaticHost(root: string): (request: IncomingMessage, response: ServerResponse) => Promise<void> {
   return async (request, response) => {
+    // On every reply, refusals too: nothing here is to be sniffed into another type, and no
+    // address of the app leaks to the sites it links to.
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    response.setHeader('Referrer-Policy', 'no-referrer');
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -182,6 +190,7 @@ export function createStaticHost(root: string): (request: IncomingMessage, respo
       'Content-Length': String(variant.body.length),
     };
     if (coding !== 'identity') headers['Content-Encoding'] = coding;
+    if (entry.policy) headers['Content-Security-Policy'] = entry.policy;
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : variant.body);
   };

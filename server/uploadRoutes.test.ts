@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDemoBackend, type DemoBackend } from './createDemoBackend.ts';
 import type { JsonObject } from './demoJson.ts';
-import { MAX_MATERIAL_BYTES } from './routes/uploadRoutes.ts';
+import { MAX_MATERIAL_BYTES } from './bodyLimits.ts';
 import { call, tokenOf } from './testClient.ts';
 
 const ACTIVITIES = '/api/v1/training/activities/';

@@ -1,5 +1,7 @@
+import { resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { createDemoBackend, type DemoBackend } from './createDemoBackend.ts';
+import { inlineScripts, pagePolicy, withPolicyMeta } from './pagePolicy.ts';
 
 function middleware(backend: DemoBackend): Connect.NextHandleFunction {
   return (request, response, next) => {
@@ -17,10 +19,61 @@ export function demoBackendPlugin(): Plugin {
   return {
     name: 'demo-backend',
     configureServer(server) {
-      server.middlewares.use(middleware(createDemoBackend()));
+      server.middlewares.use(middleware(createDemoBackend({ resetRoute: process.env.DEMO_RESET === '1' })));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware(createDemoBackend()));
+      server.middlewares.use(middleware(createDemoBackend({ resetRoute: process.env.DEMO_RESET === '1' })));
+    },
+  };
+}
+
+/**
+ * Writes the page's Content-Security-Policy into the built index.html, from the build's own
+ * settings (API address, tile hosts) and the page's inline scripts. Builds only: the dev server
+ * runs inline scripts and a websocket of its own.
+ */
+export function pagePolicyPlugin(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'page-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => withPolicyMeta(html, pagePolicy(env, inlineScripts(html))),
+    },
+  };
+}
+
+/** Where a release is built from: `cap sync` and `npm start` take the app from here. */
+export const RELEASE_FOLDER = 'dist';
+/** Where `npm run test:e2e` builds the test build (VITE_E2E_HOOKS=1) and the browser tests find it. */
+export const TEST_BUILD_FOLDER = 'dist-e2e';
+
+/** True for a build whose hooks sign any account in: it must never reach a release. */
+export function isTestBuild(env: Record<string, string | undefined>): boolean {
+  return env.VITE_E2E_HOOKS === '1';
+}
+
+/** The build's folder when none is given: the test build has its own. */
+export function defaultOutDir(env: Record<string, string | undefined>): string {
+  return isTestBuild(env) ? TEST_BUILD_FOLDER : RELEASE_FOLDER;
+}
+
+/** Refuses to write a test build into the release folder, whatever --outDir says. */
+export function testBuildGuardPlugin(): Plugin {
+  return {
+    name: 'test-build-guard',
+    apply: 'build',
+    configResolved(config) {
+      if (isTestBuild(config.env) && resolve(config.root, config.build.outDir) === resolve(config.root, RELEASE_FOLDER)) {
+        throw new Error(
+          `A test build (VITE_E2E_HOOKS=1) carries a sign-in hook and must not be written to ${RELEASE_FOLDER}/, where releases are built from; ` +
+            `leave --outDir out to build it into ${TEST_BUILD_FOLDER}/.`,
+        );
+      }
     },
   };
 }

@@ -1,11 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, expect } from 'vitest';
 import { startDemoServer, type RunningDemoServer } from '../../server/startDemoServer';
 import { closeBrowser, newPhoneContext } from './browser';
+import { DIST } from './testBuild';
 
-// E2E_DIST lets a developer test a build of their own (vite build --outDir …) beside others.
-export const DIST = process.env.E2E_DIST ? join(process.cwd(), process.env.E2E_DIST) : join(import.meta.dirname, '..', '..', 'dist');
+export { DIST };
 
 export interface AppUnderTest {
   server: RunningDemoServer;
@@ -18,7 +17,7 @@ export interface AppUnderTest {
 
 /** The production build and a fresh demo backend on a free port, opened in a phone-sized page. */
 export async function openApp(newContext: () => Promise<BrowserContext> = () => newPhoneContext()): Promise<AppUnderTest> {
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: DIST });
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: DIST, resetRoute: true });
   const context = await newContext();
   const page = await context.newPage();
   const errors: string[] = [];

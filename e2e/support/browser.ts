@@ -7,6 +7,31 @@ export const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
 
 let browser: Browser | null = null;
 
+// Content-Security-Policy violations seen by any page of any test context, until taken.
+const policyViolations: string[] = [];
+
+/** The violations recorded since the last call (the test setup fails a test that left any). */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0, policyViolations.length);
+}
+
+/** Records each `securitypolicyviolation` of the context's pages, whatever page or frame it is in. */
+async function recordPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__quorvelPolicyViolation', ({ page }, text: string) => {
+    policyViolations.push(`${page?.url() ?? 'a page'}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { __quorvelPolicyViolation?: (text: string) => Promise<void> }).__quorvelPolicyViolation;
+        void report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'an inline resource'}${event.sample ? ` (${event.sample})` : ''}`);
+      },
+      true,
+    );
+  });
+}
+
 /** A headless Chromium of its own, with the flags every test browser gets and `extraArgs`. */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
@@ -60,6 +85,7 @@ export async function newPhoneContext(options: PhoneContextOptions = {}): Promis
   // Every wait of a browser test is for a state; on a busy machine a state can take far longer
   // than Playwright's 30 seconds to come, which is no fault of the app.
   context.setDefaultTimeout(120_000);
+  await recordPolicyViolations(context);
   return context;
 }
 

@@ -1,12 +1,13 @@
 import type { DemoRouter } from '../DemoRouter.ts';
 import { detail, readBody, send } from '../demoHttp.ts';
+import { MAX_SIGN_UP_PICTURE_BYTES } from '../bodyLimits.ts';
 import { FieldErrors, passwordProblems } from '../FieldErrors.ts';
+import { imageExtension, uploadedImageType } from '../imageType.ts';
 import { manilaTimestamp } from '../manilaTime.ts';
 import { referenceItem } from '../referenceNames.ts';
 import { absoluteUrl, userJson } from '../userJson.ts';
 
 const API = '/api/v1';
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const PENDING_APPROVAL =
   'Your account is pending approval. Please contact your ROTC Unit Administrator to activate your account.';
 
@@ -21,9 +22,23 @@ export function registerAccountRoutes(router: DemoRouter): void {
     if (form.any || username === undefined || password === undefined) return form.reply();
     const store = c.get('store');
     const user = store.userForLogin(username);
+    // Failures count per account (or per name tried, for none) and per address: guessing one
+    // password for many names is held back as guessing many passwords for one.
+    const nameKey = user ? `user:${user.id}` : `name:${username.toLowerCase()}`;
+    const keys = [nameKey, `address:${c.env?.address ?? 'unknown'}`];
+    const signIns = c.get('signIns');
+    const wait = signIns.retryAfterSeconds(keys);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60);
+      const reply = detail(429, `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      reply.headers.set('Retry-After', String(wait));
+      return reply;
+    }
     if (!user || !store.checkPassword(user, password)) {
+      signIns.recordFailure(keys);
       return send(400, { non_field_errors: ['Unable to log in with provided credentials.'] });
     }
+    signIns.forget(nameKey);
     if (!user.accountStatus) return detail(403, PENDING_APPROVAL);
     user.lastLogin = manilaTimestamp();
     return send(200, {
@@ -93,10 +108,12 @@ export function registerAccountRoutes(router: DemoRouter): void {
       form.add('rotc_unit', 'The selected ROTC unit does not belong to the selected school.');
     }
     const picture = body.files.cadet_picture;
+    // Typed by its content: the client's claim could make an SVG with a script a "picture".
+    const pictureType = picture ? await uploadedImageType(picture) : null;
     if (picture) {
-      if (!picture.type.startsWith('image/')) {
+      if (pictureType === null) {
         form.add('cadet_picture', 'Upload a valid image. The file you uploaded was either not an image or a corrupted image.');
-      } else if (picture.size > MAX_PICTURE_BYTES) {
+      } else if (picture.size > MAX_SIGN_UP_PICTURE_BYTES) {
         form.add('cadet_picture', 'The image must be smaller than 5 MB.');
       }
     }
@@ -125,10 +142,9 @@ export function registerAccountRoutes(router: DemoRouter): void {
       },
       password,
     );
-    if (picture) {
-      const extension = /\.(png|jpe?g|gif|webp|heic)$/i.exec(picture.name)?.[0].toLowerCase() ?? '.jpg';
-      const path = `/media/cadet_pictures/${user.id}_picture${extension}`;
-      store.media.set(path, { contentType: picture.type, bytes: await picture.arrayBuffer() });
+    if (picture && pictureType !== null) {
+      const path = `/media/cadet_pictures/${user.id}_picture${imageExtension(pictureType)}`;
+      store.media.set(path, { contentType: pictureType, bytes: await picture.arrayBuffer() });
       user.pictureUrl = path;
     }
     const account = userJson(store, user);

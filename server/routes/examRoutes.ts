@@ -2,6 +2,7 @@ import type { DemoRouter } from '../DemoRouter.ts';
 import { isObject, numberOf, real, type Json, type JsonObject } from '../demoJson.ts';
 import type { DemoStore, DemoUser } from '../DemoStore.ts';
 import { enrolmentToken } from '../enrolmentToken.ts';
+import { uploadedImageType } from '../imageType.ts';
 import { asId, notFound, pathId, readBody, send, type DemoContext, type RequestBody } from '../demoHttp.ts';
 import { manilaTimestamp } from '../manilaTime.ts';
 import { referenceName } from '../referenceNames.ts';
@@ -485,9 +486,11 @@ function registerExamKind(router: DemoRouter, kind: ExamKind): void {
       for (const [key, file] of Object.entries(body.files)) {
         const questionId = /^essay_image_(\d+)$/.exec(key)?.[1];
         const question = questionsOf(exam).find((entry) => String(entry.id) === questionId);
-        if (!questionId || !question || !isEssay(question) || !file.type.startsWith('image/')) continue;
+        if (!questionId || !question || !isEssay(question)) continue;
+        const type = await uploadedImageType(file);
+        if (type === null) continue;
         const path = `/media/brastek_essays/${String(attempt.id)}_${questionId}`;
-        exams.store.media.set(path, { contentType: file.type, bytes: await file.arrayBuffer() });
+        exams.store.media.set(path, { contentType: type, bytes: await file.arrayBuffer() });
         const previous = isObject(saved[questionId]) ? (saved[questionId] as JsonObject) : { text: '' };
         saved[questionId] = { ...previous, has_image: true };
       }

@@ -6,14 +6,14 @@ import { noContent, notFound, paged, pathId, readBody, send, type DemoContext, t
 import { manilaTimestamp } from '../manilaTime.ts';
 import { CADET, UNIT_ADMIN } from '../roles.ts';
 import { encodeIndexedPng } from '../tilePng.ts';
+import { MAX_ACTIVITY_PICTURE_BYTES, MAX_MATERIAL_BYTES } from '../bodyLimits.ts';
+import { uploadedImageType } from '../imageType.ts';
 import { absoluteUrl, fullName } from '../userJson.ts';
 import { inScope } from '../unitScope.ts';
 
 const API = '/api/v1/training';
 const ACTIVITIES = 'activities';
 const MATERIALS = 'learning_materials';
-/** The web backend's upload limit of a learning material. */
-export const MAX_MATERIAL_BYTES = 20 * 1024 * 1024;
 const SEED_PICTURE = /^\/media\/activity_pictures\/seed_(\d+)\.png$/;
 
 interface Publication {
@@ -104,16 +104,6 @@ function storedName(name: string): string {
   return base === '' ? 'upload' : base;
 }
 
-/** The picture's format by its first bytes, as an image library would tell it; null when it is none. */
-function imageType(bytes: Uint8Array): string | null {
-  const starts = (...head: number[]) => head.every((byte, index) => bytes[index] === byte);
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP') return 'image/webp';
-  return null;
-}
-
 async function keep(store: DemoStore, folder: string, id: number, file: File, contentType: string): Promise<string> {
   const path = `/media/${folder}/${id}_${storedName(file.name)}`;
   store.media.set(path, { contentType, bytes: await file.arrayBuffer() });
@@ -133,8 +123,9 @@ async function saveActivity(c: DemoContext, body: RequestBody, row: JsonObject |
   const picture = body.files.picture;
   let pictureType: string | null = null;
   if (picture !== undefined) {
-    pictureType = imageType(new Uint8Array(await picture.arrayBuffer()));
+    pictureType = await uploadedImageType(picture);
     if (pictureType === null) errors.add('picture', 'Upload a valid image.');
+    else if (picture.size > MAX_ACTIVITY_PICTURE_BYTES) errors.add('picture', 'The image must be smaller than 10 MB.');
   }
   if (errors.any) return errors.reply();
 

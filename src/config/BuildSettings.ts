@@ -1,9 +1,12 @@
 // Build settings (Vite env, fixed when the app is built). Defaults are the demo values.
 type Env = Record<string, string | undefined>;
 
+// Set only while a build tool reads the settings a build will have (`settingsOfBuild`).
+let buildTime: { env: Env; pageOrigin: string } | undefined;
+
 // `import.meta.env` must stay literal: the build replaces exactly that expression.
 function env(): Env {
-  return (import.meta.env as Env | undefined) ?? {};
+  return buildTime?.env ?? (import.meta.env as Env | undefined) ?? {};
 }
 
 function setting(name: string, fallback: string): string {
@@ -12,6 +15,7 @@ function setting(name: string, fallback: string): string {
 }
 
 function originFallback(): string {
+  if (buildTime) return buildTime.pageOrigin;
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
     ? location.origin
     : 'http://127.0.0.1:4173';
@@ -69,3 +73,17 @@ export const BuildSettings = {
     return setting('VITE_ABOUT_STATE_MANAGEMENT', 'ChangeNotifier holders in a ProviderRegistry');
   },
 };
+
+/**
+ * What `read` gives from the settings of a build made with `values` (Vite's env), for build tools
+ * such as the page's security policy. A setting that defaults to the page's own origin gives
+ * `pageOrigin` in its place.
+ */
+export function settingsOfBuild<T>(values: Env, pageOrigin: string, read: (settings: typeof BuildSettings) => T): T {
+  buildTime = { env: values, pageOrigin };
+  try {
+    return read(BuildSettings);
+  } finally {
+    buildTime = undefined;
+  }
+}

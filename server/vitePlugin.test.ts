@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { ResolvedConfig } from 'vite';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defaultOutDir, RELEASE_FOLDER, TEST_BUILD_FOLDER, testBuildGuardPlugin } from './vitePlugin.ts';
+
+const ROOT = join(import.meta.dirname, '..');
+const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+
+/** Runs the guard on a build of `outDir` with `env`; gives the refusal's text, or null. */
+function guard(env: Record<string, string>, outDir: string): string | null {
+  const plugin = testBuildGuardPlugin();
+  const hook = plugin.configResolved as (config: ResolvedConfig) => void;
+  try {
+    hook({ env, root: '/work/app', build: { outDir } } as unknown as ResolvedConfig);
+    return null;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+describe('the test build never lands where a release is built from', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('has a folder of its own, apart from the release folder', () => {
+    expect(TEST_BUILD_FOLDER).not.toBe(RELEASE_FOLDER);
+    expect(defaultOutDir({ VITE_E2E_HOOKS: '1' })).toBe(TEST_BUILD_FOLDER);
+    expect(defaultOutDir({})).toBe(RELEASE_FOLDER);
+    expect(defaultOutDir({ VITE_E2E_HOOKS: '0' })).toBe(RELEASE_FOLDER);
+  });
+
+  it.each([
+    ['a test build into dist', { VITE_E2E_HOOKS: '1' }, 'dist', true],
+    ['a test build into dist/ spelt another way', { VITE_E2E_HOOKS: '1' }, './dist/', true],
+    ['a test build into the release folder by its full path', { VITE_E2E_HOOKS: '1' }, '/work/app/dist', true],
+    ['a test build into its own folder', { VITE_E2E_HOOKS: '1' }, 'dist-e2e', false],
+    ['a test build into a folder of a developer’s', { VITE_E2E_HOOKS: '1' }, '/tmp/mine', false],
+    ['a release build into dist', {}, 'dist', false],
+  ])('%s: refused %s', (_case, env, outDir, refused) => {
+    const refusal = guard(env, outDir);
+    expect(refusal !== null).toBe(refused);
+    if (refusal !== null) expect(refusal).toContain('VITE_E2E_HOOKS=1');
+  });
+
+  it('npm run test:e2e builds into that folder, and the browser tests open it', async () => {
+    expect(scripts['test:e2e']).toMatch(new RegExp(`^VITE_E2E_HOOKS=1 vite build --outDir ${TEST_BUILD_FOLDER} && `));
+    vi.stubEnv('E2E_DIST', '');
+    const { DIST } = await import('../e2e/support/testBuild.ts');
+    expect(resolve(DIST)).toBe(resolve(ROOT, TEST_BUILD_FOLDER));
+  });
+
+  it('no release command makes a test build', () => {
+    for (const name of ['start', 'build', 'bench', 'android:sync']) {
+      expect(scripts[name], name).toMatch(/^vite build( |$)/);
+      expect(scripts[name], name).not.toContain('VITE_E2E_HOOKS');
+    }
+  });
+});
