@@ -38,6 +38,8 @@ describe('the seeded sessions and records', () => {
     expect([dates.some((d) => d < today), dates.includes(today), dates.some((d) => d > today)]).toEqual([true, true, true]);
     const records = rows(await get(`${T}/attendance/?page_size=1000`));
     expect(new Set(records.map((row) => row.attendance_status))).toEqual(new Set(['present', 'late', 'excused', 'absent']));
+    // The session detail names these two methods "Manual" and "QR Scan".
+    expect(new Set(records.map((row) => row.marking_method))).toEqual(new Set(['manual', 'qr_scan']));
   });
 
   it.each<[string, string, (page: JsonObject) => unknown, unknown]>([
@@ -143,6 +145,8 @@ describe('marking attendance', () => {
 
     const pass = await qr(session.id as number, { action: 'pass', session_type: 'pm', cadet_username: 'cadet' });
     expect(pass.json).toMatchObject({ success: true, attendance_status: 'present' });
+    const records = rows(await get(`${T}/attendance/?enrollment__session=${String(session.id)}&search=cadet&attendance_status=present`));
+    expect(records.find((row) => row.cadet_username === 'cadet')).toMatchObject({ marking_method: 'qr_scan' });
     const stats = await get(`${SESSIONS}${String(session.id)}/statistics/`);
     expect(stats.present_count).toBeGreaterThan(0);
     expect(isReal(stats.attendance_rate)).toBe(true);

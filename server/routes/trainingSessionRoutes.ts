@@ -299,7 +299,7 @@ async function markByQr(c: DemoContext): Promise<Response> {
   }
   const status = QR_STATUS[action as string];
   const notes = action === 'excuse' ? `${String(fields.excuse_reason).trim()} (authorised by ${String(fields.excuse_authority).trim()})` : null;
-  record(store, admin, cadet.enrollment.id as number, status, 'qr', notes);
+  record(store, admin, cadet.enrollment.id as number, status, 'qr_scan', notes);
   return send(200, { success: true, message: `${name} marked ${status}`, cadet_name: name, attendance_status: status });
 }
 
