@@ -51,7 +51,7 @@ async function openScanner(page: Page, title: string): Promise<void> {
 }
 
 describe('unit QR attendance scanner', () => {
-  it("shows the scanned cadet, marks him present in green, reloads the figures and says 'already scanned' once", async () => {
+  it("shows the scanned cadet, marks him present in green, reloads the figures and keeps the green message while his card stays in view", async () => {
     const { page, server } = await open({ code: JUAN_QR, position: false });
     const scans = postsTo(page, `/api/v1/training/training-sessions/${TODAY_SESSION.id}/mark_attendance_qr/`);
     await openScanner(page, TODAY_SESSION.title);
@@ -75,15 +75,25 @@ describe('unit QR attendance scanner', () => {
     const stored = server.backend.store.table('attendance').find((row) => row.enrollment === 30);
     expect(stored?.attendance_status).toBe('present');
 
-    // The code stays in view: the scanner refuses it once and then stays quiet.
-    await page.locator('.MuiSnackbarContent-message', { hasText: ALREADY }).waitFor();
+    // The marked card stays in view while the camera runs again: the green message shows out its
+    // time, and no "already scanned" replaces it.
+    const marked = page.locator('.MuiSnackbarContent-message', { hasText: 'marked present' });
+    await marked.waitFor();
+    await page.getByTestId('scan-frame').waitFor();
     await page.waitForTimeout(400);
-    await snapshot(page, 'unit-scanner-already-scanned');
-    await page.waitForTimeout(3_000);
+    await snapshot(page, 'unit-scanner-marked');
+    await marked.waitFor({ state: 'detached' });
+    expect((await snacks()).map((snack) => snack.color)).toEqual([GREEN]);
+
+    // Started again by hand, the scanner reads the same card as usual: "already scanned", once.
+    await page.getByRole('button', { name: 'Stop Scanning' }).click();
+    await page.getByRole('button', { name: 'Start Scanning' }).click();
+    const already = page.locator('.MuiSnackbarContent-message', { hasText: ALREADY });
+    await already.waitFor();
+    await already.waitFor({ state: 'detached' });
     const shown = await snacks();
-    const marked = shown.find((snack) => snack.text.includes('marked present'));
-    expect(marked?.color).toBe(GREEN);
-    expect(shown.filter((snack) => snack.text === ALREADY)).toEqual([{ text: ALREADY, color: RED }]);
+    expect(shown[0].text).toContain('marked present');
+    expect(shown.slice(1)).toEqual([{ text: ALREADY, color: RED }]);
     expect(scans.map((body) => (JSON.parse(body) as { action: string }).action)).toEqual(['scan', 'pass']);
     await snapshot(page, 'unit-scanner-scanning');
   });

@@ -428,3 +428,28 @@ describe('QRScannerScreen', () => {
     await waitFor(() => expect(fake.qrScanner.cameraOpen).toBe(true));
   });
 });
+
+describe('QRScannerScreen after a marking, with the marked card still in view', () => {
+  it.each<{ name: string; mark: ResultMap; text: string; color: string }>([
+    { name: 'a present marking keeps its green message', mark: { success: true, message: 'Juan Dela Cruz marked present' }, text: 'Juan Dela Cruz marked present', color: '#4CAF50' },
+    { name: 'a refused marking keeps its red message', mark: { success: false, message: 'Session closed.' }, text: 'Session closed.', color: '#F44336' },
+  ])('$name; another code, then the marked one again, are read as usual', async ({ mark, text, color }) => {
+    const { posts } = backend({ mark: () => json(mark) });
+    await open();
+    frame(JUAN);
+    await userEvent.click(within(await dialog('QR Code Scanned')).getByRole('button', { name: 'Mark Present' }));
+    await waitFor(() => expect(snack().message).toMatchObject({ text, color }));
+    const marked = snack().message?.id;
+    await waitFor(() => expect(screen.getByTestId('scan-frame')).toBeInTheDocument());
+    for (let i = 0; i < 5; i++) frame(JUAN);
+    expect(snack().open).toBe(true);
+    expect(snack().message).toMatchObject({ id: marked, text });
+    expect(posts().map((body) => body.action)).toEqual(['scan', 'pass']);
+
+    frame('cadet2');
+    await userEvent.click(within(await dialog('QR Code Scanned')).getByRole('button', { name: 'Cancel' }));
+    expect(posts().map((body) => body.action)).toEqual(['scan', 'pass', 'scan']);
+    frame(JUAN);
+    expect(snack().message?.text).toBe(ALREADY);
+  });
+});

@@ -67,8 +67,11 @@ interface ScanState {
   lastScanTime: number | null;
   processedCodes: Set<string>;
   scanningAvailable: boolean;
-  /** The code whose refusal was just shown: it stays quiet until a different code is read. */
-  refusedCode: string | null;
+  /**
+   * The code just refused or just marked: it stays quiet until a different code is read, so the
+   * message shown for it is not replaced by "already scanned" on the next frame.
+   */
+  quietCode: string | null;
 }
 
 const defaultClock = () => DateTime.now();
@@ -89,7 +92,7 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
     lastScanTime: null,
     processedCodes: new Set(),
     scanningAvailable: true,
-    refusedCode: null,
+    quietCode: null,
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [camera, setCamera] = useState<QrScannerState>({ running: false, error: null });
@@ -191,10 +194,14 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
     if (mounted()) _startCamera();
   }
 
-  function _showError(text: string, refusedCode?: string): void {
+  function _showError(text: string, refusedCode?: string | null): void {
     showFailureSnackBar(text, 3);
-    if (refusedCode !== undefined) s.refusedCode = refusedCode;
+    _quietUntilAnotherCode(refusedCode);
     _resetScan();
+  }
+
+  function _quietUntilAnotherCode(code: string | null | undefined): void {
+    if (code !== undefined && code !== null) s.quietCode = code;
   }
 
   function _showScanningNotAvailableError(): void {
@@ -225,10 +232,10 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
       return;
     }
     const code = raw.trim();
-    if (code !== s.refusedCode) s.refusedCode = null;
+    if (code !== s.quietCode) s.quietCode = null;
     if (s.processedCodes.has(code)) {
       // Shown once while the code stays in view, not on every frame.
-      if (s.refusedCode !== code) _showError(ALREADY_SCANNED, code);
+      if (s.quietCode !== code) _showError(ALREADY_SCANNED, code);
       return;
     }
     const now = clock().millisecondsSinceEpoch;
@@ -237,7 +244,7 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
       return;
     }
     // A code just refused is not sent again until another code has been read.
-    if (code === s.refusedCode) return;
+    if (code === s.quietCode) return;
 
     _setState(() => {
       s.isProcessing = true;
@@ -370,15 +377,18 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
     } catch {
       message = null;
     }
+    // The marked card is usually still in front of the camera when it restarts.
+    const marked = s.currentCode;
     if (reply.success === true) {
       showSnackBar(message ?? MARK_LOOK[action].text, { color: MARK_LOOK[action].color, seconds: 2 });
       void holder.loadSessionStatistics(sessionId).then((loaded) => {
         if (!loaded) debugPrint('Statistics update failed: ' + (holder.error ?? ''));
       });
+      _quietUntilAnotherCode(marked);
       _resetScan();
       return;
     }
-    _showError(message ?? 'Failed to mark attendance');
+    _showError(message ?? 'Failed to mark attendance', marked);
   }
 
   function _toggleScanning(): void {
@@ -390,7 +400,7 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
     _setState(() => {
       s.isScanning = scanning;
       // Starting again by hand is a deliberate retry of a refused code.
-      if (scanning) s.refusedCode = null;
+      if (scanning) s.quietCode = null;
     });
     if (scanning) _startCamera();
     else _stopCamera();
