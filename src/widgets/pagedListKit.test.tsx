@@ -44,6 +44,22 @@ describe('PagedListFooter', () => {
     await user.click(options[3]!);
     expect(onPageSizeChange).toHaveBeenCalledWith(100);
   });
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>, option: HTMLElement) => Promise<void>]>([
+    ['tapped', (user, option) => user.click(option)],
+    ['picked by keyboard', (user) => user.keyboard('{Enter}')],
+  ])('reports once the size already shown when it is %s, and once a changed one', async (_how, pick) => {
+    const user = userEvent.setup();
+    const onPageSizeChange = vi.fn();
+    const { rerender } = render(<PagedListFooter page={3} pageSize={20} total={120} onPageChange={vi.fn()} onPageSizeChange={onPageSizeChange} />);
+    await user.click(screen.getByRole('combobox', { name: 'Rows per page:' }));
+    await pick(user, within(screen.getByRole('listbox')).getByRole('option', { name: '20' }));
+    expect(onPageSizeChange.mock.calls).toEqual([[20]]);
+    rerender(<PagedListFooter page={1} pageSize={20} total={120} onPageChange={vi.fn()} onPageSizeChange={onPageSizeChange} />);
+    await user.click(screen.getByRole('combobox', { name: 'Rows per page:' }));
+    await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: '50' }));
+    expect(onPageSizeChange.mock.calls).toEqual([[20], [50]]);
+  });
 });
 
 describe('PageOfPager', () => {

@@ -24,6 +24,7 @@ import { ErrorView } from '../../../widgets/ErrorView';
 import { ListSearchField } from '../../../widgets/ListSearchField';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { PageOfPager } from '../../../widgets/PageOfPager';
+import { PageSizeSelect } from '../../../widgets/PageSizeSelect';
 import { RefreshableList } from '../../../widgets/RefreshableList';
 import { RowActionsMenu } from '../../../widgets/RowActionsMenu';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
@@ -271,33 +272,15 @@ function SessionListFooter({
   query: Query;
   total: number;
   onPageChange: (page: number) => void;
-  onPageSizeChange: (size: number | undefined) => void;
+  onPageSizeChange: (size: number) => void;
 }) {
-  const labelId = useId();
   return (
     <Stack
       direction="row"
       data-testid="sessions-footer"
       sx={{ alignItems: 'center', justifyContent: 'space-between', px: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
     >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <Typography id={labelId} sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {'Show: '}
-        </Typography>
-        <Select<number>
-          variant="standard"
-          labelId={labelId}
-          value={query.pageSize}
-          onChange={(event) => onPageSizeChange(typeof event.target.value === 'number' ? event.target.value : undefined)}
-          sx={{ fontSize: 14 }}
-        >
-          {PAGE_SIZE_CHOICES.map((size) => (
-            <MenuItem key={size} value={size}>
-              {String(size)}
-            </MenuItem>
-          ))}
-        </Select>
-      </Stack>
+      <PageSizeSelect label="Show: " pageSize={query.pageSize} pageSizes={PAGE_SIZE_CHOICES} onChoose={onPageSizeChange} />
       <PageOfPager page={query.page} total={total} pageSize={query.pageSize} pages={sessionPageCount(total, query.pageSize)} onPageChange={onPageChange} />
     </Stack>
   );

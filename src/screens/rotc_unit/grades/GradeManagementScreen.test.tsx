@@ -111,6 +111,17 @@ describe('the grade list', () => {
     expect(within(gradesPanel()).getByRole('button', { name: 'Previous page' })).toHaveProperty('disabled', false);
   });
 
+  it('choosing the page size already shown goes back to page 1 and loads it again', async () => {
+    const { server, user } = await open({ grades: 45, cadets: 0 });
+    await user.click(within(gradesPanel()).getByRole('button', { name: 'Next page' }));
+    await waitFor(() => expect(within(gradesPanel()).getByTestId('page-range').textContent).toBe('21-40 of 45'));
+    const loads = server.gradeLoads().length;
+    await user.click(within(gradesPanel()).getByRole('combobox', { name: 'Rows per page:' }));
+    await user.click(await screen.findByRole('option', { name: '20' }));
+    await waitFor(() => expect(within(gradesPanel()).getByTestId('page-range').textContent).toBe('1-20 of 45'));
+    expect(server.gradeLoads().slice(loads)).toEqual([{ page: '1', page_size: '20' }]);
+  });
+
   it('a search reloads page 1 and marks the total "(filtered)"; the size choice also goes back to page 1', async () => {
     const { server, user } = await open({ grades: 45, cadets: 0 });
     await user.click(within(gradesPanel()).getByRole('button', { name: 'Next page' }));

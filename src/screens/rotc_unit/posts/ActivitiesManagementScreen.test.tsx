@@ -182,6 +182,17 @@ describe('ActivitiesManagementScreen', () => {
     expect(server.listQueries().at(-1)).toEqual({ page: '1', page_size: '20' });
   });
 
+  it('choosing "Show:" at the size already shown goes back to page 1 and loads it again', async () => {
+    const { user, server } = await openActivities(many(57, activityRow));
+    await user.click(screen.getByRole('button', { name: 'Next page' }));
+    await waitFor(() => expect(range()).toBe('21-40 of 57'));
+    const loads = server.listQueries().length;
+    await user.click(screen.getByRole('combobox', { name: 'Show:' }));
+    await user.click(await screen.findByRole('option', { name: '20' }));
+    await waitFor(() => expect(range()).toBe('1-20 of 57'));
+    expect(server.listQueries().slice(loads)).toEqual([{ page: '1', page_size: '20' }]);
+  });
+
   it('deleting the only post of the last page loads the page before it', async () => {
     const { user, server } = await openActivities(many(41, activityRow));
     await user.click(screen.getByRole('button', { name: 'Next page' }));

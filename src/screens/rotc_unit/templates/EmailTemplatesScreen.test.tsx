@@ -110,6 +110,17 @@ describe('EmailTemplatesScreen', () => {
     await waitFor(() => expect(range()).toBe('1-40 of 40'));
   });
 
+  it('choosing "Items per page:" at the size already shown goes back to page 1 and loads it again', async () => {
+    const { server, user } = await openList(manyTemplates(40));
+    await user.click(screen.getByRole('button', { name: 'Next page' }));
+    await waitFor(() => expect(range()).toBe('21-40 of 40'));
+    const loads = server.listQueries().length;
+    await user.click(screen.getByRole('combobox', { name: 'Items per page:' }));
+    await user.click(await screen.findByRole('option', { name: '20' }));
+    await waitFor(() => expect(range()).toBe('1-20 of 40'));
+    expect(server.listQueries().slice(loads)).toEqual([{ page: '1', page_size: '20' }]);
+  });
+
   it('hides header and footer while a load runs, keeping the cards; a count of 0 shows neither', async () => {
     const { server, user, holder } = await openList(manyTemplates(3));
     const held = deferred<ResultMap>();
