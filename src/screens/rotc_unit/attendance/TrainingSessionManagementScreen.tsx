@@ -30,7 +30,7 @@ import { RowActionsMenu } from '../../../widgets/RowActionsMenu';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { TabToolbar } from '../../../widgets/TabToolbar';
 import { lazyScreen } from '../../../widgets/lazyScreen';
-import { FIRST_PAGE_SIZE, PAGE_SIZE_CHOICES } from '../../../widgets/pagedListRules';
+import { FIRST_PAGE_SIZE, PAGE_SIZE_CHOICES, pageAfterDelete } from '../../../widgets/pagedListRules';
 import { SessionStatusBadge } from './SessionStatusBadge';
 import { SessionListInTab } from './sessionListPlacement';
 import { sessionEnrolledLine, sessionKindLine, sessionPageCount, sessionWhenLine } from './sessionRowTexts';
@@ -120,11 +120,15 @@ export function TrainingSessionManagementScreen() {
       yesColor: 'error',
     });
     if (!yes || !mounted()) return;
+    // The total the deleted row was counted in.
+    const totalBefore = holder.sessionsTotalCount;
     const deleted = await holder.deleteSession(session.id);
     if (!mounted()) return;
     if (deleted) {
       showSnackBar('Training session deleted successfully');
-      _loadSessions();
+      // The only row of the last page gone, that page no longer exists: load the last one left.
+      const { page, pageSize } = latest.current;
+      change({ page: pageAfterDelete(page, pageSize, totalBefore) });
     } else {
       showSnackBar(holder.error ?? 'Failed to delete training session');
     }
