@@ -58,4 +58,13 @@ describe('pageAfterDelete', () => {
   ])('page %i of size %i with %i rows before the delete goes to %i', (page, size, total, next) => {
     expect(pageAfterDelete(page, size, total)).toBe(next);
   });
+
+  it.each([
+    [2, 50, 52, 2, 1],
+    [2, 50, 53, 2, 2],
+    [3, 10, 30, 10, 2],
+    [1, 10, 3, 3, 1],
+  ])('page %i of size %i with %i rows, %i of them removed at once, goes to %i', (page, size, total, removed, next) => {
+    expect(pageAfterDelete(page, size, total, removed)).toBe(next);
+  });
 });

@@ -44,10 +44,10 @@ export function totalText(total: number, noun: string, filtered = false): string
 }
 
 /**
- * The page to load after one of `total` rows was deleted: the current one while it still
- * exists, else the last one left (ceil((total − 1) / size), at least 1), so the deleted row
- * never stays in view.
+ * The page to load after `removed` of `total` rows left the list (deleted, or accepted out of a
+ * waiting list): the current one while it still exists, else the last one left
+ * (ceil((total − removed) / size), at least 1), so a removed row never stays in view.
  */
-export function pageAfterDelete(page: number, pageSize: number, total: number): number {
-  return Math.min(page, Math.max(1, Math.ceil((total - 1) / pageSize)));
+export function pageAfterDelete(page: number, pageSize: number, total: number, removed = 1): number {
+  return Math.min(page, Math.max(1, Math.ceil((total - removed) / pageSize)));
 }

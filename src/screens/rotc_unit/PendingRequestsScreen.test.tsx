@@ -403,3 +403,53 @@ describe('PendingRequestsScreen, Approved tab', () => {
     expect(screen.getByRole('button', { name: 'Accept Selected (1)' })).toBeVisible();
   });
 });
+
+describe('PendingRequestsScreen, accepting the last requests of the last page', { timeout: 20_000 }, () => {
+  /** `total` pending requests at 50 a page, with CARL and BEN on page 2 when it exists; accepted ones leave. */
+  function waitingList(total: number) {
+    let left = total;
+    const lastRows = [rows(`[${CARL}]`)[0], rows(`[${BEN}]`)[0]];
+    return {
+      accepted: (n: number) => {
+        left -= n;
+      },
+      pending: (_from: string | null, _to: string | null, pageNo: number, size: number): ListResult => {
+        if (pageNo > Math.max(1, Math.ceil(left / size))) return { results: [], count: left };
+        return page(pageNo === 1 ? PENDING : lastRows.slice(0, left - size), left);
+      },
+    };
+  }
+
+  it.each<[string, number, () => void, number]>([
+    ['the only one, by its own button', 51, () => fireEvent.click(within(screen.getByRole('listitem', { name: 'carl' })).getByRole('button', { name: 'Accept' })), 1],
+    [
+      'both, by the selection',
+      52,
+      () => {
+        tick('carl');
+        tick('Ben');
+        fireEvent.click(screen.getByRole('button', { name: 'Accept Selected (2)' }));
+      },
+      2,
+    ],
+  ])('accepting %s loads page 1', async (_case, total, start, count) => {
+    const list = waitingList(total);
+    const { pending, accept, bulk } = await open({ pending: list.pending });
+    accept.mockImplementation(async () => {
+      list.accepted(1);
+      return true;
+    });
+    bulk.mockImplementation(async (ids) => {
+      list.accepted(ids.length);
+      return { success: true, activated_count: ids.length, failed_count: 0, errors: [] };
+    });
+    await screen.findByText(`Total: ${total} pending requests`);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await waitFor(() => expect(range()).toBe(`51-${total} of ${total}`));
+    start();
+    await answerDialog(count === 1 ? 'Accept' : 'Accept All');
+    await waitFor(() => expect(range()).toBe('1-50 of 50'));
+    expect(pending.mock.calls.at(-1)?.[2]).toBe(1);
+    expect(screen.queryByText('No pending requests')).toBeNull();
+  });
+});

@@ -31,6 +31,7 @@ import { PagedListFooter } from '../../widgets/PagedListFooter';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { SelectionCheckbox } from '../../widgets/SelectionCheckbox';
 import { useTickSelection } from '../../widgets/tickSelection';
+import { pageAfterDelete } from '../../widgets/pagedListRules';
 import { bulkAcceptFeedback, type Feedback } from './bulkFeedback';
 import { RequestFilterPanel } from './RequestFilterPanel';
 import {
@@ -175,6 +176,12 @@ export function PendingRequestsScreen() {
     void _loadPendingRequests();
   }
 
+  /** Accepted requests leave the list: a page that no longer exists gives way to the last one left. */
+  function reloadAfterAccepting(accepted: number, totalBefore: number): void {
+    const { page, pageSize } = pending.current();
+    changePending({ page: pageAfterDelete(page, pageSize, totalBefore, accepted) });
+  }
+
   function changeApproved(change: Partial<DateFilters>): void {
     approved.update(change);
     void _loadApprovedUsers();
@@ -218,6 +225,7 @@ export function PendingRequestsScreen() {
       yesText: 'Accept',
     });
     if (!yes || !mounted()) return;
+    const totalBefore = pendingList.total;
     setProcessing(true);
     let accepted: boolean;
     try {
@@ -229,7 +237,7 @@ export function PendingRequestsScreen() {
     setProcessing(false);
     if (accepted) {
       showSuccessSnackBar(`${name} has been accepted`);
-      void _loadPendingRequests();
+      reloadAfterAccepting(1, totalBefore);
     } else {
       showFailureSnackBar(holder.error ?? 'Failed to accept cadet');
     }
@@ -248,17 +256,19 @@ export function PendingRequestsScreen() {
       yesText: 'Accept All',
     });
     if (!yes || !mounted()) return;
+    const totalBefore = pendingList.total;
     setProcessing(true);
-    let feedback: Feedback;
+    let summary: Parameters<typeof bulkAcceptFeedback>[0];
     try {
-      feedback = bulkAcceptFeedback(await holder.bulkAcceptCadets([...ids]));
+      summary = await holder.bulkAcceptCadets([...ids]);
     } catch {
-      feedback = bulkAcceptFeedback({});
+      summary = {};
     }
+    const feedback: Feedback = bulkAcceptFeedback(summary);
     if (!mounted()) return;
     setProcessing(false);
     showSnackBar(feedback.text, { color: SnackBarColor[feedback.tone] });
-    if (feedback.reload) void _loadPendingRequests();
+    if (feedback.reload) reloadAfterAccepting(summary.activated_count ?? 0, totalBefore);
   }
 
   function _buildPendingCard(request: PendingRequestModel): ReactNode {

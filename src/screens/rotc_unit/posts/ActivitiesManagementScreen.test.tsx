@@ -270,4 +270,19 @@ describe('LearningMaterialsManagementScreen', () => {
     await waitFor(() => expect(snack()).toBe('Learning material deleted successfully'));
     expect(await screen.findByText('No learning materials found')).toBeVisible();
   });
+
+  it('deleting the only material of the last page loads the page before it', async () => {
+    const server = servePosts(MATERIALS, many(21, materialRow));
+    renderPostHome(() => <LearningMaterialsManagementScreen />);
+    const user = userEvent.setup();
+    await screen.findByText('Total: 21 materials');
+    await user.click(screen.getByRole('button', { name: 'Next page' }));
+    await waitFor(() => expect(range()).toBe('21-21 of 21'));
+    await choose(user, 'Material 21', 'Delete');
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    // 20 left fit one page, which shows no paging bar.
+    await screen.findByText('Total: 20 materials');
+    expect(within(screen.getByRole('list', { name: 'Learning Materials Management' })).getAllByRole('listitem')).toHaveLength(20);
+    expect(server.listQueries().at(-1)).toEqual({ page: '1', page_size: '20' });
+  });
 });
