@@ -3,9 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { ApiService } from '../../services/ApiService';
-import type { JsonMap, ResultMap } from '../../toolkit/JsonValue';
+import { JsonReal, type JsonMap, type ResultMap } from '../../toolkit/JsonValue';
+import { SnackBarColor } from '../../toolkit/Messenger';
 import { Navigator } from '../../toolkit/Navigator';
 import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
+import { snackBarState } from '../../toolkit/snackBarStore';
 import { deferred } from '../../test/deferred';
 import { renderPageStack } from '../renderPageStack';
 import { ZELDReferencesScreen } from './ZELDReferencesScreen';
@@ -149,14 +151,31 @@ describe('delete and edit', () => {
   it.each<[string, () => Promise<ResultMap>, string]>([
     ['a refusal', async () => ({ error: 'Cannot delete this school: other records still refer to it.', statusCode: 400, success: false }), 'Cannot delete this school: other records still refer to it.'],
     ['a failed request', () => Promise.reject(new Error('Network error: offline')), 'Failed to delete: Network error: offline'],
-  ])('%s shows its text and keeps the list', async (_case, reply, text) => {
+  ])('%s shows its text in red and keeps the list', async (_case, reply, text) => {
     const api = serve({ '/zeld/schools/': rows(1, 'school_desc') });
     api.remove.mockImplementation(reply);
     show();
     await userEvent.click(await screen.findByRole('button', { name: 'Delete Row 1' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(snackBarState().message).toMatchObject({ text, color: SnackBarColor.red });
     expect(api.gets).toEqual(['/zeld/schools/?page=1']);
+    expect(screen.getByRole('listitem', { name: 'Row 1' })).toBeInTheDocument();
+  });
+
+  it.each<[string, JsonMap['id'] | undefined]>([
+    ['a text', '1'],
+    ['a real', new JsonReal(2)],
+    ['missing', undefined],
+  ])('an item whose id is %s offers no delete, and keeps its edit', async (_case, id) => {
+    const item: JsonMap = { school_desc: 'Odd School' };
+    if (id !== undefined) item.id = id;
+    const api = serve({ '/zeld/schools/': [item, { id: 3, school_desc: 'Good School' }] });
+    show();
+    const odd = await screen.findByRole('listitem', { name: 'Odd School' });
+    expect(within(odd).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Edit Odd School']);
+    expect(within(screen.getByRole('listitem', { name: 'Good School' })).getByRole('button', { name: 'Delete Good School' })).toBeInTheDocument();
+    expect(api.deletes).toEqual([]);
   });
 
   it('the edit dialog shows the name and Save sends nothing', async () => {

@@ -22,8 +22,8 @@ import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import { ApiService } from '../../services/ApiService';
-import { isJsonMap, type JsonMap } from '../../toolkit/JsonValue';
-import { confirm, showDialog, showSnackBar } from '../../toolkit/Messenger';
+import { isJsonInteger, isJsonMap, type JsonMap } from '../../toolkit/JsonValue';
+import { confirm, showDialog, showFailureSnackBar, showSnackBar } from '../../toolkit/Messenger';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { textForm } from '../../toolkit/textForm';
 import { failureText } from '../../utils/failureText';
@@ -130,7 +130,7 @@ export function ZELDReferencesScreen() {
     if (selection.page > 1) select({ ...selection, page: selection.page - 1 });
   }
 
-  async function _confirmDelete(item: JsonMap, url: string, label: string): Promise<void> {
+  async function _confirmDelete(item: JsonMap, id: number, url: string, label: string): Promise<void> {
     const name = _getItemName(item);
     const yes = await confirm(navigator, {
       title: `Delete ${label}?`,
@@ -142,14 +142,15 @@ export function ZELDReferencesScreen() {
     if (!yes || !mounted()) return;
     let refusal: string | null = null;
     try {
-      const result = await ApiService.delete(`${url}${textForm(item.id ?? null)}/`);
+      const result = await ApiService.delete(`${url}${id}/`);
       if (Object.hasOwn(result, 'error')) refusal = typeof result.error === 'string' ? result.error : textForm(result.error);
     } catch (failure) {
       refusal = `Failed to delete: ${failureText(failure)}`;
     }
     if (!mounted()) return;
     if (refusal !== null) {
-      showSnackBar(refusal);
+      // Most refusals are items that other records still use: the server's text says which.
+      showFailureSnackBar(refusal);
       return;
     }
     // A delete that empties the last page shows the last page left.
@@ -173,6 +174,8 @@ export function ZELDReferencesScreen() {
     const name = _getItemName(item);
     const subtitle = _getItemSubtitle(item);
     const { url } = loaded;
+    // Only an integer id may go into the delete's path.
+    const id = isJsonInteger(item.id) ? item.id : null;
     return (
       <Card key={`${textForm(item.id ?? null)}-${index}`} role="listitem" aria-label={name} elevation={1}>
         <Stack direction="row" spacing={1.5} sx={{ px: 2, py: 1, alignItems: 'center' }}>
@@ -186,9 +189,11 @@ export function ZELDReferencesScreen() {
           <IconButton aria-label={`Edit ${name}`} onClick={() => _showEditDialog(item, table.label)}>
             <EditIcon />
           </IconButton>
-          <IconButton aria-label={`Delete ${name}`} sx={{ color: RED }} onClick={() => void _confirmDelete(item, url, table.label)}>
-            <DeleteIcon />
-          </IconButton>
+          {id !== null && (
+            <IconButton aria-label={`Delete ${name}`} sx={{ color: RED }} onClick={() => void _confirmDelete(item, id, url, table.label)}>
+              <DeleteIcon />
+            </IconButton>
+          )}
         </Stack>
       </Card>
     );
