@@ -69,6 +69,10 @@ export class ZELDProvider extends ChangeNotifier {
   private _schoolClassification: JsonMap | null = null;
   private _users: readonly JsonMap[] | null = null;
   private _druvs: readonly JsonMap[] | null = null;
+  // Each list's last failure, for its own screen: the shared error text is cleared by whichever
+  // load of the other tabs starts next.
+  private _usersError: string | null = null;
+  private _druvsError: string | null = null;
   private _usersCurrentPage = 1;
   private _usersTotalPages = 1;
   private _usersTotalCount = 0;
@@ -134,6 +138,16 @@ export class ZELDProvider extends ChangeNotifier {
     return this._druvs;
   }
 
+  /** Why the last user-list load failed, or null after one that succeeded. */
+  get usersError(): string | null {
+    return this._usersError;
+  }
+
+  /** Why the last DRUV-list load failed, or null after one that succeeded. */
+  get druvsError(): string | null {
+    return this._druvsError;
+  }
+
   get usersCurrentPage(): number {
     return this._usersCurrentPage;
   }
@@ -165,6 +179,8 @@ export class ZELDProvider extends ChangeNotifier {
     this._schoolClassification = null;
     this._users = null;
     this._druvs = null;
+    this._usersError = null;
+    this._druvsError = null;
     this._usersCurrentPage = 1;
     this._usersTotalPages = 1;
     this._usersTotalCount = 0;
@@ -338,6 +354,7 @@ export class ZELDProvider extends ChangeNotifier {
     let newest: boolean | null = null;
     const isNewest = () => (newest ??= this._userLoads.settle(load));
     await this._load('Failed to load users: ', async (stillCurrent) => {
+      this._usersError = null;
       if (role !== undefined) this._roleFilter = role;
       if (page !== undefined) this._usersCurrentPage = page;
       // Reloads without a text (paging, after a change) repeat the search the list was loaded with.
@@ -350,6 +367,7 @@ export class ZELDProvider extends ChangeNotifier {
       const error = errorText(result);
       if (error !== null) {
         this._error = error;
+        this._usersError = error;
         this._users = [];
         return;
       }
@@ -358,7 +376,11 @@ export class ZELDProvider extends ChangeNotifier {
       this._users = users;
       this._usersTotalCount = count;
       this._usersTotalPages = zeldPageCount(count);
-    }, isNewest);
+    }, (text) => {
+      if (!isNewest()) return false;
+      this._usersError = text;
+      return true;
+    });
   }
 
   /** A failed list (error reply or transport failure) sets the error text, so it never passes for "none". */
@@ -367,18 +389,21 @@ export class ZELDProvider extends ChangeNotifier {
     let newest: boolean | null = null;
     const isNewest = () => (newest ??= this._druvLoads.settle(load));
     await this._load('Failed to load DRUVs: ', async (stillCurrent) => {
+      this._druvsError = null;
       const result = await ApiService.get(ApiConfig.zeldDruvListUrl);
       if (!stillCurrent() || !isNewest()) return;
       const error = errorText(result);
       if (error !== null) {
         this._error = `Failed to load DRUVs: ${error}`;
+        this._druvsError = this._error;
         this._druvs = [];
         return;
       }
       this._druvs = Array.isArray(result.results) ? result.results.filter(isJsonMap) : [];
-    }, () => {
+    }, (text) => {
       if (!isNewest()) return false;
       this._druvs = [];
+      this._druvsError = text;
       return true;
     });
   }
@@ -447,7 +472,7 @@ export class ZELDProvider extends ChangeNotifier {
   private async _load(
     prefix: string,
     body: (stillCurrent: () => boolean) => Promise<void>,
-    onFailure: () => boolean = () => true,
+    onFailure: (text: string) => boolean = () => true,
   ): Promise<void> {
     const session = this._session;
     const stillCurrent = () => session === this._session;
@@ -457,9 +482,10 @@ export class ZELDProvider extends ChangeNotifier {
     try {
       await body(stillCurrent);
     } catch (failure) {
-      if (stillCurrent() && onFailure()) {
-        this._error = `${prefix}${failureText(failure)}`;
-        debugPrint(this._error);
+      const text = `${prefix}${failureText(failure)}`;
+      if (stillCurrent() && onFailure(text)) {
+        this._error = text;
+        debugPrint(text);
       }
     }
     if (!stillCurrent()) return;

@@ -257,3 +257,37 @@ describe('role and membership changes', () => {
     expect(holder.error?.startsWith(prefix)).toBe(true);
   });
 });
+
+describe('each list keeps its own failure', () => {
+  it.each<[string, (holder: ZELDProvider) => Promise<void>, (holder: ZELDProvider) => string | null, RegExp]>([
+    ['users', (holder) => holder.loadUsers({ page: 1, role: 'cadet', search: '' }), (holder) => holder.usersError, /^Server error\.$/],
+    ['DRUVs', (holder) => holder.loadDruvs(), (holder) => holder.druvsError, /^Failed to load DRUVs: ./],
+  ])('the %s failure outlives a later load of another tab, and its next good load clears it', async (_list, load, own, failure) => {
+    const holder = new ZELDProvider();
+    api.server.respondOnce(json({ detail: 'Server error.' }, 500));
+    await load(holder);
+    api.server.respondOnce(json({ rotc_units: [] }));
+    await holder.loadDashboardStats();
+    expect([holder.error, own(holder)]).toEqual([null, expect.stringMatching(failure)]);
+    api.server.respondOnce(json({ count: 0, results: [] }));
+    await load(holder);
+    expect(own(holder)).toBeNull();
+  });
+
+  it('a transport failure of the user list is kept as the shared text says it', async () => {
+    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    const holder = new ZELDProvider();
+    await holder.loadUsers();
+    expect(holder.usersError).toMatch(/^Network error: /);
+    expect(holder.usersError).toBe(holder.error);
+  });
+
+  it('sign-out forgets both', async () => {
+    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    const holder = new ZELDProvider();
+    await holder.loadUsers();
+    await holder.loadDruvs();
+    holder.resetForSignOut();
+    expect([holder.usersError, holder.druvsError]).toEqual([null, null]);
+  });
+});

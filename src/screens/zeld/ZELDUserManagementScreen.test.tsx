@@ -78,6 +78,22 @@ describe('the options sheet', () => {
     expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
   });
 
+  it.each<[string, JsonMap]>([
+    ['a text', { id: '1' }],
+    ['a real', { id: 1.5 }],
+    ['missing', { id: null }],
+  ])('offers no role change when the row\'s id is %s', async (_case, members) => {
+    const user = { ...row(1), ...members };
+    if (members.id === null) delete user.id;
+    const api = serve({ users: { count: 1, results: [user] } });
+    show();
+    await openSheet();
+    const sheet = await screen.findByRole('group', { name: 'Options for Reyes, Ana' });
+    expect(within(sheet).queryAllByRole('button')).toEqual([]);
+    expect(within(sheet).queryByText('Change Role')).toBeNull();
+    expect([api.post.mock.calls, api.setDruv.mock.calls]).toEqual([[], []]);
+  });
+
   it('shows only the members the row has', async () => {
     serve({ users: { count: 1, results: [row(1, { email: 'a@b.ph', school_name: 'MSPC' })] } });
     show();

@@ -33,7 +33,7 @@ import { ListSearchField } from '../../widgets/ListSearchField';
 import { LoadingView } from '../../widgets/LoadingView';
 import { PageOfPager } from '../../widgets/PageOfPager';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { roleActions, rowActive, rowName, rowRole, rowText, tabRole, type RoleAction } from './zeldUserRows';
+import { roleActions, rowActive, rowId, rowName, rowRole, rowText, tabRole, type RoleAction } from './zeldUserRows';
 
 const PURPLE = '#9C27B0';
 const LIGHT_PURPLE = '#F3E5F5';
@@ -90,9 +90,7 @@ export function ZELDUserManagementScreen() {
     void holder.loadUsers({ search: text, role: _currentRole, page: 1 });
   }
 
-  async function runAction(row: JsonMap, action: RoleAction): Promise<void> {
-    const id = row.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return;
+  async function runAction(id: number, action: RoleAction): Promise<void> {
     const done = action.druv !== undefined ? await holder.setDruv(id, action.druv) : await holder.updateUserRole(id, action.role ?? 'cadet');
     if (!mounted()) return;
     if (done) {
@@ -120,6 +118,7 @@ export function ZELDUserManagementScreen() {
 
   function _showUserOptionsSheet(row: JsonMap): void {
     const role = rowRole(row);
+    const id = rowId(row);
     const info: [ComponentType<SvgIconProps>, string][] = [];
     for (const [key, icon] of [
       ['email', EmailIcon],
@@ -141,22 +140,26 @@ export function ZELDUserManagementScreen() {
           </Box>
         </Stack>
         {info.map(([icon, text]) => _buildInfoRow(icon, text))}
-        <Divider sx={{ my: 2 }} />
-        <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Change Role</Typography>
-        <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap' }}>
-          {roleActions(role).map((action) => (
-            <Button
-              key={action.label}
-              variant="outlined"
-              onClick={() => {
-                close();
-                void runAction(row, action);
-              }}
-            >
-              {action.label}
-            </Button>
-          ))}
-        </Stack>
+        {id !== null && (
+          <>
+            <Divider sx={{ my: 2 }} />
+            <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Change Role</Typography>
+            <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap' }}>
+              {roleActions(role).map((action) => (
+                <Button
+                  key={action.label}
+                  variant="outlined"
+                  onClick={() => {
+                    close();
+                    void runAction(id, action);
+                  }}
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </Stack>
+          </>
+        )}
       </Box>
     ));
   }
@@ -209,7 +212,7 @@ export function ZELDUserManagementScreen() {
           icon={admins ? AdminPanelSettingsOutlinedIcon : PersonOutlineIcon}
           iconSize={80}
           title={admins ? 'No ROTC admins found' : 'No cadets found'}
-          hint={holder.error ?? 'Try adjusting your search'}
+          hint={holder.usersError ?? 'Try adjusting your search'}
           action={refreshButton()}
         />
       );
@@ -252,7 +255,7 @@ export function ZELDUserManagementScreen() {
     const druvs = holder.druvs;
     if (druvs === null || druvs.length === 0) {
       // A failed list says why rather than passing for "none".
-      return <EmptyView icon={ShieldOutlinedIcon} iconSize={80} title="No DRUVs found" hint={holder.error ?? undefined} action={refreshButton()} />;
+      return <EmptyView icon={ShieldOutlinedIcon} iconSize={80} title="No DRUVs found" hint={holder.druvsError ?? undefined} action={refreshButton()} />;
     }
     return (
       <RefreshableList onRefresh={() => _loadData()}>

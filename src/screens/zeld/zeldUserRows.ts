@@ -1,5 +1,5 @@
 // How the ZELD user screen reads the server's account rows and which role changes it offers.
-import type { JsonMap } from '../../toolkit/JsonValue';
+import { isJsonInteger, type JsonMap } from '../../toolkit/JsonValue';
 
 /** The role each tab of the user screen lists. */
 const TAB_ROLES = ['cadet', 'rotc_unit_admin', 'druv'] as const;
@@ -12,6 +12,11 @@ export function tabRole(index: number): (typeof TAB_ROLES)[number] {
 export function rowText(row: JsonMap, key: string): string | null {
   const value = row[key];
   return typeof value === 'string' ? value : null;
+}
+
+/** The account's id when it is an integer, the only kind that may go into a request path; else null. */
+export function rowId(row: JsonMap): number | null {
+  return isJsonInteger(row.id) ? row.id : null;
 }
 
 /** The account's role; a row without one counts as a cadet. */
