@@ -3,6 +3,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openAppForEachTest } from './support/app';
+import { AppThemeMode } from '../src/config/AppThemeMode';
+import { setTheme } from './support/axe';
 import { snapshot } from './support/browser';
 import { openUnitDashboard } from './support/unit';
 
@@ -210,5 +212,35 @@ describe('unit training sessions', () => {
     expect(await snackBar(page, 'Enrollment removed successfully')).toBe(GREEN);
     await expect.poll(() => sessionEnrollments().length).toBe(countBefore - 1);
     await expect.poll(() => page.getByRole('list', { name: 'Enrollments' }).getByRole('listitem', { name: targetName, exact: true }).count()).toBe(0);
+  });
+
+  it('deleting the only session of page 4 at 10 a page loads page 3', async () => {
+    const { page, server } = app;
+    // 31 sessions: page 4 holds one.
+    const sessions = server.backend.store.table('training_sessions');
+    sessions.splice(31);
+    await openSessionList(page);
+    const list = trainingTab(page);
+    await choose(page, 'Show:', '10');
+    const footer = list.getByTestId('sessions-footer');
+    await footer.getByText('Page 1 of 4').waitFor();
+    for (const shown of ['Page 2 of 4', 'Page 3 of 4', 'Page 4 of 4']) {
+      await footer.getByRole('button', { name: 'Next page' }).click();
+      await footer.getByText(shown).waitFor();
+    }
+    const cards = list.getByRole('list', { name: 'Training sessions' }).getByRole('listitem');
+    await expect.poll(() => cards.count()).toBe(1);
+    const title = (await cards.first().getAttribute('aria-label')) ?? '';
+    await list.getByRole('button', { name: `Actions for ${title}` }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('dialog', { name: 'Delete Training Session' }).getByRole('button', { name: 'Delete' }).click();
+    await footer.getByText('Page 3 of 3').waitFor();
+    await expect.poll(() => cards.count()).toBe(10);
+    expect(await list.getByText('Invalid page.').count()).toBe(0);
+    await page.locator('.MuiSnackbarContent-root').waitFor({ state: 'detached' });
+    for (const mode of [AppThemeMode.light, AppThemeMode.dark, AppThemeMode.colorful]) {
+      await setTheme(page, mode);
+      await snapshot(page, `training-sessions-page3-after-delete-${mode}`);
+    }
   });
 });

@@ -2,6 +2,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openAppForEachTest } from './support/app';
+import { AppThemeMode } from '../src/config/AppThemeMode';
+import { setTheme } from './support/axe';
 import { closeBrowser, snapshot } from './support/browser';
 import { openSignedIn, ZELD_ADMIN } from './support/admin';
 
@@ -23,6 +25,23 @@ async function settle(page: Page): Promise<void> {
 }
 
 describe('ZELD users', () => {
+  it('the Users tab shows its own failed first load while the other tabs load', async () => {
+    const { page } = app;
+    await page.route('**/api/v1/zeld/users/**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ detail: 'The user list is down.' }) }),
+    );
+    await openTab(page, 'Users');
+    const users = tab(page, 'Users');
+    await users.getByText('The user list is down.').waitFor();
+    await users.getByRole('button', { name: 'Refresh' }).waitFor();
+    expect(await users.getByText('Try adjusting your search').count()).toBe(0);
+    await page.mouse.move(200, 880);
+    for (const mode of [AppThemeMode.light, AppThemeMode.dark, AppThemeMode.colorful]) {
+      await setTheme(page, mode);
+      await snapshot(page, `zeld-users-failed-${mode}`);
+    }
+  });
+
   it('sets a cadet as DRUV, then back to cadet from the DRUVs tab', async () => {
     const { page } = app;
     await openTab(page, 'Users');
@@ -106,8 +125,16 @@ describe('ZELD reference tables', () => {
     const squads = refs.getByRole('list', { name: 'Squads' });
     await squads.getByRole('button', { name: 'Delete 1st Squad' }).click();
     await page.getByRole('dialog', { name: 'Delete Squads?' }).getByRole('button', { name: 'Delete' }).click();
-    await page.getByText(/^Cannot delete this squad/).waitFor();
+    const refusal = page.locator('.MuiSnackbarContent-root', { hasText: /^Cannot delete this squad: other records still refer to it\.$/ });
+    await refusal.waitFor();
+    expect(await refusal.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(244, 67, 54)');
     await squads.getByRole('listitem', { name: '1st Squad' }).waitFor();
+    for (const mode of [AppThemeMode.light, AppThemeMode.dark, AppThemeMode.colorful]) {
+      await setTheme(page, mode);
+      await snapshot(page, `zeld-refs-delete-refused-${mode}`);
+    }
+    await setTheme(page, AppThemeMode.light);
+    await refusal.waitFor({ state: 'detached' });
 
     await squads.getByRole('button', { name: 'Edit 1st Squad' }).click();
     const edit = page.getByRole('dialog', { name: 'Edit Squads' });
