@@ -404,7 +404,7 @@ describe('PendingRequestsScreen, Approved tab', () => {
   });
 });
 
-describe('PendingRequestsScreen, accepting the last requests of the last page', { timeout: 20_000 }, () => {
+describe('PendingRequestsScreen, accepting the last requests of the last page', () => {
   /** `total` pending requests at 50 a page, with CARL and BEN on page 2 when it exists; accepted ones leave. */
   function waitingList(total: number) {
     let left = total;

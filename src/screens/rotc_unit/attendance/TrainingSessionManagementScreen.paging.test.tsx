@@ -36,7 +36,7 @@ async function showTenAPage(user: ReturnType<typeof userEvent.setup>): Promise<v
   await waitFor(() => expect(pageText()).toBe('Page 1 of 4'));
 }
 
-describe('TrainingSessionManagementScreen paging', { timeout: 40_000 }, () => {
+describe('TrainingSessionManagementScreen paging', () => {
   it.each<[string, number, number, string, string]>([
     // sessions, pages forward, deleted, page asked after, page shown
     ['the only row of page 4 loads page 3', 31, 3, 'Session 31', '3'],
