@@ -15,23 +15,15 @@ function useBottomChromeHeight(active: boolean): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     if (!active) return;
-    let frame = 0;
-    const measure = () => {
-      cancelAnimationFrame(frame);
-      frame = 0;
-      setHeight(bottomChromeHeight());
-    };
-    const later = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
-    };
+    // Mutation records come in batches, after the changes, so each batch is measured once.
+    const measure = () => setHeight(bottomChromeHeight());
     measure();
-    const observer = new MutationObserver(later);
+    const observer = new MutationObserver(measure);
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'style', 'class'] });
-    window.addEventListener('resize', later);
+    window.addEventListener('resize', measure);
     return () => {
-      cancelAnimationFrame(frame);
       observer.disconnect();
-      window.removeEventListener('resize', later);
+      window.removeEventListener('resize', measure);
     };
   }, [active]);
   return height;

@@ -41,7 +41,8 @@ export function GradientAppBar({ title, actions, leading }: GradientAppBarProps)
         sx={{
           height: barHeight,
           minHeight: `${barHeight}px !important`,
-          px: 0.5,
+          // The buttons' own padding keeps their icons off the edges; the title needs every px.
+          px: 0,
           display: 'grid',
           // Equal side columns keep the title centred on the whole bar where the buttons leave room.
           gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)',
@@ -49,7 +50,7 @@ export function GradientAppBar({ title, actions, leading }: GradientAppBarProps)
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'start' }}>{leading}</Box>
-        <AppBarTitle sx={{ fontWeight: 600, color: '#FFFFFF', textAlign: 'center', px: 0.5 }}>{title}</AppBarTitle>
+        <AppBarTitle sx={{ fontWeight: 600, color: '#FFFFFF', textAlign: 'center' }}>{title}</AppBarTitle>
         <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{actions}</Box>
       </Toolbar>
     </AppBar>
