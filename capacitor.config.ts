@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   android: {
     // The demo backend and a development server speak plain HTTP; release builds point at HTTPS.
     allowMixedContent: false,
+    // targetSdk 35: Android 15 draws the app under the status and navigation bars. Where it does,
+    // the shell keeps the web view clear of them; the layout also pads for env(safe-area-inset-*).
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // Only the exam screens turn secure mode on; the plugin would otherwise protect every screen from launch.

@@ -2,6 +2,7 @@ import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
 import { AppThemeMode } from './AppThemeMode';
 import { colorSchemeTable } from './colorSchemeTable';
 import { themeSeeds } from './themeSeeds';
+import { SafeArea } from '../toolkit/safeArea';
 
 /** Colours of a gradient, drawn from the top left to the bottom right. */
 export type Gradient = readonly string[];
@@ -211,6 +212,9 @@ function buildTheme(look: ModeLook): Theme {
             boxShadow: 'none',
             '& .MuiIconButton-root': { color: white },
             '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 20, fontWeight: 600, color: white },
+            // The bar at a page's top reaches up under the status bar; a tab's own bar sits lower.
+            paddingTop: SafeArea.top,
+            '[data-tab] &': { paddingTop: 0 },
           },
         },
       },

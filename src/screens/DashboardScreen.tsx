@@ -177,14 +177,13 @@ export function DashboardScreen() {
         title="Mobile QUORVEL"
         leading={
           <AppTooltip title="About">
-            <IconButton aria-label="About" sx={{ p: '6px' }} onClick={() => void navigator.push(<AboutScreen />)}>
+            <IconButton aria-label="About" onClick={() => void navigator.push(<AboutScreen />)}>
               <InfoOutlinedIcon />
             </IconButton>
           </AppTooltip>
         }
         actions={
-          // Five actions and the title share a phone's width: slightly tighter buttons keep the title whole.
-          <Box sx={{ display: 'flex', alignItems: 'center', '& .MuiIconButton-root': { p: '6px' } }}>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <AbsenceBell onOpen={(screen) => void navigator.push(screen)} />
             <AppTooltip title="Support the Developer">
               <IconButton aria-label="Support the Developer" onClick={() => void navigator.push(<DonationScreen />)}>

@@ -194,6 +194,16 @@ describe('LoginScreen fingerprint sign-in', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a fingerprint sign-in on a sign-in screen over another leaves only the dashboard', async () => {
+    rememberPair('juan', 'pw 1');
+    mockSignIn({ token: 't' }, account('cadet'));
+    const { navigator } = renderAuthScreens(() => <p>The screen below</p>);
+    act(() => void navigator.push(<LoginScreen />));
+    expect(await screen.findByText('Welcome, Juan!')).toBeVisible();
+    expect(navigator.pages).toHaveLength(1);
+    expect(screen.queryByText('The screen below')).toBeNull();
+  });
+
   it('shows the button while scanning, and a cancelled scan ends quietly with the button ready again', async () => {
     rememberPair();
     const login = mockSignIn({ token: 't' }, account('cadet'));

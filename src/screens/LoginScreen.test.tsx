@@ -115,6 +115,33 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Cadet Portal Login')).toBeNull();
   });
 
+  it.each([
+    ['a password', async (user: ReturnType<typeof userEvent.setup>, top: ReturnType<typeof within>) => {
+      await user.type(top.getByLabelText('Username or Email'), 'juan');
+      await user.type(top.getByLabelText('Password'), 'pw');
+      await user.click(top.getByRole('button', { name: 'Login' }));
+    }],
+    ['an API token', async (user: ReturnType<typeof userEvent.setup>, top: ReturnType<typeof within>) => {
+      await user.click(top.getByRole('button', { name: 'Use Token' }));
+      await user.type(top.getByLabelText('API Token'), 'abc{Enter}');
+    }],
+  ])('a sign-in with %s from the sign-in screen a sign-up left over another leaves only the dashboard', async (_way, signIn) => {
+    const user = userEvent.setup();
+    mockPasswordSignIn({ token: 't' }, account('cadet'));
+    const { navigator } = await openLoginScreen();
+    // What the sign-up wizard leaves: its own new sign-in screen above the one that opened it.
+    act(() => void navigator.push(<LoginScreen />));
+    const pages = document.querySelectorAll<HTMLElement>('[data-page]');
+    const top = within(pages[pages.length - 1]);
+    await waitFor(() => expect(top.getByRole('button', { name: 'Login' })).toBeEnabled());
+    await signIn(user, top);
+
+    expect(await screen.findByText('Welcome, Juan!')).toBeVisible();
+    expect(navigator.pages).toHaveLength(1);
+    expect(navigator.canPop()).toBe(false);
+    expect(screen.queryByText('Cadet Portal Login')).toBeNull();
+  });
+
   it('a trimmed API token signs in; no role counts as cadet', async () => {
     const user = userEvent.setup();
     vi.spyOn(ApiService, 'getUserProfile').mockResolvedValue(account(null));

@@ -22,7 +22,7 @@ import { AppTheme } from '../config/AppTheme';
 import { GradientButton } from '../widgets/GradientButton';
 import { AppTextField } from '../widgets/AppTextField';
 import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
-import { useMounted, useNavigator, usePage } from '../toolkit/Navigator';
+import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { showFailureSnackBar, showSnackBar } from '../toolkit/Messenger';
 import { BiometricAuthService } from '../services/BiometricAuthService';
 import { debugPrint } from '../utils/debugLog';
@@ -53,7 +53,6 @@ const NO_BIOMETRIC: BiometricFlags = { biometricSupported: false, biometricEnabl
 export function LoginScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
-  const page = usePage();
   const mounted = useMounted();
   const theme = useTheme();
   const auth = useProvider(AuthProvider);
@@ -114,7 +113,9 @@ export function LoginScreen() {
       await _maybeOfferBiometricEnrollment(password, username.trim());
       if (!mounted()) return;
     }
-    void page.replaceWith(<DashboardScreen />);
+    // The whole stack: a sign-up leaves this screen over the one that opened it, and nothing
+    // behind a dashboard may lead back to a sign-in while the session lives.
+    void navigator.replaceAll(<DashboardScreen />);
   }
 
   async function _initBiometric(): Promise<void> {
@@ -162,7 +163,7 @@ export function LoginScreen() {
           await _showAdminAccountDialog(role);
           return;
         }
-        void page.replaceWith(<DashboardScreen />);
+        void navigator.replaceAll(<DashboardScreen />);
         return;
       }
       // Only the server's refusal of the remembered pair ends the feature; offline it stays for the next try.

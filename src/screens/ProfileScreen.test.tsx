@@ -20,6 +20,7 @@ import { NavigatorView } from '../toolkit/NavigatorView';
 import { ProviderRegistry, RegistryScope } from '../toolkit/ProviderRegistry';
 import { ProfileScreen } from './ProfileScreen';
 import { deferred } from '../test/deferred';
+import { TabBody } from '../widgets/TabBody';
 
 const BASE = 'https://api.example.org';
 const LIST_URL = `${BASE}/api/v1/cadets/cadets/`;
@@ -54,7 +55,7 @@ const FULL_PROFILE = `{
   "profile_picture_url": "https://api.example.org/media/cadet_pictures/1.jpg"
 }`;
 
-function harness(options: { pushed?: boolean; backgrounds?: CadetProgramBackgroundModel[] } = {}) {
+function harness(options: { pushed?: boolean; inTab?: boolean; backgrounds?: CadetProgramBackgroundModel[] } = {}) {
   const profiles = new CadetProfileProvider();
   const programs = new ProgramBackgroundProvider();
   if (options.backgrounds) Object.assign(programs, { _backgrounds: options.backgrounds });
@@ -72,7 +73,14 @@ function harness(options: { pushed?: boolean; backgrounds?: CadetProgramBackgrou
       </MuiThemeProvider>
     </RegistryScope>,
   );
-  if (options.pushed) act(() => void navigator.push(<ProfileScreen />));
+  const pushed = options.inTab ? (
+    <TabBody shown label="Profile">
+      <ProfileScreen />
+    </TabBody>
+  ) : (
+    <ProfileScreen />
+  );
+  if (options.pushed) act(() => void navigator.push(pushed));
   return { profiles, programs, navigator };
 }
 
@@ -412,6 +420,14 @@ describe('ProfileScreen title bar', () => {
     harness();
     await screen.findByText('No Profile Found');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('as a dashboard\'s tab shows no "Back", even with pages under the dashboard', async () => {
+    vi.spyOn(ApiService, 'getMyProfile').mockResolvedValue(null);
+    const { navigator } = harness({ pushed: true, inTab: true });
+    await screen.findByText('No Profile Found');
+    expect(navigator.pages).toHaveLength(2);
+    expect(within(screen.getByRole('banner')).queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('pushed over another page, "Back" closes it', async () => {

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
@@ -35,6 +34,8 @@ import {
   text,
   uniformSizesSection,
 } from '../widgets/profileViewRows';
+import { AppBarTitle } from '../widgets/AppBarTitle';
+import { useInDashboardTab } from '../widgets/TabBody';
 
 const ChangePasswordScreen = lazyScreen(async () => (await import('./ChangePasswordScreen')).ChangePasswordScreen);
 const ProfileEditScreen = lazyScreen(async () => (await import('./ProfileEditScreen/ProfileEditScreen')).ProfileEditScreen);
@@ -88,8 +89,8 @@ export function ProfileScreen() {
   const navigator = useNavigator();
   const page = usePage();
   const holder = useProvider(CadetProfileProvider);
-  // A tab of the bottom page has nothing to go back to; a pushed screen does.
-  const pushed = navigator.pages[0]?.key !== page.key;
+  // A dashboard's tab has nothing to go back to, whatever lies under the dashboard; a pushed screen does.
+  const pushed = !useInDashboardTab() && navigator.pages[0]?.key !== page.key;
 
   useEffect(() => {
     // Once, right after the first frame; the cleanup keeps a development double mount to one load.
@@ -128,9 +129,7 @@ export function ProfileScreen() {
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography component="h1" noWrap sx={{ flex: 1 }}>
-            My Profile
-          </Typography>
+          <AppBarTitle sx={{ flex: 1 }}>My Profile</AppBarTitle>
           {holder.profile !== null && (
             <>
               <AppTooltip title="Change Password">

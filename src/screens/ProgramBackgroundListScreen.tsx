@@ -21,6 +21,7 @@ import { ErrorView } from '../widgets/ErrorView';
 import { LoadingView } from '../widgets/LoadingView';
 import { RefreshableList } from '../widgets/RefreshableList';
 import { lazyScreen } from '../widgets/lazyScreen';
+import { AppBarTitle } from '../widgets/AppBarTitle';
 
 const ProgramBackgroundEditScreen = lazyScreen(async () => (await import('./ProgramBackgroundEditScreen')).ProgramBackgroundEditScreen);
 
@@ -108,9 +109,7 @@ export function ProgramBackgroundListScreen() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <Typography component="h1" noWrap sx={{ flex: 1 }}>
-            Program Background
-          </Typography>
+          <AppBarTitle sx={{ flex: 1 }}>Program Background</AppBarTitle>
           <AppTooltip title="Add Program Background">
             <IconButton aria-label="Add Program Background" edge="end" onClick={() => openForm()}>
               <AddIcon />

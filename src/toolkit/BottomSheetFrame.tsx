@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, t
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { usePage } from './Navigator';
+import { SafeArea } from './safeArea';
 
 export interface BottomSheetFrameProps<T> {
   build: (close: (value?: T) => void) => ReactNode;
@@ -68,6 +69,9 @@ export function BottomSheetFrame<T>({ build, initialSize, minSize, maxSize, maxC
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '28px 28px 0 0',
+        // The sheet's surface runs under the system's navigation bar; its content stays above it.
+        pb: SafeArea.bottom,
+        boxSizing: 'border-box',
         ...(sized ? { height: `${size * 100}%` } : { maxHeight: `${clamp(maxContentSize ?? CONTENT_SHEET_MAX, 0, 1) * 100}%` }),
       }}
     >

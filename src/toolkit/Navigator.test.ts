@@ -79,6 +79,20 @@ describe('Navigator', () => {
     await expect(b).resolves.toBeUndefined();
   });
 
+  it('replaces the whole stack with a page, which then has nothing under it', async () => {
+    const navigator = makeNavigator();
+    const a = navigator.push(screen('a'));
+    const b = navigator.push(screen('b'), { modal: true });
+    const home = navigator.replaceAll(screen('home'), { name: '/home' });
+    expect(names(navigator)).toEqual(['/home']);
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.handleBackButton()).toBe(false);
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBeUndefined();
+    navigator.replaceAllWithNamed('/login');
+    await expect(home).resolves.toBeUndefined();
+  });
+
   it('pushes a named route after removing pages until the predicate holds', async () => {
     const navigator = makeNavigator();
     void navigator.push(screen('a'), { name: 'a' });

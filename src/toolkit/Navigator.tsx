@@ -178,9 +178,14 @@ export class Navigator {
 
   /** Replaces the whole stack with the named route. */
   replaceAllWithNamed(name: string): void {
-    const entry = this._createNamedEntry(name);
-    const removed = this._entries.map((old): [StackEntry, unknown] => [old, undefined]);
-    this._commit([entry], removed);
+    this._replaceAllWith(this._createNamedEntry(name));
+  }
+
+  /** Replaces the whole stack with this page, so back from it leaves the app. */
+  replaceAll<T = unknown>(element: ReactElement, options?: PageOptions): Promise<T | undefined> {
+    const entry = this._createEntry(element, options);
+    this._replaceAllWith(entry);
+    return this._promiseOf<T>(entry);
   }
 
   /** Pops pages until `keep` holds for the top one; the root page always stays. */
@@ -264,6 +269,11 @@ export class Navigator {
       },
     };
     return entry;
+  }
+
+  private _replaceAllWith(entry: StackEntry): void {
+    const removed = this._entries.map((old): [StackEntry, unknown] => [old, undefined]);
+    this._commit([entry], removed);
   }
 
   private _promiseOf<T>(entry: StackEntry): Promise<T | undefined> {

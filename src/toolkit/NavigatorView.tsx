@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { NavigatorContext, PageContext, type Navigator, type PageEntry } from './Navigator';
+import { SafeArea } from './safeArea';
 
 /** Modal layers sit over app bars and drawers (1100, 1200) and under MUI's own popups (1300 and up). */
 const MODAL_Z_INDEX = 1201;
@@ -27,6 +28,12 @@ function PageFrame({ entry, shown, interactive }: FrameProps) {
         height: '100vh',
         '@supports (height: 100dvh)': { height: '100dvh' },
         overflow: 'auto',
+        // Drawn edge to edge: the system's bars and cut-outs stay clear of the page's controls
+        // (app bars pad themselves for the status bar, in the colour of the bar).
+        boxSizing: 'border-box',
+        pb: SafeArea.bottom,
+        pl: SafeArea.left,
+        pr: SafeArea.right,
       }}
     >
       <PageContext.Provider value={entry.handle}>{entry.element}</PageContext.Provider>

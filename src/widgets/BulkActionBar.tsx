@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { bottomChromeProps } from '../toolkit/bottomChrome';
 
 export interface BulkAction {
   label: string;
@@ -31,6 +32,7 @@ export function BulkActionBar({ count, actions, processing, backgroundColor }: B
     <Paper
       elevation={8}
       square
+      {...bottomChromeProps}
       role="region"
       aria-label="Selection"
       sx={{ px: 2, py: 1, bgcolor: backgroundColor, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}

@@ -4,6 +4,8 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { bottomChromeProps } from '../toolkit/bottomChrome';
+import { SafeArea } from '../toolkit/safeArea';
 
 export interface DashboardDestination {
   label: string;
@@ -30,7 +32,8 @@ export const DashboardNavigation = memo(function DashboardNavigation({
   decorateIcon,
 }: DashboardNavigationProps) {
   return (
-    <Paper square elevation={8}>
+    // The bar's paper reaches down through the page's bottom inset, under the system's navigation bar.
+    <Paper square elevation={8} {...bottomChromeProps} sx={{ pb: SafeArea.bottom, mb: `calc(-1 * ${SafeArea.bottom})` }}>
       <BottomNavigation showLabels value={selectedIndex} component="nav" aria-label="Dashboard tabs" sx={sx}>
         {destinations.map((destination, index) => {
           const Icon = selectedIndex === index ? (destination.selectedIcon ?? destination.icon) : destination.icon;

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { AppTheme } from '../config/AppTheme';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { useProvider } from '../toolkit/ProviderRegistry';
+import { AppBarTitle } from './AppBarTitle';
 
 export interface GradientAppBarProps {
   title: string;
@@ -16,6 +16,8 @@ export interface GradientAppBarProps {
 }
 
 const barHeight = 56;
+/** The smallest touch target of a button on the bar, in px. */
+const touchTarget = 48;
 
 /** A dashboard's header bar on the header gradient of the current theme mode. */
 export function GradientAppBar({ title, actions, leading }: GradientAppBarProps) {
@@ -26,12 +28,12 @@ export function GradientAppBar({ title, actions, leading }: GradientAppBarProps)
       elevation={0}
       sx={{
         width: '100%',
-        height: barHeight,
         backgroundColor: 'transparent',
         backgroundImage: AppTheme.linearGradient(AppTheme.headerGradient(themeMode)),
         color: '#FFFFFF',
         boxShadow: 'none',
         '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: '#FFFFFF' },
+        '& .MuiIconButton-root': { minWidth: touchTarget, minHeight: touchTarget },
       }}
     >
       <Toolbar
@@ -39,21 +41,16 @@ export function GradientAppBar({ title, actions, leading }: GradientAppBarProps)
         sx={{
           height: barHeight,
           minHeight: `${barHeight}px !important`,
-          px: 0.5,
+          // The buttons' own padding keeps their icons off the edges; the title needs every px.
+          px: 0,
           display: 'grid',
-          // Equal side columns keep the title centred on the whole bar.
+          // Equal side columns keep the title centred on the whole bar where the buttons leave room.
           gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)',
           alignItems: 'center',
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'start' }}>{leading}</Box>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ fontSize: 20, fontWeight: 600, color: '#FFFFFF', textAlign: 'center', px: 1 }}
-        >
-          {title}
-        </Typography>
+        <AppBarTitle sx={{ fontWeight: 600, color: '#FFFFFF', textAlign: 'center' }}>{title}</AppBarTitle>
         <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{actions}</Box>
       </Toolbar>
     </AppBar>

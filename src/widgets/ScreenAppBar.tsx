@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { usePage } from '../toolkit/Navigator';
+import { AppBarTitle } from './AppBarTitle';
 
 export interface ScreenAppBarProps {
   title: string;
@@ -21,9 +21,7 @@ export function ScreenAppBar({ title, actions }: ScreenAppBarProps) {
         <IconButton aria-label="Back" edge="start" sx={{ ml: 0 }} onClick={() => page.pop()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1 }}>
-          {title}
-        </Typography>
+        <AppBarTitle sx={{ flex: 1 }}>{title}</AppBarTitle>
         {actions}
       </Toolbar>
     </AppBar>

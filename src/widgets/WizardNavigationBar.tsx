@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
+import { bottomChromeProps } from '../toolkit/bottomChrome';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SaveIcon from '@mui/icons-material/Save';
@@ -25,6 +26,7 @@ export function WizardNavigationBar({ currentStep, lastStep, saving, saveLabel, 
   return (
     <Stack
       direction="row"
+      {...bottomChromeProps}
       sx={{
         px: 2,
         py: 1.5,

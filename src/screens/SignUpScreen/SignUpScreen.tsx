@@ -66,6 +66,7 @@ import {
   type FieldMessage,
   type OrganisationLevel,
 } from './signUpRules';
+import { bottomChromeProps } from '../../toolkit/bottomChrome';
 
 type TextName =
   | 'firstName'
@@ -625,6 +626,7 @@ export function SignUpScreen() {
       <Stack
         direction="row"
         spacing={1.5}
+        {...bottomChromeProps}
         sx={{ px: 2, py: 1.5, borderTop: `1px solid ${scheme.outlineVariant}`, alignItems: 'center' }}
       >
         {_currentStep > 0 && (

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -23,6 +22,7 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { FloatingActionButton } from '../../widgets/FloatingActionButton';
 import { BANK_ACCOUNT_DIALOG_TITLE, BankAccountDialog } from './BankAccountDialog';
 
 function AccountCard({ account, onEdit, onDelete }: { account: BankAccountModel; onEdit: () => void; onDelete: () => void }) {
@@ -168,9 +168,9 @@ export function DruvBankAccountsScreen() {
       <ScreenAppBar title="Bank Accounts" />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', position: 'relative' }}>
         {_buildBody()}
-        <Fab color="primary" aria-label="Add bank account" onClick={() => void _showAddEditDialog()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <FloatingActionButton color="primary" aria-label="Add bank account" onClick={() => void _showAddEditDialog()}>
           <AddIcon />
-        </Fab>
+        </FloatingActionButton>
       </Box>
     </>
   );

@@ -15,6 +15,7 @@ import { LoadingView } from '../../widgets/LoadingView';
 import { ProfilePicture } from '../../widgets/ProfilePicture';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { NA, _buildInfoRow, _buildSection, addressSection, courseSkillRows, personalDetailRows, text, uniformSizesSection } from '../../widgets/profileViewRows';
+import { AppBarTitle } from '../../widgets/AppBarTitle';
 
 function ProfilePage({ profile, onRefresh }: { profile: DruvProfileModel; onRefresh: () => Promise<void> }) {
   return (
@@ -80,9 +81,7 @@ export function DruvProfileScreen() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <Typography component="h1" noWrap sx={{ flex: 1 }}>
-            My DRUV Profile
-          </Typography>
+          <AppBarTitle sx={{ flex: 1 }}>My DRUV Profile</AppBarTitle>
         </Toolbar>
       </AppBar>
       {body}

@@ -4,10 +4,10 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { usePage } from '../../toolkit/Navigator';
 import { tabIds } from './tabbedScreen';
+import { AppBarTitle } from '../../widgets/AppBarTitle';
 
 export interface TabbedAppBarTab {
   label: string;
@@ -35,9 +35,7 @@ export function TabbedAppBar({ title, tabs, value, onChange, idPrefix, ariaLabel
         <IconButton aria-label="Back" edge="start" sx={{ ml: 0, color: 'inherit' }} onClick={() => page.pop()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1 }}>
-          {title}
-        </Typography>
+        <AppBarTitle sx={{ flex: 1 }}>{title}</AppBarTitle>
       </Toolbar>
       <Tabs
         value={value}

@@ -6,7 +6,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -39,6 +38,7 @@ import { PagedListFooter } from '../../../widgets/PagedListFooter';
 import { RefreshableList } from '../../../widgets/RefreshableList';
 import { TabToolbar } from '../../../widgets/TabToolbar';
 import { lazyScreen } from '../../../widgets/lazyScreen';
+import { FloatingActionButton } from '../../../widgets/FloatingActionButton';
 import { SessionStatusBadge } from './SessionStatusBadge';
 // Built already as the dashboard's Training tab, so pushing it needs no chunk of its own.
 import { TrainingSessionManagementScreen } from './TrainingSessionManagementScreen';
@@ -254,10 +254,10 @@ export function AttendanceManagementScreen() {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      <Fab variant="extended" color="primary" onClick={() => void openNewSession()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <FloatingActionButton variant="extended" color="primary" onClick={() => void openNewSession()}>
         <AddIcon sx={{ mr: 1 }} />
         New Session
-      </Fab>
+      </FloatingActionButton>
     </Box>
   );
 }

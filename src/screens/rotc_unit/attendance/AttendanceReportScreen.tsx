@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarViewDayIcon from '@mui/icons-material/CalendarViewDay';
 import DashboardIcon from '@mui/icons-material/Dashboard';
@@ -43,6 +42,7 @@ import {
   type ReportFilters,
 } from './report/reportFigures';
 import { SerialQueue } from '../../../toolkit/SerialQueue';
+import { AppBarTitle } from '../../../widgets/AppBarTitle';
 
 const TrainingSessionDetailScreen = lazyScreen(async () => (await import('./TrainingSessionDetailScreen')).TrainingSessionDetailScreen);
 
@@ -276,9 +276,7 @@ export function AttendanceReportScreen() {
           <IconButton aria-label="Back" edge="start" sx={{ ml: 0, color: 'inherit' }} onClick={() => page.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1 }}>
-            Attendance Report
-          </Typography>
+          <AppBarTitle sx={{ flex: 1 }}>Attendance Report</AppBarTitle>
         </Toolbar>
         <Tabs
           value={tab}

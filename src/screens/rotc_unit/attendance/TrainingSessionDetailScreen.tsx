@@ -9,7 +9,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tab from '@mui/material/Tab';
@@ -40,6 +39,7 @@ import { PagedListFooter } from '../../../widgets/PagedListFooter';
 import { lazyScreen } from '../../../widgets/lazyScreen';
 import { totalText } from '../../../widgets/pagedListRules';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
+import { FloatingActionButton } from '../../../widgets/FloatingActionButton';
 import { AttendanceRow } from './sessionDetail/AttendanceRow';
 import { EnrollmentRow, type Marking } from './sessionDetail/EnrollmentRow';
 import { SearchAndFilterBar } from './sessionDetail/SearchAndFilterBar';
@@ -426,10 +426,10 @@ export function TrainingSessionDetailScreen({ sessionId }: TrainingSessionDetail
       />
       {body}
       {session !== null && (
-        <Fab variant="extended" color="primary" onClick={() => void openEdit()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <FloatingActionButton variant="extended" color="primary" onClick={() => void openEdit()}>
           <EditIcon sx={{ mr: 1 }} />
           Edit Session
-        </Fab>
+        </FloatingActionButton>
       )}
     </Box>
   );
