@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { textOn } from './contrast';
 import { snackBarState, subscribeSnackBar } from './snackBarStore';
 
 /** Shows the app's snack bar at the bottom of the screen. Place once under the app's theme. */
@@ -12,7 +13,7 @@ export function SnackBarHost(): ReactElement {
     <Snackbar key={message.id} open={open} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
       <SnackbarContent
         message={message.text}
-        sx={{ backgroundColor: message.color, color: '#fff', width: '100%', whiteSpace: 'pre-line' }}
+        sx={{ backgroundColor: message.color, color: textOn(message.color), width: '100%', whiteSpace: 'pre-line' }}
       />
     </Snackbar>
   );

@@ -3,7 +3,8 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { AppTheme } from '../config/AppTheme';
+import { useTheme } from '@mui/material/styles';
+import { AppTheme, readableOf } from '../config/AppTheme';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { useProvider } from '../toolkit/ProviderRegistry';
 
@@ -20,6 +21,7 @@ const barHeight = 56;
 /** A dashboard's header bar on the header gradient of the current theme mode. */
 export function GradientAppBar({ title, actions, leading }: GradientAppBarProps) {
   const { themeMode } = useProvider(ThemeProvider);
+  const onHeader = readableOf(useTheme()).onHeader;
   return (
     <AppBar
       position="static"
@@ -29,9 +31,9 @@ export function GradientAppBar({ title, actions, leading }: GradientAppBarProps)
         height: barHeight,
         backgroundColor: 'transparent',
         backgroundImage: AppTheme.linearGradient(AppTheme.headerGradient(themeMode)),
-        color: '#FFFFFF',
+        color: onHeader,
         boxShadow: 'none',
-        '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: '#FFFFFF' },
+        '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: onHeader },
       }}
     >
       <Toolbar
@@ -50,7 +52,7 @@ export function GradientAppBar({ title, actions, leading }: GradientAppBarProps)
         <Typography
           component="h1"
           noWrap
-          sx={{ fontSize: 20, fontWeight: 600, color: '#FFFFFF', textAlign: 'center', px: 1 }}
+          sx={{ fontSize: 20, fontWeight: 600, color: onHeader, textAlign: 'center', px: 1 }}
         >
           {title}
         </Typography>
