@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppThemeMode } from '../src/config/AppThemeMode';
 import { expectAccessibleInThemes, setTheme, type AxeOptions } from './support/axe';
 import { snapshot } from './support/browser';
@@ -183,5 +183,50 @@ describe('every cadet screen is readable in the three themes', () => {
     await page.locator('.leaflet-container').waitFor();
     await page.getByRole('region', { name: 'Live status' }).waitFor();
     await check(page, 'live-map', { exclude: ['.leaflet-container'] });
+  });
+});
+
+/** The focus ring drawn on an element now: its outline, or nothing. */
+function focusRingOf(locator: Locator): Promise<{ style: string; width: number; color: string }> {
+  return locator.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor };
+  });
+}
+
+/** Tabs from `before` to `target` and expects a visible ring on it, where none was before. */
+async function expectFocusRing(page: Page, before: Locator, target: Locator): Promise<void> {
+  expect(await focusRingOf(target)).toMatchObject({ style: 'none' });
+  await before.focus();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => target.evaluate((node) => node === document.activeElement)).toBe(true);
+  const ring = await focusRingOf(target);
+  expect(ring.style).toBe('solid');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+}
+
+describe('keyboard focus is visible', () => {
+  it.each(THEMES)('on the dashboard tiles, the exam cards and the live map chips (%s)', async (mode) => {
+    const { page, context, server } = app;
+    await serveTilesLocally(context, server.url);
+    await signInAsCadet(page);
+    await setTheme(page, mode);
+    const tile = (name: string) => homeTab(page).getByRole('button', { name, exact: true });
+    await expectFocusRing(page, tile('My QR Code'), tile('Exams'));
+
+    await openTile(page, 'Exams', 'Available Exams');
+    const cards = shown(page).getByRole('list', { name: 'Available Exams' }).getByRole('button');
+    await cards.first().waitFor();
+    await expectFocusRing(page, cards.nth(0), cards.nth(1));
+    await backHome(page);
+
+    await openTile(page, 'Events', 'My Events');
+    await shown(page).getByRole('button').filter({ hasText: 'Field Training Exercise' }).first().click();
+    // The seeded target enables every force chip once the map has loaded it.
+    await page.getByRole('region', { name: 'Live status' }).getByText(/^Target by /).waitFor();
+    const enabled = page.getByRole('group', { name: 'Force' }).locator('.MuiChip-clickable:not(.Mui-disabled)');
+    await expect.poll(() => enabled.count()).toBeGreaterThanOrEqual(2);
+    await expectFocusRing(page, enabled.nth(0), enabled.nth(1));
+    await snapshot(page, `a11y-focus-chip-${mode}`);
   });
 });
