@@ -1,6 +1,7 @@
 import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
 import { AppThemeMode } from './AppThemeMode';
 import { colorSchemeTable } from './colorSchemeTable';
+import { blend, readableShade, textOn } from '../toolkit/contrast';
 import { themeSeeds } from './themeSeeds';
 import { SafeArea } from '../toolkit/safeArea';
 
@@ -45,12 +46,27 @@ export interface AppColorScheme {
   scrim: string;
 }
 
+/** Colours for text and marks where a mode's own colour would not read. */
+export interface ReadableColors {
+  /** The primary colour as text on the mode's surfaces (the same hue, deeper where needed). */
+  primaryText: string;
+  /** Text and icons on the app bar and on the header gradient. */
+  onAppBar: string;
+  onHeader: string;
+  /** The ring drawn around a control focused from the keyboard. */
+  focusRing: string;
+  /** The opaque grounds text stands on: surfaces, cards, the navigation bar. */
+  grounds: readonly string[];
+}
+
 declare module '@mui/material/styles' {
   interface Palette {
     scheme: AppColorScheme;
+    readable: ReadableColors;
   }
   interface PaletteOptions {
     scheme?: AppColorScheme;
+    readable?: ReadableColors;
   }
 }
 
@@ -179,9 +195,39 @@ function elevationShadow(elevation: number, color: string): string {
   return `0px ${Math.ceil(elevation / 2)}px ${elevation * 2}px ${color}`;
 }
 
+/** The grounds text stands on in a mode: its surfaces, cards and their light tints of the primary. */
+function textGrounds(look: ModeLook, scheme: AppColorScheme, cardColor: string): string[] {
+  const grounds = [scheme.surface, scheme.background, cardColor, look.navigationBar, ...look.cardGradient];
+  return [...grounds, ...grounds.map((ground) => blend(scheme.primary, ground, 0.1))];
+}
+
+function readableColors(look: ModeLook, scheme: AppColorScheme, cardColor: string): ReadableColors {
+  const grounds = textGrounds(look, scheme, cardColor);
+  return {
+    primaryText: readableShade(scheme.primary, grounds),
+    onAppBar: textOn(look.appBar),
+    onHeader: textOn(look.headerGradient),
+    // The ring stands on the page beside the control: it keeps the contrast asked of a control's edge.
+    focusRing: readableShade(scheme.primary, grounds, 3),
+    grounds: [scheme.surface, scheme.background, cardColor, look.navigationBar, ...look.cardGradient],
+  };
+}
+
+/** The keyboard's focus ring, drawn outside the control so that no fill hides it. */
+function focusRing(color: string) {
+  return { outline: `3px solid ${color}`, outlineOffset: 2 };
+}
+
+function insetFocusRing(color: string) {
+  return { outline: `3px solid ${color}`, outlineOffset: -3 };
+}
+
 function buildTheme(look: ModeLook): Theme {
   const scheme = colorScheme(look);
   const cardColor = look.card ?? scheme.surfaceContainerLow;
+  const readable = readableColors(look, scheme, cardColor);
+  const onRaisedButton = textOn(look.raisedButton);
+  const textButton = readableShade(look.textButton, textGrounds(look, scheme, cardColor));
   return createTheme({
     palette: {
       mode: look.dark ? 'dark' : 'light',
@@ -192,6 +238,7 @@ function buildTheme(look: ModeLook): Theme {
       text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
       divider: look.divider,
       scheme,
+      readable,
     },
     components: {
       MuiCssBaseline: {
@@ -205,13 +252,13 @@ function buildTheme(look: ModeLook): Theme {
         styleOverrides: {
           root: {
             '--AppBar-background': look.appBar,
-            '--AppBar-color': white,
+            '--AppBar-color': readable.onAppBar,
             backgroundColor: look.appBar,
             backgroundImage: 'none',
-            color: white,
+            color: readable.onAppBar,
             boxShadow: 'none',
-            '& .MuiIconButton-root': { color: white },
-            '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 20, fontWeight: 600, color: white },
+            '& .MuiIconButton-root': { color: readable.onAppBar },
+            '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 20, fontWeight: 600, color: readable.onAppBar },
             // The bar at a page's top reaches up under the status bar; a tab's own bar sits lower.
             paddingTop: SafeArea.top,
             '[data-tab] &': { paddingTop: 0 },
@@ -235,19 +282,41 @@ function buildTheme(look: ModeLook): Theme {
           root: { textTransform: 'none' },
           contained: {
             '--variant-containedBg': look.raisedButton,
-            '--variant-containedColor': white,
-            color: white,
+            '--variant-containedColor': onRaisedButton,
+            color: onRaisedButton,
             borderRadius: 12,
             padding: '16px 24px',
             boxShadow: elevationShadow(look.raisedButtonElevation, 'rgba(0, 0, 0, 0.2)'),
             '&:hover': { '--variant-containedBg': darken(look.raisedButton, 0.12) },
           },
           text: {
-            '--variant-textColor': look.textButton,
-            color: look.textButton,
+            '--variant-textColor': textButton,
+            color: textButton,
             padding: '8px 16px',
           },
+          outlined: {
+            '&.MuiButton-colorPrimary': { '--variant-outlinedColor': readable.primaryText, color: readable.primaryText },
+          },
         },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing(readable.focusRing) } },
+      },
+      // Cards clip what lies outside them, and chips sit in scrolling rows: their rings go inside.
+      MuiCardActionArea: {
+        styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing(readable.focusRing) } },
+      },
+      MuiChip: {
+        styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing(readable.focusRing) } },
+      },
+      MuiFormLabel: {
+        styleOverrides: { root: { '&.Mui-focused:not(.Mui-error)': { color: readable.primaryText } } },
+      },
+      MuiLink: {
+        styleOverrides: { root: { color: readable.primaryText, textDecorationColor: alpha(readable.primaryText, 0.4) } },
+      },
+      MuiTab: {
+        styleOverrides: { root: { '&.Mui-selected': { color: readable.primaryText } } },
       },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -271,7 +340,7 @@ function buildTheme(look: ModeLook): Theme {
         styleOverrides: {
           root: {
             color: look.navigationUnselected,
-            '&.Mui-selected': { color: scheme.primary },
+            '&.Mui-selected': { color: readable.primaryText },
             // The selected icon sits on a pill-shaped indicator.
             '& .MuiSvgIcon-root': { padding: '4px 20px', borderRadius: 16, boxSizing: 'content-box' },
             '&.Mui-selected .MuiSvgIcon-root': {
@@ -289,7 +358,7 @@ function buildTheme(look: ModeLook): Theme {
         styleOverrides: {
           root: {
             backgroundColor: look.fab,
-            color: white,
+            color: textOn(look.fab),
             borderRadius: 16,
             boxShadow: elevationShadow(4, 'rgba(0, 0, 0, 0.2)'),
             '&:hover': { backgroundColor: darken(look.fab, 0.12) },
@@ -301,6 +370,24 @@ function buildTheme(look: ModeLook): Theme {
       },
     },
   });
+}
+
+/**
+ * The readable colours of a theme. A theme not built here (a bare test theme) gets them from its
+ * own palette, the same way.
+ */
+export function readableOf(theme: Theme): ReadableColors {
+  const palette = theme.palette as Theme['palette'] & { readable?: ReadableColors };
+  if (palette.readable) return palette.readable;
+  const grounds = [palette.background.paper, palette.background.default];
+  const primary = palette.primary.main;
+  return {
+    primaryText: readableShade(primary, grounds),
+    onAppBar: textOn(primary),
+    onHeader: textOn(primary),
+    focusRing: readableShade(primary, grounds, 3),
+    grounds,
+  };
 }
 
 /** The three full themes and the gradients that belong to each mode. */

@@ -17,10 +17,14 @@ import { textForm } from '../toolkit/textForm';
 import { ApiDiagnosticTest } from '../utils/ApiDiagnosticTest';
 import { ApiTestHelper } from '../utils/ApiTestHelper';
 import { debugPrint } from '../utils/debugLog';
+import { textOn } from '../toolkit/contrast';
 import { failureText } from '../utils/failureText';
 import { AppTooltip } from '../widgets/AppTooltip';
 import { LoadingView } from '../widgets/LoadingView';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
+
+const DIAGNOSTIC_RED = '#F44336';
+const DIAGNOSTIC_HOVER = '#D32F2F';
 
 // Only reading the stored session can fail a probe; the screen shows that in place of the results.
 function storeFailure(error: unknown): JsonMap {
@@ -164,10 +168,10 @@ export function DebugScreen() {
             startIcon={<BugReportIcon />}
             onClick={() => void runFullDiagnostic()}
             sx={{
-              '--variant-containedBg': '#F44336',
-              '--variant-containedColor': '#FFFFFF',
-              color: '#FFFFFF',
-              '&:hover': { '--variant-containedBg': '#D32F2F' },
+              '--variant-containedBg': DIAGNOSTIC_RED,
+              '--variant-containedColor': textOn(DIAGNOSTIC_RED),
+              color: textOn(DIAGNOSTIC_RED),
+              '&:hover': { '--variant-containedBg': DIAGNOSTIC_HOVER, '--variant-containedColor': textOn(DIAGNOSTIC_HOVER), color: textOn(DIAGNOSTIC_HOVER) },
             }}
           >
             Run Full Diagnostic Test

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import GradeIcon from '@mui/icons-material/Grade';
 import GradeOutlinedIcon from '@mui/icons-material/GradeOutlined';
+import { readableOf } from '../config/AppTheme';
 import type { FinalGradeModel } from '../models/FinalGradeModel';
 import { FinalGradesProvider } from '../providers/FinalGradesProvider';
 import { useProvider } from '../toolkit/ProviderRegistry';
@@ -34,7 +35,7 @@ function _buildGradeCard(grade: FinalGradeModel, index: number) {
           )}
         </Box>
         {/* The server gives the grade as text; it is shown exactly as written ("1.50" stays "1.50"). */}
-        <Typography variant="h5" component="p" aria-label="Grade" sx={{ fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>
+        <Typography variant="h5" component="p" aria-label="Grade" sx={{ fontWeight: 700, color: (theme) => readableOf(theme).primaryText, whiteSpace: 'nowrap' }}>
           {grade.finalGrade ?? 'N/A'}
         </Typography>
       </Stack>

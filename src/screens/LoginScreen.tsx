@@ -18,7 +18,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ThemeProvider } from '../providers/ThemeProvider';
-import { AppTheme } from '../config/AppTheme';
+import { AppTheme, readableOf } from '../config/AppTheme';
 import { GradientButton } from '../widgets/GradientButton';
 import { AppTextField } from '../widgets/AppTextField';
 import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
@@ -246,7 +246,7 @@ export function LoginScreen() {
           >
             <MilitaryTechIcon sx={{ fontSize: 56, color: theme.palette.scheme.onPrimary }} />
           </Box>
-          <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: theme.palette.scheme.primary }}>
+          <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: readableOf(theme).primaryText }}>
             Mobile QUORVEL
           </Typography>
           <Typography variant="body1" sx={{ color: theme.palette.scheme.onSurfaceVariant }}>

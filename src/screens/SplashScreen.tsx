@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
 import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
+import { readableOf } from '../config/AppTheme';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator, usePage } from '../toolkit/Navigator';
@@ -74,7 +75,7 @@ export function SplashScreen() {
       >
         <MilitaryTechIcon sx={{ fontSize: 60, color: theme.palette.scheme.onPrimary }} />
       </Box>
-      <Typography variant="h5" component="h1" sx={{ fontSize: 28, fontWeight: 700, color: theme.palette.scheme.primary }}>
+      <Typography variant="h5" component="h1" sx={{ fontSize: 28, fontWeight: 700, color: readableOf(theme).primaryText }}>
         Mobile QUORVEL
       </Typography>
       <Typography variant="body1" sx={{ fontSize: 16, color: theme.palette.scheme.onSurfaceVariant }}>

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
-import { SnackBarHost, confirm, hideSnackBar, showDialog, showModalBottomSheet, showSnackBar } from './Messenger';
+import { expectReadableOn } from '../test/readableText';
+import { SnackBarColor, SnackBarHost, confirm, hideSnackBar, showDialog, showModalBottomSheet, showSnackBar } from './Messenger';
 
 function makeNavigator() {
   return new Navigator({}, () => <p>home</p>);
@@ -49,6 +50,20 @@ describe('snack bars', () => {
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent('Failed to save');
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'rgb(198, 40, 40)' });
+  });
+
+  it.each([
+    ['red', SnackBarColor.red],
+    ['green', SnackBarColor.green],
+    ['orange', SnackBarColor.orange],
+    ['the default grey', undefined],
+    ['a colour given as rgb()', 'rgb(46, 125, 50)'],
+  ])('keeps %s as the fill and writes its text in a colour that reads on it', (_name, color) => {
+    render(<SnackBarHost />);
+    act(() => showSnackBar('Something happened.', { color }));
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveStyle({ backgroundColor: color ?? '#323232' });
+    expectReadableOn(bar, getComputedStyle(bar).backgroundColor);
   });
 
   it('hides after the seconds given, 4 by default, counted from the newest', () => {

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ReactElement } fr
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { bottomChromeHeight } from './bottomChrome';
+import { textOn } from './contrast';
 import { snackBarState, subscribeSnackBar } from './snackBarStore';
 
 /** Room between a snack bar and what it stands above, in px. */
@@ -48,7 +49,7 @@ export function SnackBarHost(): ReactElement {
     >
       <SnackbarContent
         message={message.text}
-        sx={{ backgroundColor: message.color, color: '#fff', width: '100%', whiteSpace: 'pre-line' }}
+        sx={{ backgroundColor: message.color, color: textOn(message.color), width: '100%', whiteSpace: 'pre-line' }}
       />
     </Snackbar>
   );

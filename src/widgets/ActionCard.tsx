@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppTheme, type Gradient } from '../config/AppTheme';
+import { textOn } from '../toolkit/contrast';
 import { lineClamp } from './lineClamp';
 
 export interface ActionCardProps {
@@ -17,6 +18,7 @@ export interface ActionCardProps {
 
 /** A quick-action tile of a dashboard's grid. */
 export function ActionCard({ title, icon: Icon, gradient, onTap }: ActionCardProps) {
+  const onTile = textOn(gradient);
   return (
     <Card
       elevation={0}
@@ -47,12 +49,12 @@ export function ActionCard({ title, icon: Icon, gradient, onTap }: ActionCardPro
             backgroundColor: 'rgba(255, 255, 255, 0.3)',
           }}
         >
-          <Icon sx={{ fontSize: 32, color: '#FFFFFF' }} />
+          <Icon sx={{ fontSize: 32, color: onTile }} />
         </Box>
         <Typography
           sx={{
             mt: '12px',
-            color: '#FFFFFF',
+            color: onTile,
             fontSize: 13,
             fontWeight: 600,
             lineHeight: 1.2,

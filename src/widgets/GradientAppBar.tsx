@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import { AppTheme } from '../config/AppTheme';
+import { useTheme } from '@mui/material/styles';
+import { AppTheme, readableOf } from '../config/AppTheme';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { useProvider } from '../toolkit/ProviderRegistry';
 import { AppBarTitle } from './AppBarTitle';
@@ -22,6 +23,7 @@ const touchTarget = 48;
 /** A dashboard's header bar on the header gradient of the current theme mode. */
 export function GradientAppBar({ title, actions, leading }: GradientAppBarProps) {
   const { themeMode } = useProvider(ThemeProvider);
+  const onHeader = readableOf(useTheme()).onHeader;
   return (
     <AppBar
       position="static"
@@ -30,9 +32,9 @@ export function GradientAppBar({ title, actions, leading }: GradientAppBarProps)
         width: '100%',
         backgroundColor: 'transparent',
         backgroundImage: AppTheme.linearGradient(AppTheme.headerGradient(themeMode)),
-        color: '#FFFFFF',
+        color: onHeader,
         boxShadow: 'none',
-        '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: '#FFFFFF' },
+        '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: onHeader },
         '& .MuiIconButton-root': { minWidth: touchTarget, minHeight: touchTarget },
       }}
     >
@@ -50,7 +52,7 @@ export function GradientAppBar({ title, actions, leading }: GradientAppBarProps)
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'start' }}>{leading}</Box>
-        <AppBarTitle sx={{ fontWeight: 600, color: '#FFFFFF', textAlign: 'center' }}>{title}</AppBarTitle>
+        <AppBarTitle sx={{ fontWeight: 600, color: onHeader, textAlign: 'center' }}>{title}</AppBarTitle>
         <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{actions}</Box>
       </Toolbar>
     </AppBar>

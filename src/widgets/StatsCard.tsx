@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppTheme, type Gradient } from '../config/AppTheme';
+import { textOn } from '../toolkit/contrast';
 import { lineClamp } from './lineClamp';
 
 export interface StatsCardProps {
@@ -15,6 +16,7 @@ export interface StatsCardProps {
 
 /** A statistics tile; tiles in one row share its width equally. */
 export function StatsCard({ title, value, icon: Icon, gradient }: StatsCardProps) {
+  const onTile = textOn(gradient);
   return (
     <Box
       sx={{
@@ -29,14 +31,14 @@ export function StatsCard({ title, value, icon: Icon, gradient }: StatsCardProps
         boxShadow: `0px 3px 6px ${alpha(gradient[0] ?? '#000000', 0.3)}`,
       }}
     >
-      <Icon sx={{ fontSize: 28, color: '#FFFFFF' }} />
-      <Typography sx={{ mt: '8px', color: '#FFFFFF', fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>
+      <Icon sx={{ fontSize: 28, color: onTile }} />
+      <Typography sx={{ mt: '8px', color: onTile, fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>
         {String(value)}
       </Typography>
       <Typography
         sx={{
           mt: '4px',
-          color: 'rgba(255, 255, 255, 0.9)',
+          color: onTile,
           fontSize: 11,
           textAlign: 'center',
           ...lineClamp(2),

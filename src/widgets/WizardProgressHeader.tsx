@@ -6,6 +6,8 @@ import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CheckIcon from '@mui/icons-material/Check';
+import { readableOf } from '../config/AppTheme';
+import { textOn } from '../toolkit/contrast';
 
 export interface WizardStep {
   label: string;
@@ -21,6 +23,7 @@ export interface WizardProgressHeaderProps {
 export function WizardProgressHeader({ steps, currentStep }: WizardProgressHeaderProps) {
   const theme = useTheme();
   const primary = theme.palette.scheme.primary;
+  const caption = { active: readableOf(theme).primaryText, upcoming: theme.palette.text.secondary };
   return (
     <Stack component="ol" direction="row" aria-label="Progress" sx={{ listStyle: 'none', m: 0, px: 1, py: 2 }}>
       {steps.map(({ label, icon: Icon }, index) => {
@@ -44,14 +47,14 @@ export function WizardProgressHeader({ steps, currentStep }: WizardProgressHeade
                 alignItems: 'center',
                 justifyContent: 'center',
                 bgcolor: active ? primary : grey[300],
-                color: active ? '#FFFFFF' : grey[600],
+                color: active ? textOn(primary) : grey[600],
               }}
             >
               {done ? <CheckIcon fontSize="small" /> : <Icon fontSize="small" />}
             </Box>
             <Typography
               variant="caption"
-              sx={{ textAlign: 'center', fontWeight: active ? 700 : 400, color: active ? primary : grey[600] }}
+              sx={{ textAlign: 'center', fontWeight: active ? 700 : 400, color: active ? caption.active : caption.upcoming }}
             >
               {label}
             </Typography>

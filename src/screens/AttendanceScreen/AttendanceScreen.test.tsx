@@ -15,6 +15,7 @@ import { NavigatorView } from '../../toolkit/NavigatorView';
 import { ProviderRegistry, RegistryScope } from '../../toolkit/ProviderRegistry';
 import { PULL_THRESHOLD } from '../../widgets/RefreshableList';
 import { AttendanceScreen, type AttendanceScreenProps } from './AttendanceScreen';
+import { expectReadableOn } from '../../test/readableText';
 
 const RED = '#F44336';
 const ORANGE = '#FF9800';
@@ -245,7 +246,8 @@ describe('AttendanceScreen record cards', () => {
     const texts = [...card.querySelectorAll('h3, p')].map((node) => node.textContent);
     expect(texts).toEqual(lines);
     expect(within(card).getByTestId(icon)).toHaveStyle({ color });
-    expect(within(card).getByText(lines.at(-1)!)).toHaveStyle({ color });
+    // The status line is in the status's hue, deep enough to read on the card.
+    expectReadableOn(within(card).getByText(lines.at(-1)!), '#FFFFFF', color);
     expect(within(card).getByTestId('ChevronRightIcon')).toBeInTheDocument();
   });
 });
@@ -265,7 +267,9 @@ describe('AttendanceScreen absence notice', () => {
     const header = within(card).getByTestId('absence-notice-header');
     expect(header).toHaveStyle({ backgroundColor: color });
     expect(within(header).getByTestId(icon)).toBeInTheDocument();
-    expect(within(header).getByText('You are at risk of being dropped')).toHaveStyle({ fontWeight: 700, color: '#FFFFFF' });
+    const subject = within(header).getByText('You are at risk of being dropped');
+    expect(subject).toHaveStyle({ fontWeight: 700 });
+    expectReadableOn(subject, color);
     expect(within(card).getByText('You have 3 recorded absences.')).toBeVisible();
     expect(
       within(card).getByText(

@@ -22,6 +22,8 @@ import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { textOn } from '../../toolkit/contrast';
+import { useTextColor } from '../../widgets/useTextColor';
 import { PagedListFooter } from '../../widgets/PagedListFooter';
 import { markedTimeText, sessionDateText, statusLabel } from './attendanceTexts';
 
@@ -51,19 +53,23 @@ function statusLook(status: string): { color: string; icon: ComponentType<SvgIco
   return { color: RED, icon: CancelIcon };
 }
 
+/** A status colour as text: the same hue, deep enough to read. */
+type TextColor = (color: string) => string;
+
 function _buildNotificationCard(message: NotificationMessage) {
   const isDrop = message.type === 'drop';
   const HeaderIcon = isDrop ? WarningIcon : InfoIcon;
+  const onHeader = textOn(isDrop ? RED : ORANGE);
   return (
     <Card elevation={3} sx={{ overflow: 'hidden' }} data-testid="absence-notice">
       <Stack
         direction="row"
         spacing={1.5}
         data-testid="absence-notice-header"
-        sx={{ alignItems: 'center', px: 2, py: 1.5, bgcolor: isDrop ? RED : ORANGE, color: '#FFFFFF' }}
+        sx={{ alignItems: 'center', px: 2, py: 1.5, bgcolor: isDrop ? RED : ORANGE, color: onHeader }}
       >
-        <HeaderIcon aria-label={isDrop ? 'Warning' : 'Information'} sx={{ color: '#FFFFFF' }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 16, color: '#FFFFFF', overflowWrap: 'anywhere' }}>{message.subject}</Typography>
+        <HeaderIcon aria-label={isDrop ? 'Warning' : 'Information'} sx={{ color: onHeader }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 16, color: onHeader, overflowWrap: 'anywhere' }}>{message.subject}</Typography>
       </Stack>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{message.body}</Typography>
@@ -76,7 +82,7 @@ function _buildNotificationCard(message: NotificationMessage) {
   );
 }
 
-function _buildStatItem(label: string, count: number, color: string) {
+function _buildStatItem(label: string, count: number, color: string, textColor: TextColor) {
   return (
     <Stack key={label} spacing={1} sx={{ flex: '1 1 0', alignItems: 'center' }}>
       <Box
@@ -90,7 +96,7 @@ function _buildStatItem(label: string, count: number, color: string) {
           bgcolor: alpha(color, 0.15),
         }}
       >
-        <Typography aria-label={`${label}: ${count}`} sx={{ fontSize: 22, fontWeight: 700, color }}>
+        <Typography aria-label={`${label}: ${count}`} sx={{ fontSize: 22, fontWeight: 700, color: textColor(color) }}>
           {String(count)}
         </Typography>
       </Box>
@@ -99,7 +105,7 @@ function _buildStatItem(label: string, count: number, color: string) {
   );
 }
 
-function _buildSummaryCard(holder: AttendanceProvider) {
+function _buildSummaryCard(holder: AttendanceProvider, textColor: TextColor) {
   return (
     <Card elevation={2}>
       <CardContent>
@@ -107,16 +113,16 @@ function _buildSummaryCard(holder: AttendanceProvider) {
           Attendance Summary
         </Typography>
         <Stack direction="row" sx={{ justifyContent: 'space-around' }}>
-          {_buildStatItem('Present', holder.presentCount, GREEN)}
-          {_buildStatItem('Absent', holder.absentCount, RED)}
-          {_buildStatItem('Excused', holder.excusedCount, ORANGE)}
+          {_buildStatItem('Present', holder.presentCount, GREEN, textColor)}
+          {_buildStatItem('Absent', holder.absentCount, RED, textColor)}
+          {_buildStatItem('Excused', holder.excusedCount, ORANGE, textColor)}
         </Stack>
       </CardContent>
     </Card>
   );
 }
 
-function _buildAttendanceCard(record: AttendanceModel, index: number) {
+function _buildAttendanceCard(record: AttendanceModel, index: number, textColor: TextColor) {
   const { color, icon: StatusIcon } = statusLook(record.attendanceStatus);
   const date = record.sessionDate;
   const markedAt = record.markedAt;
@@ -147,7 +153,7 @@ function _buildAttendanceCard(record: AttendanceModel, index: number) {
           {markedAt !== null && (
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Marked: ${markedTimeText(markedAt)}`}</Typography>
           )}
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color }}>{`Status: ${statusLabel(record.attendanceStatus)}`}</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: textColor(color) }}>{`Status: ${statusLabel(record.attendanceStatus)}`}</Typography>
         </Box>
         <ChevronRightIcon sx={{ flex: '0 0 auto', color: 'text.disabled' }} />
       </Stack>
@@ -158,6 +164,7 @@ function _buildAttendanceCard(record: AttendanceModel, index: number) {
 /** The cadet's attendance, a page at a time, with the page's summary and, from the bell, the absence notice. */
 export function AttendanceScreen({ showNotification, notificationMessage = null }: AttendanceScreenProps) {
   const theme = useTheme();
+  const textColor = useTextColor();
   const attendance = useProvider(AttendanceProvider);
   const [currentPage, setCurrentPage] = useState(FIRST_PAGE);
   const [pageSize, setPageSize] = useState(FIRST_PAGE_SIZE);
@@ -202,8 +209,8 @@ export function AttendanceScreen({ showNotification, notificationMessage = null 
       <RefreshableList onRefresh={refresh}>
         <Stack spacing={1.5} sx={{ p: 2 }}>
           {notice !== null && _buildNotificationCard(notice)}
-          {_buildSummaryCard(attendance)}
-          {attendance.records.map(_buildAttendanceCard)}
+          {_buildSummaryCard(attendance, textColor)}
+          {attendance.records.map((record, index) => _buildAttendanceCard(record, index, textColor))}
           {attendance.totalCount > 0 && (
             <PagedListFooter
               page={currentPage}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { useTextColor } from '../../widgets/useTextColor';
 import { passwordLevel, passwordLevelColor, passwordLevelLabel, passwordScore } from './signUpRules';
 
 const TRACK = '#E0E0E0';
@@ -11,6 +12,7 @@ export function PasswordStrengthMeter({ password }: { password: string }) {
   const level = passwordLevel(score);
   const color = passwordLevelColor(level);
   const empty = password === '';
+  const textColor = useTextColor();
   return (
     <Box>
       <LinearProgress
@@ -24,7 +26,7 @@ export function PasswordStrengthMeter({ password }: { password: string }) {
           '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 3 },
         }}
       />
-      <Typography variant="caption" component="p" sx={{ mt: 0.5, color: empty ? 'grey.600' : color, fontWeight: empty ? 400 : 600 }}>
+      <Typography variant="caption" component="p" sx={{ mt: 0.5, color: empty ? 'text.secondary' : textColor(color), fontWeight: empty ? 400 : 600 }}>
         {empty ? 'Password strength' : `Password strength: ${passwordLevelLabel(level)}`}
       </Typography>
     </Box>

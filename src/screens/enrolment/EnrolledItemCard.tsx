@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import { textOn } from '../../toolkit/contrast';
 
 export interface EnrolledItemCardProps {
   title: string;
@@ -29,7 +30,7 @@ export function EnrolledItemCard({ title, lines, chipLabel, chipColor, onTap }: 
             </Typography>
           ))}
         </Box>
-        <Chip size="small" label={chipLabel} sx={{ bgcolor: chipColor, color: '#FFFFFF', fontSize: 12, flexShrink: 0 }} />
+        <Chip size="small" label={chipLabel} sx={{ bgcolor: chipColor, color: textOn(chipColor), fontSize: 12, flexShrink: 0 }} />
       </CardActionArea>
     </Card>
   );

@@ -16,6 +16,7 @@ import { ProviderRegistry } from '../../toolkit/ProviderRegistry';
 import { PULL_THRESHOLD } from '../../widgets/RefreshableList';
 import { renderPageStack } from '../renderPageStack';
 import { CadetEventsScreen } from './CadetEventsScreen';
+import { expectReadableOn } from '../../test/readableText';
 
 // The screens the list opens are stand-ins: what matters is which one opens, with which record.
 vi.mock('./CadetEventLiveMapScreen', () => ({
@@ -101,7 +102,8 @@ describe('CadetEventsScreen', () => {
     open();
     await screen.findByRole('list', { name: 'My Events' });
     const chip = within(card('Drill')).getByText(label).closest('.MuiChip-root');
-    expect(chip).toHaveStyle({ backgroundColor: colour, color: '#FFFFFF' });
+    expect(chip).toHaveStyle({ backgroundColor: colour });
+    expectReadableOn(chip!, colour);
   });
 
   it('a card shows the schedule and, only when given, the unit, the school and the force as sent', async () => {

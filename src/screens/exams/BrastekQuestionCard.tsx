@@ -78,7 +78,7 @@ export const BrastekQuestionCard = memo(function BrastekQuestionCard(props: Bras
         />
         {question.isEssay ? (
           <>
-            <Typography variant="caption" component="p" sx={{ color: 'grey.600', mt: 1 }}>
+            <Typography variant="caption" component="p" sx={{ color: 'text.secondary', mt: 1 }}>
               Type your answer and/or attach a clear photo of your handwritten answer.
             </Typography>
             {controller && <EssayField question={question} controller={controller} disabled={disabled} onEssayText={props.onEssayText} />}

@@ -18,6 +18,7 @@ import { PULL_THRESHOLD } from '../../widgets/RefreshableList';
 import { renderPageStack } from '../renderPageStack';
 import { CadetBrastekExamsScreen } from './CadetBrastekExamsScreen';
 import { CadetExamsScreen } from './CadetExamsScreen';
+import { expectReadableOn } from '../../test/readableText';
 
 // The screens a list opens are stand-ins: what matters is which one opens, with which arguments.
 vi.mock('./CadetTakeExamScreen', () => ({ CadetTakeExamScreen: ({ examId }: { examId: number }) => <p>{`Unit take of exam ${examId}`}</p> }));
@@ -177,12 +178,13 @@ describe.each(kinds)('$name list', (kind) => {
     ['after the window', 'Expired', grey[500], { status: 'upcoming', exam_date: '2025-03-13' }],
     ['a status the app does not know', 'Under review', grey[500], { status: 'pending_review', exam_date: '', status_label: 'Under review' }],
     ['no status', 'Unscheduled', grey[500], { exam_date: '', status_label: 'Unscheduled' }],
-  ])('%s: the chip reads "%s" on %s', async (_case, label, colour, fields) => {
+  ])('%s: the chip reads "%s" on %s, in a text colour that reads on it', async (_case, label, colour, fields) => {
     serve([item({ title: 'Midterm', ...fields })]);
     open();
     await screen.findByRole('list', { name: kind.title });
     const chip = within(card('Midterm')).getByText(label).closest('.MuiChip-root');
-    expect(chip).toHaveStyle({ backgroundColor: colour, color: '#FFFFFF' });
+    expect(chip).toHaveStyle({ backgroundColor: colour });
+    expectReadableOn(chip!, colour);
   });
 
   it('a card shows its schedule, course, semester and counts lines; the optional lines only when given', async () => {

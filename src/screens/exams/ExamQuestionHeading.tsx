@@ -20,7 +20,7 @@ export function ExamQuestionHeading({ questionNumber, questionText, points, badg
         </Typography>
         {badge}
       </Stack>
-      <Typography variant="body2" sx={{ color: 'grey.600', mt: 0.5 }}>
+      <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
         {`Points: ${points}`}
       </Typography>
     </>

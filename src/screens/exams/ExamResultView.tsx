@@ -6,6 +6,7 @@ import { blue } from '@mui/material/colors';
 import { isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { useMounted } from '../../toolkit/Navigator';
 import { textForm } from '../../toolkit/textForm';
+import { textOn } from '../../toolkit/contrast';
 import { LoadingView } from '../../widgets/LoadingView';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 
@@ -81,7 +82,7 @@ function _buildCard(result: JsonMap | null, title: string, showPolicyNotice: boo
             role="note"
             sx={{ mt: 2, p: 1.5, bgcolor: blue[50], borderLeft: `4px solid ${blue[500]}`, borderRadius: 1 }}
           >
-            <Typography variant="caption" component="p" sx={{ color: 'text.secondary' }}>
+            <Typography variant="caption" component="p" sx={{ color: textOn(blue[50]) }}>
               {POLICY_NOTICE}
             </Typography>
           </Box>

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { orange, red } from '@mui/material/colors';
+import { textOn } from '../../toolkit/contrast';
 import { ExamCountdown } from './ExamCountdown';
 
 /** Below this many seconds the chip turns from orange to red. */
@@ -14,6 +15,7 @@ export function ExamTimerChip({ countdown }: { countdown: ExamCountdown }) {
     () => countdown.seconds,
   );
   const urgent = seconds < LAST_MINUTE;
+  const fill = urgent ? red[500] : orange[500];
   return (
     <Box
       role="timer"
@@ -23,8 +25,8 @@ export function ExamTimerChip({ countdown }: { countdown: ExamCountdown }) {
         py: 0.5,
         mr: 1,
         borderRadius: 4,
-        bgcolor: urgent ? red[500] : orange[500],
-        color: '#FFFFFF',
+        bgcolor: fill,
+        color: textOn(fill),
         fontWeight: 700,
         fontVariantNumeric: 'tabular-nums',
         whiteSpace: 'nowrap',

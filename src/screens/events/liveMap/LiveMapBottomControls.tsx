@@ -18,6 +18,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { ForceIcon } from './ForceIcon';
 import { _forceColor, _forceLabel, CHIP_FORCES } from './forcePresentation';
 import { actionButtons, forceChipEnabled, hintText, type ActionIcon, type ActionId, type LiveMapView } from './liveMapControls';
+import { textOn } from '../../../toolkit/contrast';
 
 export interface LiveMapBottomControlsProps {
   view: LiveMapView;
@@ -62,8 +63,8 @@ export const LiveMapBottomControls = memo(function LiveMapBottomControls({ view,
                 fontWeight: 600,
                 ...(selected && {
                   bgcolor: color,
-                  color: '#FFFFFF',
-                  '& .MuiChip-icon': { color: '#FFFFFF' },
+                  color: textOn(color),
+                  '& .MuiChip-icon': { color: textOn(color) },
                   '&:hover, &.MuiChip-clickable:hover': { bgcolor: color },
                 }),
                 ...(!selected && { '& .MuiChip-icon': { color } }),

@@ -1,0 +1,100 @@
+// Contrast of colours as the web's accessibility guidelines measure it, and the shades that reach it.
+
+/** The least contrast of normal text against what it stands on. */
+export const TEXT_CONTRAST = 4.5;
+/** The least contrast of large text (24 px, or 18.7 px bold). */
+export const LARGE_TEXT_CONTRAST = 3;
+
+const WHITE = '#FFFFFF';
+
+type Rgb = [number, number, number];
+
+/** The channels of a colour written as #RGB, #RRGGBB(AA) or rgb()/rgba(); any alpha is left out. */
+export function rgbOf(hex: string): Rgb {
+  const functional = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)/i.exec(hex.trim());
+  if (functional) return [Number(functional[1]), Number(functional[2]), Number(functional[3])];
+  const digits = hex.replace('#', '');
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits.slice(0, 6);
+  if (!/^[0-9a-fA-F]{6}$/.test(full)) throw new Error(`Not a colour: ${hex}`);
+  return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)) as Rgb;
+}
+
+function hexOf([r, g, b]: Rgb): string {
+  return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = rgbOf(hex).map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** `color` at `opacity` over an opaque `ground`, as one opaque colour. */
+export function blend(color: string, ground: string, opacity: number): string {
+  const [top, under] = [rgbOf(color), rgbOf(ground)];
+  return hexOf(top.map((c, k) => c * opacity + under[k] * (1 - opacity)) as Rgb);
+}
+
+/** The contrast ratio of two colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour mixed toward white (amount > 0) or black (amount < 0), keeping its hue. */
+function shade(hex: string, amount: number): string {
+  const target = amount > 0 ? 255 : 0;
+  const t = Math.abs(amount);
+  return hexOf(rgbOf(hex).map((c) => c + (target - c) * t) as Rgb);
+}
+
+/**
+ * `color` itself when it reads on every one of `backgrounds`, else the nearest shade of its hue
+ * that does: deeper on light backgrounds, paler on dark ones.
+ */
+export function readableShade(color: string, backgrounds: string | readonly string[], minimum = TEXT_CONTRAST): string {
+  const under = typeof backgrounds === 'string' ? [backgrounds] : backgrounds;
+  const reads = (candidate: string) => under.every((b) => contrastRatio(candidate, b) >= minimum);
+  if (reads(color)) return color;
+  const lightUnder = under.every((b) => luminance(b) > 0.18);
+  const direction = lightUnder ? -1 : 1;
+  for (let step = 1; step <= 100; step++) {
+    const candidate = shade(color, (direction * step) / 100);
+    if (reads(candidate)) return candidate;
+  }
+  return lightUnder ? '#000000' : WHITE;
+}
+
+/** How far toward black the dark text on a light fill starts: deep enough to read as dark, not as the fill. */
+const DEEP_SHADE = 0.7;
+
+/** The colours of an evenly spaced gradient between `from` and `to` (0 to 1 along it), sampled. */
+function gradientColors(stops: readonly string[], from: number, to: number): string[] {
+  if (stops.length === 1) return [stops[0]];
+  const samples: string[] = [];
+  for (let i = 0; i <= 20; i++) {
+    const at = (from + ((to - from) * i) / 20) * (stops.length - 1);
+    const index = Math.min(Math.floor(at), stops.length - 2);
+    const [a, b] = [rgbOf(stops[index]), rgbOf(stops[index + 1])];
+    const t = at - index;
+    samples.push(hexOf(a.map((c, k) => c + (b[k] - c) * t) as Rgb));
+  }
+  return samples;
+}
+
+function textOnColors(colors: readonly string[], minimum: number): string | null {
+  if (colors.every((c) => contrastRatio(WHITE, c) >= minimum)) return WHITE;
+  const dark = readableShade(shade(colors[0], -DEEP_SHADE), colors, minimum);
+  return colors.every((c) => contrastRatio(dark, c) >= minimum) ? dark : null;
+}
+
+/**
+ * White text on a fill where white reads, else a deep shade of the fill's own hue. On a gradient the
+ * text must read on all of it; where no colour does, on its middle half, where centred text stands.
+ */
+export function textOn(fill: string | readonly string[], minimum = TEXT_CONTRAST): string {
+  const stops = typeof fill === 'string' ? [fill] : fill;
+  return textOnColors(gradientColors(stops, 0, 1), minimum) ?? textOnColors(gradientColors(stops, 0.25, 0.75), minimum) ?? WHITE;
+}
