@@ -144,5 +144,6 @@ await (await import('./benchLiveMap')).benchLiveMap(DIST);
 await (await import('./benchAttendanceReport')).benchAttendanceReport();
 await (await import('./benchPictureScale')).benchPictureScale();
 await (await import('./benchUnitAcademics')).benchUnitAcademics(DIST);
+await (await import('./benchListScroll')).benchListScroll();
 await (await import('./benchZeld')).benchZeld(DIST);
 await (await import('./benchDruv')).benchDruv(DIST);

@@ -142,9 +142,10 @@ export async function benchAttendanceReport(): Promise<AttendanceReportFigure> {
   const figure = { runsMs, medianMs: median(runsMs), budgetMs: BUDGET_MS };
   console.log(
     `Attendance report, ${SESSIONS} sessions and ${RECORDS} records: tap → filled Overview and By Cadet tab ` +
-      `median ${figure.medianMs.toFixed(0)} ms of ${RUNS} (budget ${BUDGET_MS} ms; runs ${runsMs.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
+      `median ${figure.medianMs.toFixed(0)} ms of ${RUNS} (budget ${BUDGET_MS} ms for every run; runs ${runsMs.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
   );
-  if (figure.medianMs > BUDGET_MS) {
+  // Every run within the budget, not only the middle one: a slow run is what a person meets.
+  if (Math.max(...runsMs) > BUDGET_MS) {
     console.log('Attendance report: over budget.');
     process.exitCode = 1;
   }

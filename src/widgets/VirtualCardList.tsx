@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 export interface VirtualCardListProps<T extends object> {
@@ -104,15 +104,21 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
 
-  const measure = useCallback(
-    (item: T) => (element: HTMLDivElement | null) => {
-      if (!element || !observer) return;
-      itemsByElement.set(element, item);
-      observer.observe(element);
-      return () => observer.unobserve(element);
-    },
-    [observer, itemsByElement],
-  );
+  // One ref per record for the list's life: a card that stays in view is not observed again.
+  const refs = useRef(new WeakMap<T, (element: HTMLLIElement | null) => () => void>());
+  const measureRef = (item: T) => {
+    let ref = refs.current.get(item);
+    if (ref === undefined) {
+      ref = (element) => {
+        if (!element || !observer) return () => undefined;
+        itemsByElement.set(element, item);
+        observer.observe(element);
+        return () => observer.unobserve(element);
+      };
+      refs.current.set(item, ref);
+    }
+    return ref;
+  };
 
   // Without a layout (before the first measure) the window's height stands in for the view's.
   const viewHeight = viewport > 0 ? viewport : typeof window === 'undefined' ? 800 : window.innerHeight;
@@ -128,14 +134,30 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <Box component="ul" aria-label={label} sx={{ m: 0, p: `${PADDING_PX}px`, pb: `${Math.max(0, PADDING_PX - GAP_PX)}px`, listStyle: 'none' }}>
-        <Box component="li" aria-hidden sx={{ height: offsets[first] }} />
+        {/* Heights change on every scroll: inline styles, so no style rule is written per height. */}
+        <li aria-hidden style={{ height: offsets[first] }} />
         {items.slice(first, last).map((item) => (
-          <Box component="li" key={keyOf(item)} ref={measure(item)} sx={{ pb: `${GAP_PX}px` }}>
-            {renderItem(item)}
-          </Box>
+          <Row key={keyOf(item)} item={item} renderItem={renderItem} measureRef={measureRef(item)} />
         ))}
-        <Box component="li" aria-hidden sx={{ height: total - offsets[last] }} />
+        <li aria-hidden style={{ height: total - offsets[last] }} />
       </Box>
     </Box>
   );
 }
+
+interface RowProps<T> {
+  item: T;
+  renderItem: (item: T) => ReactNode;
+  measureRef: (element: HTMLLIElement | null) => () => void;
+}
+
+const rowStyle = { paddingBottom: GAP_PX };
+
+/** One card; drawn again only when its record or the way cards are drawn changes, not on a scroll. */
+const Row = memo(function Row<T>({ item, renderItem, measureRef }: RowProps<T>) {
+  return (
+    <li ref={measureRef} style={rowStyle}>
+      {renderItem(item)}
+    </li>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;

@@ -66,23 +66,80 @@ describe('readSessionFigures', () => {
 describe('sumOverallStatistics', () => {
   const figures = (enrolled: number, present: number, excused = 0, absent = 0): SessionFigures => ({ enrolled, present, excused, absent, rate: 0 });
 
-  it('sums in one request at a time, in order', async () => {
+  /** Figures asked for and not yet answered, by session id, with the most ever under way at once. */
+  function heldFigures() {
+    const held = new Map<number, (figures: SessionFigures | null) => void>();
     const asked: number[] = [];
-    let inFlight = 0;
-    const table: Record<number, SessionFigures> = { 1: figures(10, 8, 1, 1), 2: figures(5, 1, 0, 4) };
-    const sums = await sumOverallStatistics([session(1, '2031-03-01'), session(2, '2031-03-02')], async (id) => {
-      inFlight++;
-      expect(inFlight).toBe(1);
-      asked.push(id);
-      await Promise.resolve();
-      inFlight--;
-      return table[id];
-    }, 0);
-    expect(asked).toEqual([1, 2]);
-    expect(sums).toEqual({
-      total_sessions: 2, total_enrollments: 15, total_present: 9, total_excused: 1, total_absent: 5,
-      attendance_rate: 60, sessions_left_out: 0, sessions_not_read: 0,
+    let most = 0;
+    const figuresOf = (id: number) =>
+      new Promise<SessionFigures | null>((answer) => {
+        asked.push(id);
+        held.set(id, answer);
+        most = Math.max(most, held.size);
+      });
+    const answer = (id: number, figures: SessionFigures | null) => {
+      const reply = held.get(id)!;
+      held.delete(id);
+      reply(figures);
+    };
+    return { held, asked, figuresOf, answer, most: () => most };
+  }
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it('asks for at most four sessions at once, in order, and sums each reply for its own session', async () => {
+    const sessions = Array.from({ length: 10 }, (_, index) => session(index + 1, '2031-03-01'));
+    // Session n: n enrolled, n − 1 present, 1 absent; session 7's statistics failed.
+    const table = (id: number) => (id === 7 ? null : figures(id, id - 1, 0, 1));
+    const replies = heldFigures();
+    const sums = sumOverallStatistics(sessions, replies.figuresOf, 0);
+    await settle();
+    expect(replies.asked).toEqual([1, 2, 3, 4]);
+    // Replies in the reverse order of the asks: each still counts for the session it was asked for.
+    while (replies.held.size > 0) {
+      const newest = Math.max(...replies.held.keys());
+      replies.answer(newest, table(newest));
+      await settle();
+    }
+    expect(replies.asked).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(replies.most()).toBe(4);
+    expect(await sums).toEqual({
+      total_sessions: 9, total_enrollments: 48, total_present: 39, total_excused: 0, total_absent: 9,
+      attendance_rate: (39 / 48) * 100, sessions_left_out: 1, sessions_not_read: 0,
     });
+  });
+
+  it.each([
+    ['fewer sessions than four', 2, 2],
+    ['exactly four', 4, 4],
+  ])('%s: all asked at once', async (_name, count, most) => {
+    const replies = heldFigures();
+    const sums = sumOverallStatistics(Array.from({ length: count }, (_, index) => session(index + 1, '2031-03-01')), replies.figuresOf, 0);
+    await settle();
+    expect(replies.most()).toBe(most);
+    for (const id of [...replies.held.keys()]) replies.answer(id, figures(1, 1));
+    expect((await sums).total_sessions).toBe(count);
+  });
+
+  it('a newer report load drops the older one: its held replies are not summed and nothing more is asked', async () => {
+    class Superseded extends Error {}
+    let latest = true;
+    const replies = heldFigures();
+    const figuresOf = async (id: number) => {
+      if (!latest) throw new Superseded();
+      const map = await replies.figuresOf(id);
+      if (!latest) throw new Superseded();
+      return map;
+    };
+    const sums = sumOverallStatistics(Array.from({ length: 12 }, (_, index) => session(index + 1, '2031-03-01')), figuresOf, 0);
+    const outcome = sums.then(() => 'summed', (error: unknown) => (error instanceof Superseded ? 'dropped' : 'failed'));
+    await settle();
+    replies.answer(1, figures(5, 5));
+    await settle();
+    latest = false;
+    for (const id of [...replies.held.keys()]) replies.answer(id, figures(5, 5));
+    expect(await outcome).toBe('dropped');
+    await settle();
+    expect(replies.asked).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('leaves a session whose statistics failed out of every sum and says so', async () => {

@@ -85,9 +85,39 @@ export interface OverallStatistics {
   readonly sessions_not_read: number;
 }
 
+/** Statistics requests of one report under way at once: a few, not hundreds against the server. */
+export const STATISTICS_AT_ONCE = 4;
+
 /**
- * Sums the kept sessions' figures, asking for one session's at a time, in order. A session whose
- * figures are null (a failed or unreadable reply) is left out of every sum and counted apart.
+ * Asks for every session's figures, at most `atOnce` at a time in session order; each answer is
+ * kept at its own session's place. The first failure stops further asks and is raised.
+ */
+async function figuresOfEach(
+  sessions: readonly TrainingSessionModel[],
+  figuresOf: (sessionId: number) => Promise<SessionFigures | null>,
+  atOnce: number,
+): Promise<(SessionFigures | null)[]> {
+  const figures = new Array<SessionFigures | null>(sessions.length).fill(null);
+  let next = 0;
+  let failed = false;
+  const worker = async () => {
+    while (!failed && next < sessions.length) {
+      const index = next++;
+      try {
+        figures[index] = await figuresOf(sessions[index].id);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(Math.max(1, atOnce), sessions.length) }, worker));
+  return figures;
+}
+
+/**
+ * Sums the kept sessions' figures, asking for a few sessions' at a time. A session whose figures
+ * are null (a failed or unreadable reply) is left out of every sum and counted apart.
  */
 export async function sumOverallStatistics(
   sessions: readonly TrainingSessionModel[],
@@ -100,8 +130,7 @@ export async function sumOverallStatistics(
   let present = 0;
   let excused = 0;
   let absent = 0;
-  for (const session of sessions) {
-    const figures = await figuresOf(session.id);
+  for (const figures of await figuresOfEach(sessions, figuresOf, STATISTICS_AT_ONCE)) {
     if (figures === null) {
       leftOut++;
       continue;

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { VirtualCardList } from './VirtualCardList';
+
+interface Row {
+  id: number;
+}
+
+const rows: Row[] = Array.from({ length: 300 }, (_, index) => ({ id: index + 1 }));
+const CARD_PX = 100;
+
+/** Every observe and unobserve call of the list's size observer, by element. */
+const observed: Element[] = [];
+const unobserved: Element[] = [];
+
+class RecordingResizeObserver {
+  observe(element: Element) {
+    observed.push(element);
+  }
+  unobserve(element: Element) {
+    unobserved.push(element);
+  }
+  disconnect() {}
+}
+
+beforeEach(() => {
+  observed.length = 0;
+  unobserved.length = 0;
+  vi.stubGlobal('ResizeObserver', RecordingResizeObserver);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function renderList(renderItem: (row: Row) => React.ReactNode = (row) => <span>Card {row.id}</span>) {
+  render(<VirtualCardList items={rows} renderItem={renderItem} label="Rows" estimatedHeight={CARD_PX} />);
+  const list = screen.getByRole('list', { name: 'Rows' });
+  const scroller = list.parentElement!;
+  const scrollTo = (top: number) => {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  };
+  const cards = () => [...list.querySelectorAll(':scope > li:not([aria-hidden])')];
+  return { list, scrollTo, cards };
+}
+
+const styleRules = () => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0);
+
+describe('VirtualCardList while scrolling', () => {
+  it('observes each drawn card once, and lets go only of cards that left the view', () => {
+    const { scrollTo, cards } = renderList();
+    // Small steps (the range stays) and large ones (cards come and go), down and back up.
+    for (const top of [10, 20, 30, 1_000, 1_040, 2_500, 900, 0]) scrollTo(top);
+    const shown = cards();
+    expect(shown.length).toBeGreaterThan(0);
+    for (const card of shown) expect(observed.filter((element) => element === card)).toHaveLength(1);
+    for (const element of unobserved) expect(element.isConnected).toBe(false);
+    expect(new Set(observed).size).toBe(observed.length);
+  });
+
+  it('draws a card again only when it comes into view, not on every scroll event', () => {
+    const renderItem = vi.fn((row: Row) => <span>Card {row.id}</span>);
+    const { scrollTo, cards } = renderList(renderItem);
+    const firstDrawn = renderItem.mock.calls.length;
+    expect(firstDrawn).toBe(cards().length);
+
+    for (const top of [5, 10, 15]) scrollTo(top);
+    expect(renderItem).toHaveBeenCalledTimes(firstDrawn);
+
+    const before = new Set(cards().map((card) => card.textContent));
+    scrollTo(1_000);
+    const entered = cards().filter((card) => !before.has(card.textContent));
+    expect(entered.length).toBeGreaterThan(0);
+    expect(renderItem).toHaveBeenCalledTimes(firstDrawn + entered.length);
+    expect(screen.getByText('Card 15')).toBeTruthy();
+  });
+
+  it('writes no style rule for the spacers, whatever height they take', () => {
+    const { list, scrollTo } = renderList();
+    scrollTo(50);
+    const rules = styleRules();
+    const heights = new Set<string>();
+    for (let top = 100; top <= 6_000; top += 370) {
+      scrollTo(top);
+      heights.add(getComputedStyle(list.firstElementChild!).height);
+    }
+    expect(heights.size).toBeGreaterThan(10);
+    expect(styleRules()).toBe(rules);
+  });
+});
