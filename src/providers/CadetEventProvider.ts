@@ -17,6 +17,7 @@ import { isJsonMap, isJsonNumber, type JsonMap, type ResultMap } from '../toolki
 import { textForm } from '../toolkit/textForm';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
+import { ReplyFailure } from '../services/api/ReplyFailure';
 import { LatestLoad } from './LatestLoad';
 
 export type { PositionFix } from '../platform/geolocation/GeolocationPort';
@@ -138,14 +139,13 @@ export class CadetEventProvider extends ChangeNotifier {
       events = items.map((item) => CadetEventModel.fromJson(item));
     } catch (error) {
       failure = failureText(error);
+      // A refused or unanswered request empties the list; an unreadable one keeps it.
+      if (error instanceof ReplyFailure) events = [];
     }
     if (!this._listLoads.settle(load)) return;
-    if (events !== null) {
-      this._events = events;
-      this._resumeFirstActiveTracking();
-    } else {
-      this._error = failure;
-    }
+    if (events !== null) this._events = events;
+    if (failure === null) this._resumeFirstActiveTracking();
+    else this._error = failure;
     this._isLoading = false;
     this.notifyListeners();
   }

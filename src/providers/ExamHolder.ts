@@ -1,6 +1,7 @@
 import { kindOf, readObjectItems } from '../models/jsonReading';
 import { RecordFormatError } from '../models/RecordFormatError';
 import type { ExamEnrollment } from '../services/api/examEventOperations';
+import { ReplyFailure } from '../services/api/ReplyFailure';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { isJsonMap, isJsonNumber, numberValue, type JsonMap, type JsonValue, type ResultMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
@@ -82,7 +83,10 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
     return this._currentExam;
   }
 
-  /** The exams the cadet is enrolled in. A refused request gives an empty list; never raises. */
+  /**
+   * The exams the cadet is enrolled in. A refused or unanswered request empties the list and
+   * sets the error text; never raises.
+   */
   async loadAvailable(): Promise<void> {
     const load = this._listLoads.begin();
     this._isLoading = true;
@@ -96,6 +100,7 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
       debugPrint(`✓ Loaded ${exams.length} ${this._collection.name}(s)`);
     } catch (failure) {
       error = failureText(failure);
+      if (failure instanceof ReplyFailure) exams = [];
       debugPrint(`✗ Error loading ${this._collection.name}s: ${error}`);
     }
     if (!this._listLoads.settle(load)) return;
