@@ -63,6 +63,7 @@ export class CadetEventProvider extends ChangeNotifier {
   private _events: readonly CadetEventModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
+  private _listError: string | null = null;
   private _liveTarget: EventTargetMarker | null = null;
   private _cadetMarkers: readonly EventCadetMarker[] = [];
   private _liveEventEnded = false;
@@ -88,6 +89,11 @@ export class CadetEventProvider extends ChangeNotifier {
 
   get error(): string | null {
     return this._error;
+  }
+
+  /** Why the last list load failed, or null; a tracking failure is not kept here. */
+  get listError(): string | null {
+    return this._listError;
   }
 
   get liveTarget(): EventTargetMarker | null {
@@ -131,6 +137,7 @@ export class CadetEventProvider extends ChangeNotifier {
     const load = this._listLoads.begin();
     this._isLoading = true;
     this._error = null;
+    this._listError = null;
     this.notifyListeners();
     let events: CadetEventModel[] | null = null;
     let failure: string | null = null;
@@ -146,6 +153,7 @@ export class CadetEventProvider extends ChangeNotifier {
     if (events !== null) this._events = events;
     if (failure === null) this._resumeFirstActiveTracking();
     else this._error = failure;
+    this._listError = failure;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -338,6 +346,7 @@ export class CadetEventProvider extends ChangeNotifier {
     this._events = [];
     this._isLoading = false;
     this._error = null;
+    this._listError = null;
     this._liveTarget = null;
     this._cadetMarkers = [];
     this._liveEventEnded = false;

@@ -39,6 +39,7 @@ export interface TakeDraft<Attempt, Question> {
 export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraft<Attempt, Question> = TakeDraft<Attempt, Question>> extends ChangeNotifier {
   protected _isLoading = false;
   protected _error: string | null = null;
+  protected _listError: string | null = null;
   protected _exams: readonly Exam[] = [];
   protected _attempt: Attempt | null = null;
   protected _questions: readonly Question[] = [];
@@ -60,6 +61,11 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
 
   get error(): string | null {
     return this._error;
+  }
+
+  /** Why the last list load failed, or null; a take's, save's or submission's failure is not kept here. */
+  get listError(): string | null {
+    return this._listError;
   }
 
   get exams(): readonly Exam[] {
@@ -91,6 +97,7 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
     const load = this._listLoads.begin();
     this._isLoading = true;
     this._error = null;
+    this._listError = null;
     this.notifyListeners();
     let exams: Exam[] | null = null;
     let error: string | null = null;
@@ -107,6 +114,7 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
     // A list that cannot be read keeps the one shown before.
     if (exams !== null) this._exams = exams;
     if (error !== null) this._error = error;
+    this._listError = error;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -188,6 +196,7 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
   resetForSignOut(): void {
     this._isLoading = false;
     this._error = null;
+    this._listError = null;
     this._exams = [];
     this._attempt = null;
     this._questions = [];

@@ -55,8 +55,9 @@ export function CadetEventsScreen() {
 
   const events = holder.events;
   const isLoading = holder.isLoading;
+  const listError = holder.listError;
   // The holder also notifies for the live map's polls while this list lies under the map; the
-  // list redraws only when its own rows or loading state change.
+  // list redraws only when its own rows, loading state or failure change.
   const content = useMemo(() => {
     const cards = events.map((event, index) => {
       const chip = _statusChip(event);
@@ -77,6 +78,7 @@ export function CadetEventsScreen() {
         <ScreenAppBar title={TITLE} />
         <EnrolledListBody
           isLoading={isLoading}
+          error={listError}
           onRefresh={() => holder.loadEnrolled()}
           label={TITLE}
           empty={
@@ -94,7 +96,7 @@ export function CadetEventsScreen() {
       </>
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers only use the navigator and the holder
-  }, [events, isLoading]);
+  }, [events, isLoading, listError]);
 
   return content;
 }

@@ -51,6 +51,7 @@ export function CadetBrastekExamsScreen() {
       texts={texts}
       emptyIcon={HistoryEduOutlinedIcon}
       isLoading={holder.isLoading}
+      error={holder.listError}
       exams={holder.exams}
       onRefresh={() => holder.loadAvailable()}
       onExamTap={_onExamTap}

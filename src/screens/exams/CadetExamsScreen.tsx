@@ -51,6 +51,7 @@ export function CadetExamsScreen() {
       texts={texts}
       emptyIcon={AssignmentOutlinedIcon}
       isLoading={holder.isLoading}
+      error={holder.listError}
       exams={holder.exams}
       onRefresh={() => holder.loadAvailable()}
       onExamTap={_onExamTap}
