@@ -64,6 +64,8 @@ export class CadetEventProvider extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | null = null;
   private _listError: string | null = null;
+  /** Set by an enrolment the list does not show yet. */
+  private _listOutdated = false;
   private _liveTarget: EventTargetMarker | null = null;
   private _cadetMarkers: readonly EventCadetMarker[] = [];
   private _liveEventEnded = false;
@@ -89,6 +91,11 @@ export class CadetEventProvider extends ChangeNotifier {
 
   get error(): string | null {
     return this._error;
+  }
+
+  /** Whether an enrolment since the last list load is not on the list yet. */
+  get listOutdated(): boolean {
+    return this._listOutdated;
   }
 
   /** Why the last list load failed, or null; a tracking failure is not kept here. */
@@ -138,6 +145,7 @@ export class CadetEventProvider extends ChangeNotifier {
     this._isLoading = true;
     this._error = null;
     this._listError = null;
+    this._listOutdated = false;
     this.notifyListeners();
     let events: CadetEventModel[] | null = null;
     let failure: string | null = null;
@@ -164,8 +172,11 @@ export class CadetEventProvider extends ChangeNotifier {
   }
 
   /** Enrols in the event of the scanned code; no position is sent. */
-  enroll(token: string): Promise<ResultMap> {
-    return ApiService.enrollCadetEvent(token);
+  async enroll(token: string): Promise<ResultMap> {
+    const session = this._session;
+    const reply = await ApiService.enrollCadetEvent(token);
+    if (reply.success === true && session === this._session) this._listOutdated = true;
+    return reply;
   }
 
   /**
@@ -347,6 +358,7 @@ export class CadetEventProvider extends ChangeNotifier {
     this._isLoading = false;
     this._error = null;
     this._listError = null;
+    this._listOutdated = false;
     this._liveTarget = null;
     this._cadetMarkers = [];
     this._liveEventEnded = false;

@@ -24,13 +24,18 @@ vi.mock('./CadetEventLiveMapScreen', () => ({
 }));
 vi.mock('./CadetEventScanScreen', async () => {
   const { usePage } = await import('../../toolkit/Navigator');
+  const { useReadProvider } = await import('../../toolkit/ProviderRegistry');
+  const { CadetEventProvider } = await import('../../providers/CadetEventProvider');
   return {
     CadetEventScanScreen: function ScanStandIn() {
       const page = usePage();
+      const holder = useReadProvider(CadetEventProvider);
       return (
         <>
           <button onClick={() => page.pop(true)}>Scanner: enrolled</button>
           <button onClick={() => page.pop()}>Scanner: back</button>
+          {/* Enrolled, then left by back before the scanner's own reload. */}
+          <button onClick={() => void holder.enroll('EVT-1').then(() => page.pop())}>Scanner: enrolled, then back</button>
         </>
       );
     },
@@ -173,8 +178,10 @@ describe('CadetEventsScreen', () => {
   it.each<[string, string, number]>([
     ['after an enrolment the list loads again', 'Scanner: enrolled', 2],
     ['back from the scanner nothing reloads', 'Scanner: back', 1],
+    ['back from the scanner after an enrolment the list loads again', 'Scanner: enrolled, then back', 2],
   ])('%s', async (_name, button, loads) => {
     const user = userEvent.setup();
+    vi.spyOn(ApiService, 'enrollCadetEvent').mockResolvedValue({ success: true, message: 'Enrolled.' });
     const load = serve([]);
     open();
     await screen.findByText('No events enrolled.');

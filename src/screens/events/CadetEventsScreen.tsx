@@ -49,8 +49,9 @@ export function CadetEventsScreen() {
 
   async function _openScanner(): Promise<void> {
     const enrolled = await navigator.push(<CadetEventScanScreen />);
-    // The scanner has reloaded already; this second load is the list's own.
-    if (enrolled === true && mounted()) await holder.loadEnrolled();
+    // The scanner has reloaded already; this second load is the list's own. A scanner left
+    // before its reload began leaves the enrolment off the list, so the list loads then too.
+    if ((enrolled === true || holder.listOutdated) && mounted()) await holder.loadEnrolled();
   }
 
   const events = holder.events;
