@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiConfig } from '../config/ApiConfig';
 import { ApiService } from '../services/ApiService';
+import { LoopbackServer } from '../test/LoopbackServer';
 import { setUpLoopbackApi } from '../test/loopbackApi';
 import { deferred } from '../test/deferred';
 import { CadetEventProvider } from './CadetEventProvider';
@@ -54,9 +56,7 @@ describe('loadEnrolled', () => {
   it.each<[string, number, string, number[]]>([
     ['two events', 200, enrolledReply(event({ id: 1 }), event({ id: 2, has_ended: true })), [1, 2]],
     ['items that are not objects', 200, JSON.stringify({ results: [event({ id: 3 }), 'x', 7, null] }), [3]],
-    ['a refusal', 403, '{"detail": "You do not have permission to perform this action."}', []],
     ['a reply without a list', 200, '{"results": {"id": 1}}', []],
-    ['a server failure', 500, '{"error": "boom"}', []],
   ])('%s: the events in server order, no error', async (_name, status, body, ids) => {
     api.server.respondJson(status, body);
     const { holder, loading } = watched();
@@ -65,6 +65,21 @@ describe('loadEnrolled', () => {
     expect(holder.events.map((e) => e.id)).toEqual(ids);
     expect(holder.error).toBeNull();
     expect(loading).toEqual([true, false]);
+  });
+
+  it.each<[string, () => Promise<void>, RegExp]>([
+    ['a refusal', async () => api.server.respondJson(403, '{"detail": "You do not have permission to perform this action."}'), /^You do not have permission/],
+    ['a server failure', async () => api.server.respondJson(500, '{"error": "boom"}'), /boom/],
+    ['a lost connection', async () => ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl()), /^Network error: /],
+  ])('%s empties the list and keeps the failure text', async (_name, arrange, error) => {
+    api.server.respondJson(200, enrolledReply(event({ id: 5 })));
+    const { holder, loading } = watched();
+    await holder.loadEnrolled();
+    await arrange();
+    await holder.loadEnrolled();
+    expect(holder.events).toEqual([]);
+    expect(holder.error).toMatch(error);
+    expect(loading).toEqual([true, false, true, false]);
   });
 
   it('a failure of the load keeps the list and stores the failure’s own text', async () => {

@@ -17,6 +17,7 @@ import { isJsonMap, isJsonNumber, type JsonMap, type ResultMap } from '../toolki
 import { textForm } from '../toolkit/textForm';
 import { debugPrint } from '../utils/debugLog';
 import { failureText } from '../utils/failureText';
+import { ReplyFailure } from '../services/api/ReplyFailure';
 import { LatestLoad } from './LatestLoad';
 
 export type { PositionFix } from '../platform/geolocation/GeolocationPort';
@@ -62,6 +63,9 @@ export class CadetEventProvider extends ChangeNotifier {
   private _events: readonly CadetEventModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
+  private _listError: string | null = null;
+  /** Set by an enrolment the list does not show yet. */
+  private _listOutdated = false;
   private _liveTarget: EventTargetMarker | null = null;
   private _cadetMarkers: readonly EventCadetMarker[] = [];
   private _liveEventEnded = false;
@@ -87,6 +91,16 @@ export class CadetEventProvider extends ChangeNotifier {
 
   get error(): string | null {
     return this._error;
+  }
+
+  /** Whether an enrolment since the last list load is not on the list yet. */
+  get listOutdated(): boolean {
+    return this._listOutdated;
+  }
+
+  /** Why the last list load failed, or null; a tracking failure is not kept here. */
+  get listError(): string | null {
+    return this._listError;
   }
 
   get liveTarget(): EventTargetMarker | null {
@@ -130,6 +144,8 @@ export class CadetEventProvider extends ChangeNotifier {
     const load = this._listLoads.begin();
     this._isLoading = true;
     this._error = null;
+    this._listError = null;
+    this._listOutdated = false;
     this.notifyListeners();
     let events: CadetEventModel[] | null = null;
     let failure: string | null = null;
@@ -138,14 +154,14 @@ export class CadetEventProvider extends ChangeNotifier {
       events = items.map((item) => CadetEventModel.fromJson(item));
     } catch (error) {
       failure = failureText(error);
+      // A refused or unanswered request empties the list; an unreadable one keeps it.
+      if (error instanceof ReplyFailure) events = [];
     }
     if (!this._listLoads.settle(load)) return;
-    if (events !== null) {
-      this._events = events;
-      this._resumeFirstActiveTracking();
-    } else {
-      this._error = failure;
-    }
+    if (events !== null) this._events = events;
+    if (failure === null) this._resumeFirstActiveTracking();
+    else this._error = failure;
+    this._listError = failure;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -156,8 +172,11 @@ export class CadetEventProvider extends ChangeNotifier {
   }
 
   /** Enrols in the event of the scanned code; no position is sent. */
-  enroll(token: string): Promise<ResultMap> {
-    return ApiService.enrollCadetEvent(token);
+  async enroll(token: string): Promise<ResultMap> {
+    const session = this._session;
+    const reply = await ApiService.enrollCadetEvent(token);
+    if (reply.success === true && session === this._session) this._listOutdated = true;
+    return reply;
   }
 
   /**
@@ -338,6 +357,8 @@ export class CadetEventProvider extends ChangeNotifier {
     this._events = [];
     this._isLoading = false;
     this._error = null;
+    this._listError = null;
+    this._listOutdated = false;
     this._liveTarget = null;
     this._cadetMarkers = [];
     this._liveEventEnded = false;

@@ -191,19 +191,19 @@ describe('loadAvailable', () => {
     expect(loading).toEqual([true, false]);
   });
 
-  it.each<[string, () => Promise<void>, string[], string | null]>([
-    ['a refusal empties the list, without an error', async () => api.server.respondJson(500, '{"detail": "boom"}'), [], null],
+  it.each<[string, () => Promise<void>, string[], RegExp]>([
+    ['a refusal empties the list and keeps its text', async () => api.server.respondJson(500, '{"detail": "boom"}'), [], /^boom$/],
     [
-      'a transport failure empties the list, without an error',
+      'a transport failure empties the list and keeps its text',
       async () => ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl()),
       [],
-      null,
+      /^Network error: /,
     ],
     [
       'an item the reader refuses keeps the earlier list, with the failure as the error',
       async () => api.server.respondJson(200, '{"results": [{"id": "seven"}]}'),
       ['A', 'B'],
-      '"id": expected an integer, got text',
+      /^"id": expected an integer, got text$/,
     ],
   ])('%s', async (_name, arrange, titles, error) => {
     api.server.respondOnce({ status: 200, body: LIST });
@@ -212,7 +212,7 @@ describe('loadAvailable', () => {
     await arrange();
     await holder.loadAvailable();
     expect(holder.exams.map((exam) => exam.title)).toEqual(titles);
-    expect(holder.error).toBe(error);
+    expect(holder.error).toMatch(error);
     expect(holder.isLoading).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { kindOf, readObjectItems } from '../models/jsonReading';
 import { RecordFormatError } from '../models/RecordFormatError';
 import type { ExamEnrollment } from '../services/api/examEventOperations';
+import { ReplyFailure } from '../services/api/ReplyFailure';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { isJsonMap, isJsonNumber, numberValue, type JsonMap, type JsonValue, type ResultMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
@@ -38,6 +39,7 @@ export interface TakeDraft<Attempt, Question> {
 export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraft<Attempt, Question> = TakeDraft<Attempt, Question>> extends ChangeNotifier {
   protected _isLoading = false;
   protected _error: string | null = null;
+  protected _listError: string | null = null;
   protected _exams: readonly Exam[] = [];
   protected _attempt: Attempt | null = null;
   protected _questions: readonly Question[] = [];
@@ -49,6 +51,12 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
   protected _takeLoads = new LatestLoad();
   /** Replaced at sign-out, so that a save or submission answered later stores nothing. */
   protected _session: object = {};
+  /** Set by a change the list does not show yet (a take begun, saved or submitted, an enrolment). */
+  protected _listOutdated = false;
+  /** The exam and sign-in session of the take in place, so a leave-save never sends another's answers. */
+  protected _take: { examId: number; session: object } | null = null;
+  /** The last save under way: a take started after it reads what it saved. */
+  protected _lastSave: Promise<unknown> = Promise.resolve();
 
   /** A getter, not a field: the sign-out reset puts every field back, and this is no state. */
   protected abstract get _collection(): ExamCollection<Exam, Attempt, Question>;
@@ -59,6 +67,11 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
 
   get error(): string | null {
     return this._error;
+  }
+
+  /** Why the last list load failed, or null; a take's, save's or submission's failure is not kept here. */
+  get listError(): string | null {
+    return this._listError;
   }
 
   get exams(): readonly Exam[] {
@@ -82,11 +95,21 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
     return this._currentExam;
   }
 
-  /** The exams the cadet is enrolled in. A refused request gives an empty list; never raises. */
+  /** Whether a change since the last list load may have changed an exam's status. */
+  get listOutdated(): boolean {
+    return this._listOutdated;
+  }
+
+  /**
+   * The exams the cadet is enrolled in. A refused or unanswered request empties the list and
+   * sets the error text; never raises.
+   */
   async loadAvailable(): Promise<void> {
     const load = this._listLoads.begin();
     this._isLoading = true;
     this._error = null;
+    this._listError = null;
+    this._listOutdated = false;
     this.notifyListeners();
     let exams: Exam[] | null = null;
     let error: string | null = null;
@@ -96,12 +119,14 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
       debugPrint(`✓ Loaded ${exams.length} ${this._collection.name}(s)`);
     } catch (failure) {
       error = failureText(failure);
+      if (failure instanceof ReplyFailure) exams = [];
       debugPrint(`✗ Error loading ${this._collection.name}s: ${error}`);
     }
     if (!this._listLoads.settle(load)) return;
     // A list that cannot be read keeps the one shown before.
     if (exams !== null) this._exams = exams;
     if (error !== null) this._error = error;
+    this._listError = error;
     this._isLoading = false;
     this.notifyListeners();
   }
@@ -112,8 +137,15 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
   }
 
   /** Enrols by the scanned code with the fix taken for it; the reply unchanged. */
-  enroll(token: string, latitude: number, longitude: number, accuracy: number, clientTimestamp: number): Promise<ResultMap> {
-    return this._collection.enroll({ token, latitude, longitude, accuracy, clientTimestampMs: clientTimestamp });
+  async enroll(token: string, latitude: number, longitude: number, accuracy: number, clientTimestamp: number): Promise<ResultMap> {
+    const session = this._session;
+    const reply = await this._collection.enroll({ token, latitude, longitude, accuracy, clientTimestampMs: clientTimestamp });
+    if (reply.success === true && session === this._session) {
+      this._listOutdated = true;
+      // A submitted take has nothing left to save.
+      this._take = null;
+    }
+    return reply;
   }
 
   /**
@@ -128,6 +160,8 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
     let draft: Draft | null = null;
     let error: string | null = null;
     try {
+      // Answers saved on leaving a take are read back when it opens again.
+      await this._lastSave;
       const reply = await this._collection.getTake(examId);
       if (Object.hasOwn(reply, 'error')) error = errorText(reply.error);
       else draft = this._readTake(reply);
@@ -138,8 +172,12 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
     }
     // Superseded by a newer start or by sign-out: the take that counts is the other one.
     if (!this._takeLoads.settle(load)) return false;
-    if (draft !== null) this._adoptTake(draft);
-    else this._error = error;
+    if (draft !== null) {
+      this._adoptTake(draft);
+      this._take = { examId, session: this._session };
+      // Opening a take starts the attempt: the list's "Available" is no longer true.
+      this._listOutdated = true;
+    } else this._error = error;
     this._isLoading = false;
     this.notifyListeners();
     return draft !== null;
@@ -154,7 +192,9 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
   /** Saves the answers as they are now; true when the server says "success". */
   async saveProgress(examId: number): Promise<boolean> {
     const session = this._session;
-    const reply = await this._collection.saveProgress(examId, this._savePayload());
+    const sending = this._collection.saveProgress(examId, this._savePayload());
+    this._lastSave = sending.catch(() => undefined);
+    const reply = await sending;
     if (reply.success === true) return true;
     if (session === this._session) {
       this._error = Object.hasOwn(reply, 'error') ? errorText(reply.error) : null;
@@ -163,10 +203,24 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
     return false;
   }
 
+  /**
+   * Saves the answers of the take in place as a take screen closes, without a message; false
+   * without a request when the take in place is another exam's or belongs to an earlier sign-in.
+   */
+  saveOnLeave(examId: number): Promise<boolean> {
+    if (this._take?.examId !== examId || this._take.session !== this._session) return Promise.resolve(false);
+    return this.saveProgress(examId);
+  }
+
   /** Submits the take; the reply unchanged, its "error" kept when it is not a success. */
   async submit(examId: number): Promise<ResultMap> {
     const session = this._session;
     const reply = await this._sendSubmission(examId);
+    if (reply.success === true && session === this._session) {
+      this._listOutdated = true;
+      // A submitted take has nothing left to save.
+      this._take = null;
+    }
     if (reply.success !== true && session === this._session) {
       this._error = Object.hasOwn(reply, 'error') ? errorText(reply.error) : null;
       this.notifyListeners();
@@ -183,6 +237,7 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
   resetForSignOut(): void {
     this._isLoading = false;
     this._error = null;
+    this._listError = null;
     this._exams = [];
     this._attempt = null;
     this._questions = [];
@@ -191,6 +246,9 @@ export abstract class ExamHolder<Exam, Attempt, Question, Draft extends TakeDraf
     this._listLoads = new LatestLoad();
     this._takeLoads = new LatestLoad();
     this._session = {};
+    this._listOutdated = false;
+    this._take = null;
+    this._lastSave = Promise.resolve();
     this.notifyListeners();
   }
 

@@ -25,7 +25,7 @@ export class FinalGradesProvider extends ChangeNotifier {
     return this._error;
   }
 
-  /** Loads all of the cadet's grades; an error reply is an empty list, not a failure. Never raises. */
+  /** Loads all of the cadet's grades; a failure empties the list and sets the error text. Never raises. */
   async loadGrades(): Promise<void> {
     const load = this._loads.begin();
     this._isLoading = true;

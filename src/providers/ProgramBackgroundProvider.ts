@@ -37,7 +37,7 @@ export class ProgramBackgroundProvider extends ChangeNotifier {
     return this._error;
   }
 
-  /** Replaces the list with the server's; an empty list is no failure. Never raises. */
+  /** Replaces the list with the server's; a failure empties it and sets the error text. Never raises. */
   async loadBackgrounds(): Promise<void> {
     const load = this._loads.begin();
     this._isLoading = true;

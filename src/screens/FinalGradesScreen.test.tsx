@@ -102,16 +102,27 @@ describe('FinalGradesScreen', () => {
 
   it.each<[string, string]>([
     ['no grades', '{"count": 0, "results": []}'],
-    // The server's error is no failure of the screen: the empty state, without the text.
-    ['an error reply', '{"error": "Server error. Please try again later.", "statusCode": 500, "success": false}'],
     ['a reply without "results"', '{"detail": "ok"}'],
   ])('%s: the empty state', async (_case, reply) => {
     serve({ grades: [reply] });
     await open();
     expect(await screen.findByText('No Grades Available')).toBeVisible();
     expect(screen.getByText('Your final grades will appear here.')).toBeVisible();
-    expect(screen.queryByText(/Server error/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['an error reply', '{"error": "Server error. Please try again later.", "statusCode": 500, "success": false}', 'Failed to load grades: Server error. Please try again later.'],
+    ['a lost connection', '{"error": "Network error: connection refused", "type": "network_error"}', 'Failed to load grades: Network error: connection refused'],
+  ])('%s: the error text and "Retry", never the empty state', async (_case, reply, text) => {
+    const get = serve({ grades: [reply, '{"results": [{"id": 1, "final_grade": "1.50"}]}'] });
+    await open();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText(text)).toBeVisible();
+    expect(screen.queryByText('No Grades Available')).toBeNull();
+    await userEvent.setup().click(within(alert).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(gradeRows()).toEqual([['N/A', null, '1.50']]));
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('a grade of the wrong JSON type fails the load: the error text and "Retry", which loads again', async () => {

@@ -12,8 +12,7 @@ import type { FinalGradeModel } from '../models/FinalGradeModel';
 import { FinalGradesProvider } from '../providers/FinalGradesProvider';
 import { useProvider } from '../toolkit/ProviderRegistry';
 import { EmptyView } from '../widgets/EmptyView';
-import { ErrorView } from '../widgets/ErrorView';
-import { LoadingView } from '../widgets/LoadingView';
+import { LoadStateView } from '../widgets/LoadStateView';
 import { RefreshableList } from '../widgets/RefreshableList';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
 
@@ -53,26 +52,26 @@ export function FinalGradesScreen() {
     void grades.loadGrades();
   }, [grades]);
 
-  let body;
-  if (grades.isLoading) {
-    body = <LoadingView />;
-  } else if (grades.error !== null) {
-    body = <ErrorView message={grades.error} color={theme.palette.error.main} onRetry={() => void grades.loadGrades()} />;
-  } else if (grades.grades.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <EmptyView icon={GradeOutlinedIcon} title="No Grades Available" hint="Your final grades will appear here." />
-      </Box>
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadStateView
+      isLoading={grades.isLoading}
+      error={grades.error}
+      hasData={grades.grades.length > 0}
+      errorColor={theme.palette.error.main}
+      onRetry={() => void grades.loadGrades()}
+      empty={
+        <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <EmptyView icon={GradeOutlinedIcon} title="No Grades Available" hint="Your final grades will appear here." />
+        </Box>
+      }
+    >
       <RefreshableList onRefresh={() => grades.refreshGrades()}>
         <Stack component="ul" aria-label="Final grades" spacing={1.5} sx={{ p: 2, m: 0 }}>
           {grades.grades.map(_buildGradeCard)}
         </Stack>
       </RefreshableList>
-    );
-  }
+    </LoadStateView>
+  );
 
   return (
     <>

@@ -87,8 +87,6 @@ describe('ProgramBackgroundListScreen', () => {
   });
 
   it.each<[string, string]>([
-    ['an error reply', '{"error": "Server error", "statusCode": 500, "success": false}'],
-    ['a transport failure', '{"error": "Network error: connection refused", "type": "network_error"}'],
     ['an empty list', '{"results": []}'],
   ])('%s shows the empty state, not an error', async (_case, reply) => {
     answerList(reply);
@@ -98,6 +96,20 @@ describe('ProgramBackgroundListScreen', () => {
     expect(screen.getByText('Add your first program background record.')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Add Record' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['an error reply', '{"error": "Server error", "statusCode": 500, "success": false}', 'Failed to load program backgrounds: Server error'],
+    ['a transport failure', '{"error": "Network error: connection refused", "type": "network_error"}', 'Failed to load program backgrounds: Network error: connection refused'],
+  ])('%s shows the error text with "Retry", never the empty state', async (_case, reply, text) => {
+    const get = answerList(reply, `{"results": [${FULL}]}`);
+    await openTab();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText(text)).toBeVisible();
+    expect(screen.queryByText('No Program Background Records')).toBeNull();
+    await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('list', { name: 'Program background records' })).toBeVisible();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('records that cannot be read show the error text with "Retry", which loads again', async () => {

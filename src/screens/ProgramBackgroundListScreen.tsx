@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,8 +17,7 @@ import { useNavigator } from '../toolkit/Navigator';
 import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
 import { AppTooltip } from '../widgets/AppTooltip';
 import { EmptyView } from '../widgets/EmptyView';
-import { ErrorView } from '../widgets/ErrorView';
-import { LoadingView } from '../widgets/LoadingView';
+import { LoadStateView } from '../widgets/LoadStateView';
 import { RefreshableList } from '../widgets/RefreshableList';
 import { lazyScreen } from '../widgets/lazyScreen';
 import { AppBarTitle } from '../widgets/AppBarTitle';
@@ -79,31 +78,33 @@ export function ProgramBackgroundListScreen() {
   const openForm = (backgroundId?: number) => void navigator.push(<ProgramBackgroundEditScreen backgroundId={backgroundId} />);
   const load = () => holder.loadBackgrounds();
 
-  let body: ReactNode;
-  if (holder.isLoading) body = <LoadingView />;
-  else if (holder.error !== null) body = <ErrorView message={holder.error} color="error.main" onRetry={() => void load()} />;
-  else if (holder.backgrounds.length === 0) {
-    body = (
-      <EmptyView
-        icon={SchoolIcon}
-        title="No Program Background Records"
-        hint="Add your first program background record."
-        action={
-          <Button variant="contained" startIcon={<AddIcon />} onClick={() => openForm()}>
-            Add Record
-          </Button>
-        }
-      />
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadStateView
+      isLoading={holder.isLoading}
+      error={holder.error}
+      hasData={holder.backgrounds.length > 0}
+      errorColor="error.main"
+      onRetry={() => void load()}
+      empty={
+        <EmptyView
+          icon={SchoolIcon}
+          title="No Program Background Records"
+          hint="Add your first program background record."
+          action={
+            <Button variant="contained" startIcon={<AddIcon />} onClick={() => openForm()}>
+              Add Record
+            </Button>
+          }
+        />
+      }
+    >
       <RefreshableList onRefresh={load}>
         <Stack component="ul" aria-label="Program background records" spacing={1.5} sx={{ p: 2, m: 0 }}>
           {holder.backgrounds.map((record, index) => _buildBackgroundCard(record, index, openForm))}
         </Stack>
       </RefreshableList>
-    );
-  }
+    </LoadStateView>
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

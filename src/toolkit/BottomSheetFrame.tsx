@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { usePage } from './Navigator';
 import { SafeArea } from './safeArea';
+import { useEscapeAsBack } from './useEscapeAsBack';
 
 export interface BottomSheetFrameProps<T> {
   build: (close: (value?: T) => void) => ReactNode;
@@ -22,10 +23,14 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-/** The surface of a modal bottom sheet; with a start size, a handle drags its height within the range. */
+/**
+ * The surface of a modal bottom sheet; with a start size, a handle drags its height within the
+ * range. Escape closes it as the back key does.
+ */
 export function BottomSheetFrame<T>({ build, initialSize, minSize, maxSize, maxContentSize }: BottomSheetFrameProps<T>) {
   const page = usePage();
   const close = useCallback((value?: T) => page.pop(value), [page]);
+  useEscapeAsBack();
   const sized = initialSize !== undefined;
   const min = clamp(minSize ?? Math.min(0.25, initialSize ?? 0.25), 0, 1);
   const max = Math.max(min, clamp(maxSize ?? Math.max(1, initialSize ?? 1), 0, 1));

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { useNavigator, usePage } from './Navigator';
+import { usePage } from './Navigator';
+import { useEscapeAsBack } from './useEscapeAsBack';
 
 export interface DialogFrameProps<T> {
   build: (close: (value?: T) => void) => ReactNode;
@@ -14,22 +15,9 @@ export interface DialogFrameProps<T> {
  * close function. Escape closes it as the back key does, only where the back key may.
  */
 export function DialogFrame<T>({ build, labelledBy }: DialogFrameProps<T>) {
-  const navigator = useNavigator();
   const page = usePage();
   const close = useCallback((value?: T) => page.pop(value), [page]);
-
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      // A popup of the content that handled Escape itself has already stopped or claimed it.
-      if (event.key !== 'Escape' || event.defaultPrevented || !page.isCurrent()) return;
-      const dismissible = navigator.pages.find((entry) => entry.key === page.key)?.backDismissible ?? false;
-      if (!dismissible) return;
-      event.preventDefault();
-      page.pop();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [navigator, page]);
+  useEscapeAsBack();
 
   return (
     <Box

@@ -188,6 +188,26 @@ describe('dialogs and the keyboard', () => {
 });
 
 describe('bottom sheets', () => {
+  it('closes the top sheet on Escape as the back key does, a dialog over a sheet first', async () => {
+    const navigator = makeNavigator();
+    show(navigator);
+    let sheet: Promise<boolean | undefined> = Promise.resolve(true);
+    act(() => {
+      sheet = showModalBottomSheet<boolean>(navigator, (close) => <button onClick={() => close(true)}>Enroll</button>);
+    });
+    let dialog: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      dialog = confirm(navigator, { title: 'Sure?', message: 'Enroll now?' });
+    });
+    await userEvent.keyboard('{Escape}');
+    await expect(dialog).resolves.toBe(false);
+    expect(screen.getByRole('button', { name: 'Enroll' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
   it('starts at the size given and drags within the range', async () => {
     const navigator = makeNavigator();
     show(navigator);

@@ -60,7 +60,7 @@ describe('ApiDiagnosticTest.runFullDiagnostic', () => {
     expect(log.slice(-5)).toEqual(['='.repeat(40), '=== API DIAGNOSTIC TEST COMPLETE ===', '='.repeat(40), '', '']);
   });
 
-  it('a server that refuses everything: the generic GETs read ERROR, the cadet lists SUCCESS with 0', async () => {
+  it('a server that refuses everything: every stage reads ERROR, the cadet lists with the refusal', async () => {
     api.server.respond(json('{"detail":"You do not have permission to perform this action."}', 403));
     const result = await ApiDiagnosticTest.runFullDiagnostic();
     expect(result).toEqual({
@@ -76,14 +76,10 @@ describe('ApiDiagnosticTest.runFullDiagnostic', () => {
       cadets_list_status_code: 403,
       cadets_list_error: 'You do not have permission to perform this action.',
       cadets_list_count: 0,
-      attendance_status: 'SUCCESS',
-      attendance_count: 0,
-      grades_status: 'SUCCESS',
-      grades_count: 0,
-      materials_status: 'SUCCESS',
-      materials_count: 0,
-      backgrounds_status: 'SUCCESS',
-      backgrounds_count: 0,
+      attendance_status: 'ERROR: You do not have permission to perform this action.',
+      grades_status: 'ERROR: You do not have permission to perform this action.',
+      materials_status: 'ERROR: You do not have permission to perform this action.',
+      backgrounds_status: 'ERROR: You do not have permission to perform this action.',
     });
   });
 

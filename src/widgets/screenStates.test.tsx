@@ -4,6 +4,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import { EmptyView } from './EmptyView';
 import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
+import { LoadStateView } from './LoadStateView';
 import { PULL_THRESHOLD, RefreshableList } from './RefreshableList';
 import { lazyScreen } from './lazyScreen';
 
@@ -25,6 +26,41 @@ describe('screen states', () => {
   it('the loading view has an accessible indicator', () => {
     render(<LoadingView />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
+});
+
+describe('LoadStateView', () => {
+  const view = (isLoading: boolean, error: string | null, hasData: boolean, onRetry = vi.fn()) => (
+    <LoadStateView isLoading={isLoading} error={error} hasData={hasData} onRetry={onRetry} empty={<p>Nothing yet</p>}>
+      <input aria-label="Search" />
+    </LoadStateView>
+  );
+
+  it.each<[string, boolean, string | null, boolean, string[]]>([
+    ['a first load', true, null, false, ['Loading']],
+    ['a load that found nothing', false, null, false, ['Nothing yet']],
+    ['a failed load', false, 'Failed to load: offline', false, ['Failed to load: offline', 'Retry']],
+    ['a failure beside rows held', false, 'Failed to load: offline', true, ['Failed to load: offline', 'Retry']],
+    ['rows', false, null, true, ['Search']],
+    ['rows while a later load runs', true, null, true, ['Search', 'Updating']],
+  ])('%s', (_case, isLoading, error, hasData, shown) => {
+    render(view(isLoading, error, hasData));
+    const names = [
+      ...screen.queryAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label')),
+      ...screen.queryAllByText(/Nothing yet|Failed to load/).map((node) => node.textContent),
+      ...screen.queryAllByRole('button').map((button) => button.textContent),
+      ...screen.queryAllByRole('textbox').map((field) => field.getAttribute('aria-label')),
+    ];
+    expect(names.sort()).toEqual([...shown].sort());
+  });
+
+  it('the rows stay the same elements while a later load runs, so a field keeps its focus', () => {
+    const { rerender } = render(view(false, null, true));
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    field.focus();
+    rerender(view(true, null, true));
+    expect(screen.getByRole('textbox', { name: 'Search' })).toBe(field);
+    expect(field).toHaveFocus();
   });
 });
 

@@ -185,7 +185,6 @@ describe('AttendanceScreen states', () => {
 
   it.each<[string, object]>([
     ['an empty list', { count: 0, next: null, results: [] }],
-    ['an error reply', { error: 'Server error. Please try again later.', statusCode: 500, success: false }],
     ['a reply of another shape', { detail: 'nothing here' }],
   ])('%s shows the empty state, without the notice card or paging', async (_case, reply) => {
     serveReply(reply);
@@ -198,7 +197,19 @@ describe('AttendanceScreen states', () => {
     expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
   });
 
-  it('shows a progress indicator in place of the list while a page loads', async () => {
+  it.each<[string, object, string]>([
+    ['an error reply', { error: 'Server error. Please try again later.', statusCode: 500, success: false }, 'Failed to load attendance: Server error. Please try again later.'],
+    ['a lost connection', { error: 'Network error: connection refused', type: 'network_error' }, 'Failed to load attendance: Network error: connection refused'],
+  ])('%s shows the error text with "Retry", never the empty state', async (_case, reply, text) => {
+    serveReply(reply);
+    open();
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText(text)).toBeVisible();
+    expect(within(alert).getByRole('button', { name: 'Retry' })).toBeVisible();
+    expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+  });
+
+  it('keeps the page shown, with a thin progress bar, while the next page loads', async () => {
     let answer!: (reply: ResultMap) => void;
     serveRows(30);
     const user = userEvent.setup({ delay: null });
@@ -206,10 +217,13 @@ describe('AttendanceScreen states', () => {
     await shown('1-20 of 30');
     vi.mocked(ApiService.get).mockImplementationOnce(() => new Promise((done) => (answer = done)));
     await user.click(next());
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    expect(screen.queryByText('Attendance Summary')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Updating' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(screen.getByText('Attendance Summary')).toBeVisible();
+    expect(shownTitles()[0]).toBe('Session 1');
     await act(async () => answer(decodeJson(JSON.stringify({ count: 30, results: [row(21)] })) as JsonMap));
     await shown('21-30 of 30');
+    expect(screen.queryByRole('progressbar', { name: 'Updating' })).toBeNull();
   });
 
   it('the summary counts the statuses of the page shown', async () => {

@@ -18,8 +18,7 @@ import type { NotificationMessage } from '../../models/NotificationMessage';
 import { AttendanceProvider } from '../../providers/AttendanceProvider';
 import { useProvider } from '../../toolkit/ProviderRegistry';
 import { EmptyView } from '../../widgets/EmptyView';
-import { ErrorView } from '../../widgets/ErrorView';
-import { LoadingView } from '../../widgets/LoadingView';
+import { LoadStateView } from '../../widgets/LoadStateView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { textOn } from '../../toolkit/contrast';
@@ -197,15 +196,15 @@ export function AttendanceScreen({ showNotification, notificationMessage = null 
     void attendance.loadAttendance({ page: FIRST_PAGE, pageSize: FIRST_PAGE_SIZE });
   }, [attendance]);
 
-  let body;
-  if (attendance.isLoading) {
-    body = <LoadingView />;
-  } else if (attendance.error !== null) {
-    body = <ErrorView message={attendance.error} color={theme.palette.error.main} onRetry={() => _loadAttendance()} />;
-  } else if (attendance.records.length === 0) {
-    body = <EmptyView icon={EventBusyIcon} title="No Attendance Records" hint="Your attendance records will appear here." />;
-  } else {
-    body = (
+  const body = (
+    <LoadStateView
+      isLoading={attendance.isLoading}
+      error={attendance.error}
+      hasData={attendance.records.length > 0}
+      errorColor={theme.palette.error.main}
+      onRetry={() => _loadAttendance()}
+      empty={<EmptyView icon={EventBusyIcon} title="No Attendance Records" hint="Your attendance records will appear here." />}
+    >
       <RefreshableList onRefresh={refresh}>
         <Stack spacing={1.5} sx={{ p: 2 }}>
           {notice !== null && _buildNotificationCard(notice)}
@@ -222,8 +221,8 @@ export function AttendanceScreen({ showNotification, notificationMessage = null 
           )}
         </Stack>
       </RefreshableList>
-    );
-  }
+    </LoadStateView>
+  );
 
   return (
     <>

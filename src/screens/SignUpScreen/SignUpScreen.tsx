@@ -40,6 +40,7 @@ import { failureText } from '../../utils/failureText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { GradientAppBar } from '../../widgets/GradientAppBar';
 import { GradientButton } from '../../widgets/GradientButton';
+import { enterOnLastField } from '../../widgets/enterOnLastField';
 import { LoadingView } from '../../widgets/LoadingView';
 import { LoginScreen } from '../LoginScreen';
 import { PasswordMatchLine } from './PasswordMatchLine';
@@ -617,6 +618,7 @@ export function SignUpScreen() {
         noValidate
         aria-label={STEP_TITLES[_currentStep]}
         onSubmit={(event) => event.preventDefault()}
+        onKeyDown={enterOnLastField(isLastStep || busy ? undefined : _nextStep)}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}
       >
         <Stack spacing={2} sx={{ maxWidth: 560, mx: 'auto' }}>

@@ -121,7 +121,7 @@ export function DruvProfileEditScreen() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: theme.palette.background.default }}>
       <ScreenAppBar title={_profileProvider.profile === null ? 'Create DRUV Profile' : 'Edit DRUV Profile'} />
       <WizardProgressHeader steps={STEPS} currentStep={currentStep} />
-      <WizardStepForm key={currentStep} label={STEPS[currentStep]?.label}>
+      <WizardStepForm key={currentStep} label={STEPS[currentStep]?.label} onNext={currentStep < STEP_COUNT - 1 ? wizard.nextStep : undefined}>
         {_buildStepContent()}
       </WizardStepForm>
       <WizardNavigationBar

@@ -7,6 +7,7 @@ import { installFakePlatform } from '../../platform/fakePlatform';
 import { CadetEventProvider } from '../../providers/CadetEventProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { ApiService } from '../../services/ApiService';
+import { ReplyFailure } from '../../services/api/ReplyFailure';
 import { deferred } from '../../test/deferred';
 import { decodeJson } from '../../toolkit/jsonCodec';
 import type { JsonMap } from '../../toolkit/JsonValue';
@@ -24,13 +25,18 @@ vi.mock('./CadetEventLiveMapScreen', () => ({
 }));
 vi.mock('./CadetEventScanScreen', async () => {
   const { usePage } = await import('../../toolkit/Navigator');
+  const { useReadProvider } = await import('../../toolkit/ProviderRegistry');
+  const { CadetEventProvider } = await import('../../providers/CadetEventProvider');
   return {
     CadetEventScanScreen: function ScanStandIn() {
       const page = usePage();
+      const holder = useReadProvider(CadetEventProvider);
       return (
         <>
           <button onClick={() => page.pop(true)}>Scanner: enrolled</button>
           <button onClick={() => page.pop()}>Scanner: back</button>
+          {/* Enrolled, then left by back before the scanner's own reload. */}
+          <button onClick={() => void holder.enroll('EVT-1').then(() => page.pop())}>Scanner: enrolled, then back</button>
         </>
       );
     },
@@ -128,27 +134,35 @@ describe('CadetEventsScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('shows only the progress indicator while a load runs, a pull included', async () => {
+  it('keeps the list on screen, with a thin progress bar, while a pull reloads it', async () => {
     const second = deferred<JsonMap[]>();
     serve([item({ title: 'Drill' })], second.promise);
     open();
     await screen.findByRole('heading', { name: 'Drill' });
     pullDown(screen.getByRole('heading', { name: 'Drill' }));
-    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    expect(screen.queryByRole('list', { name: 'My Events' })).toBeNull();
+    expect(await screen.findByRole('progressbar', { name: 'Updating' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(screen.getByRole('list', { name: 'My Events' })).toBeVisible();
     await act(async () => second.resolve([item({ title: 'Night March' })]));
     expect(await screen.findByRole('heading', { name: 'Night March' })).toBeVisible();
   });
 
-  it('a failed load shows the list the holder keeps, with no error view', async () => {
+  it.each<[string, Error]>([
+    ['a refused load', new ReplyFailure('You do not have permission to perform this action.')],
+    ['a failure of the load', new Error('offline')],
+  ])('%s shows the error text and "Retry", never the empty state', async (_case, failure) => {
+    const user = userEvent.setup();
     const load = serve([item({ title: 'Drill' })]);
     open();
     await screen.findByRole('heading', { name: 'Drill' });
-    load.mockRejectedValueOnce(new Error('offline'));
+    load.mockRejectedValueOnce(failure);
     pullDown(screen.getByRole('heading', { name: 'Drill' }));
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText(failure.message)).toBeVisible();
+    expect(screen.queryByText('No events enrolled.')).toBeNull();
+    await user.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { name: 'Drill' })).toBeVisible();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('a tap on an ended event opens its live map with its record, and nothing reloads on return', async () => {
@@ -166,8 +180,10 @@ describe('CadetEventsScreen', () => {
   it.each<[string, string, number]>([
     ['after an enrolment the list loads again', 'Scanner: enrolled', 2],
     ['back from the scanner nothing reloads', 'Scanner: back', 1],
+    ['back from the scanner after an enrolment the list loads again', 'Scanner: enrolled, then back', 2],
   ])('%s', async (_name, button, loads) => {
     const user = userEvent.setup();
+    vi.spyOn(ApiService, 'enrollCadetEvent').mockResolvedValue({ success: true, message: 'Enrolled.' });
     const load = serve([]);
     open();
     await screen.findByText('No events enrolled.');

@@ -49,14 +49,16 @@ export function CadetEventsScreen() {
 
   async function _openScanner(): Promise<void> {
     const enrolled = await navigator.push(<CadetEventScanScreen />);
-    // The scanner has reloaded already; this second load is the list's own.
-    if (enrolled === true && mounted()) await holder.loadEnrolled();
+    // The scanner has reloaded already; this second load is the list's own. A scanner left
+    // before its reload began leaves the enrolment off the list, so the list loads then too.
+    if ((enrolled === true || holder.listOutdated) && mounted()) await holder.loadEnrolled();
   }
 
   const events = holder.events;
   const isLoading = holder.isLoading;
+  const listError = holder.listError;
   // The holder also notifies for the live map's polls while this list lies under the map; the
-  // list redraws only when its own rows or loading state change.
+  // list redraws only when its own rows, loading state or failure change.
   const content = useMemo(() => {
     const cards = events.map((event, index) => {
       const chip = _statusChip(event);
@@ -77,6 +79,7 @@ export function CadetEventsScreen() {
         <ScreenAppBar title={TITLE} />
         <EnrolledListBody
           isLoading={isLoading}
+          error={listError}
           onRefresh={() => holder.loadEnrolled()}
           label={TITLE}
           empty={
@@ -94,7 +97,7 @@ export function CadetEventsScreen() {
       </>
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers only use the navigator and the holder
-  }, [events, isLoading]);
+  }, [events, isLoading, listError]);
 
   return content;
 }

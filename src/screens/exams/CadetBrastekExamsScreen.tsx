@@ -3,10 +3,10 @@ import HistoryEduOutlinedIcon from '@mui/icons-material/HistoryEduOutlined';
 import type { CadetBrastekExamModel } from '../../models/CadetBrastekExamModel';
 import { CadetBrastekExamProvider } from '../../providers/CadetBrastekExamProvider';
 import { showSnackBar } from '../../toolkit/Messenger';
-import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { useProvider } from '../../toolkit/ProviderRegistry';
 import { lazyScreen } from '../../widgets/lazyScreen';
 import { ExamListView, type ExamListTexts } from './ExamListView';
+import { useFreshExamList } from './useFreshExamList';
 
 const CadetBrastekTakeExamScreen = lazyScreen(async () => (await import('./CadetBrastekTakeExamScreen')).CadetBrastekTakeExamScreen);
 const CadetBrastekExamResultScreen = lazyScreen(async () => (await import('./CadetBrastekExamResultScreen')).CadetBrastekExamResultScreen);
@@ -23,8 +23,7 @@ const texts: ExamListTexts = {
 /** The BRASTEK exams the cadet is enrolled in; opens a take, a result or the QR enrolment. */
 export function CadetBrastekExamsScreen() {
   const holder = useProvider(CadetBrastekExamProvider);
-  const navigator = useNavigator();
-  const mounted = useMounted();
+  const open = useFreshExamList(holder);
 
   useEffect(() => {
     void holder.loadAvailable();
@@ -32,18 +31,17 @@ export function CadetBrastekExamsScreen() {
 
   function _onExamTap(exam: CadetBrastekExamModel): void {
     if (exam.status === 'available' || exam.status === 'in_progress') {
-      void navigator.push(<CadetBrastekTakeExamScreen examId={exam.id} />);
+      void open(<CadetBrastekTakeExamScreen examId={exam.id} />);
     } else if (exam.status === 'completed') {
-      void navigator.push(<CadetBrastekExamResultScreen examId={exam.id} title={exam.title} />);
+      void open(<CadetBrastekExamResultScreen examId={exam.id} title={exam.title} />);
     } else {
       showSnackBar(exam.statusHelp !== '' ? exam.statusHelp : exam.statusLabel);
     }
   }
 
   async function _openScanner(): Promise<void> {
-    const enrolled = await navigator.push(<CadetBrastekExamScanScreen />);
-    // The scan screen has reloaded already; this second load is the list's own.
-    if (mounted() && enrolled === true) void holder.loadAvailable();
+    // The scan screen has reloaded already; the list loads again after an enrolment (true).
+    await open(<CadetBrastekExamScanScreen />, (enrolled) => enrolled === true);
   }
 
   return (
@@ -51,6 +49,7 @@ export function CadetBrastekExamsScreen() {
       texts={texts}
       emptyIcon={HistoryEduOutlinedIcon}
       isLoading={holder.isLoading}
+      error={holder.listError}
       exams={holder.exams}
       onRefresh={() => holder.loadAvailable()}
       onExamTap={_onExamTap}

@@ -400,3 +400,30 @@ describe('the camera', () => {
     await expect(result).resolves.toBe(true);
   });
 });
+
+describe('the keyboard', () => {
+  it('Enter in the code field uses the code at once, without a new line', async () => {
+    serve(EXAMS);
+    open();
+    await cameraRunning();
+    await userEvent.click(screen.getByRole('button', { name: 'Enter token manually' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Enter exam QR value' });
+    await userEvent.type(within(dialog).getByPlaceholderText('Paste the enroll URL or token'), ' EXAM-7 {Enter}');
+    await waitFor(() => expect(requestsTo(`${EXAMS}/lookup/`).map((request) => request.bodyText)).toEqual(['{"token":"EXAM-7"}']));
+    expect(screen.queryByRole('dialog', { name: 'Enter exam QR value' })).toBeNull();
+  });
+
+  it('Escape closes the enrolment sheet as the back key does, and the same code can be read again', async () => {
+    serve(EXAMS);
+    open();
+    await cameraRunning();
+    await frame(['EXAM-1']);
+    await sheet();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(requestsTo(`${EXAMS}/enroll/`)).toEqual([]);
+    await frame(['EXAM-1']);
+    await sheet();
+    expect(requestsTo(`${EXAMS}/lookup/`)).toHaveLength(2);
+  });
+});

@@ -7,7 +7,9 @@ import { installFakePlatform } from '../../platform/fakePlatform';
 import { CadetBrastekExamProvider } from '../../providers/CadetBrastekExamProvider';
 import { CadetExamProvider } from '../../providers/CadetExamProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
+import { RecordFormatError } from '../../models/RecordFormatError';
 import { ApiService } from '../../services/ApiService';
+import { ReplyFailure } from '../../services/api/ReplyFailure';
 import { deferred } from '../../test/deferred';
 import { decodeJson } from '../../toolkit/jsonCodec';
 import type { JsonMap } from '../../toolkit/JsonValue';
@@ -74,6 +76,7 @@ interface Kind {
   Screen: ComponentType;
   holder: ProviderType<CadetExamProvider | CadetBrastekExamProvider>;
   available: 'getCadetAvailableExams' | 'getCadetAvailableBrastekExams';
+  getTake: 'getCadetExamTake' | 'getCadetBrastekExamTake';
   title: string;
   scannerTooltip: string;
   scannerButton: string;
@@ -90,6 +93,7 @@ const kinds: Kind[] = [
     Screen: CadetExamsScreen,
     holder: CadetExamProvider,
     available: 'getCadetAvailableExams',
+    getTake: 'getCadetExamTake',
     title: 'Available Exams',
     scannerTooltip: 'Scan exam QR',
     scannerButton: 'Scan Exam QR',
@@ -104,6 +108,7 @@ const kinds: Kind[] = [
     Screen: CadetBrastekExamsScreen,
     holder: CadetBrastekExamProvider,
     available: 'getCadetAvailableBrastekExams',
+    getTake: 'getCadetBrastekExamTake',
     title: 'BRASTEK Exams',
     scannerTooltip: 'Scan BRASTEK QR',
     scannerButton: 'Scan BRASTEK QR',
@@ -250,33 +255,50 @@ describe.each(kinds)('$name list', (kind) => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('pulling down the list replaces it with the progress indicator while the reload runs', async () => {
+  it('pulling down the list keeps it on screen, with a thin progress bar, while the reload runs', async () => {
     const later = deferred<JsonMap[]>();
     serve([item({ id: 1, title: 'Midterm' })], later.promise);
     open();
     await screen.findByRole('list', { name: kind.title });
     pullDown(screen.getByRole('heading', { name: 'Midterm' }));
-    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    expect(screen.queryByRole('list', { name: kind.title })).toBeNull();
+    expect(await screen.findByRole('progressbar', { name: 'Updating' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Midterm' })).toBeVisible();
     await act(async () => later.resolve([item({ id: 1, title: 'Midterm' }), item({ id: 2, title: 'Final' })]));
     expect(cards()).toHaveLength(2);
+    expect(screen.queryByRole('progressbar', { name: 'Updating' })).toBeNull();
   });
 
-  it('no error view: a refused load shows the empty state, a list the app cannot read keeps the one shown', async () => {
-    const load = serve([item({ id: 1, title: 'Midterm' })], [item({ id: 'one', title: 'Broken' })], []);
+  it.each<[string, Error, number]>([
+    ['a refused load empties the list', new ReplyFailure('You do not have permission to perform this action.'), 0],
+    ['a lost connection empties the list', new ReplyFailure('Network error: connection refused'), 0],
+    ['a list the app cannot read keeps the one held', new RecordFormatError(['id'], 'expected an integer, got text'), 1],
+  ])('the error text and "Retry", never the empty state: %s', async (_case, failure, held) => {
+    const user = userEvent.setup();
+    const load = serve([item({ id: 1, title: 'Midterm' })]);
     const { registry } = open();
     await screen.findByRole('list', { name: kind.title });
+    load.mockRejectedValueOnce(failure);
     pullDown(screen.getByRole('heading', { name: 'Midterm' }));
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText(failure.message)).toBeVisible();
+    expect(screen.queryByText(kind.emptyTitle)).toBeNull();
+    expect(registry.get(kind.holder).exams).toHaveLength(held);
+    await user.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'Midterm' })).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed take start does not turn the list into an error view', async () => {
+    serve([item({ id: 1, title: 'Midterm' })]);
+    const { registry } = open();
     await screen.findByRole('list', { name: kind.title });
-    expect(cards()).toHaveLength(1);
+    vi.spyOn(ApiService, kind.getTake).mockResolvedValue({ error: 'Exam not available.' });
+    await act(async () => void (await registry.get(kind.holder).startTake(1)));
+    expect(registry.get(kind.holder).error).toBe('Exam not available.');
+    expect(screen.getByRole('heading', { name: 'Midterm' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    const error = registry.get(kind.holder).error;
-    expect(error).not.toBeNull();
-    expect(screen.queryByText(error!)).toBeNull();
-    // The operation turns a refusal into an empty list.
-    pullDown(screen.getByRole('heading', { name: 'Midterm' }));
-    expect(await screen.findByText(kind.emptyTitle)).toBeVisible();
   });
 
   it.each<[string, () => HTMLElement]>([

@@ -3,10 +3,10 @@ import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import type { CadetExamModel } from '../../models/CadetExamModel';
 import { CadetExamProvider } from '../../providers/CadetExamProvider';
 import { showSnackBar } from '../../toolkit/Messenger';
-import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { useProvider } from '../../toolkit/ProviderRegistry';
 import { lazyScreen } from '../../widgets/lazyScreen';
 import { ExamListView, type ExamListTexts } from './ExamListView';
+import { useFreshExamList } from './useFreshExamList';
 
 const CadetTakeExamScreen = lazyScreen(async () => (await import('./CadetTakeExamScreen')).CadetTakeExamScreen);
 const CadetExamResultScreen = lazyScreen(async () => (await import('./CadetExamResultScreen')).CadetExamResultScreen);
@@ -23,8 +23,7 @@ const texts: ExamListTexts = {
 /** The unit exams the cadet is enrolled in; opens a take, a result or the QR enrolment. */
 export function CadetExamsScreen() {
   const holder = useProvider(CadetExamProvider);
-  const navigator = useNavigator();
-  const mounted = useMounted();
+  const open = useFreshExamList(holder);
 
   useEffect(() => {
     void holder.loadAvailable();
@@ -32,18 +31,17 @@ export function CadetExamsScreen() {
 
   function _onExamTap(exam: CadetExamModel): void {
     if (exam.status === 'available' || exam.status === 'in_progress') {
-      void navigator.push(<CadetTakeExamScreen examId={exam.id} />);
+      void open(<CadetTakeExamScreen examId={exam.id} />);
     } else if (exam.status === 'completed') {
-      void navigator.push(<CadetExamResultScreen examId={exam.id} title={exam.title} />);
+      void open(<CadetExamResultScreen examId={exam.id} title={exam.title} />);
     } else {
       showSnackBar(exam.statusHelp !== '' ? exam.statusHelp : exam.statusLabel);
     }
   }
 
   async function _openScanner(): Promise<void> {
-    const enrolled = await navigator.push(<CadetExamScanScreen />);
-    // The scan screen has reloaded already; this second load is the list's own.
-    if (mounted() && enrolled === true) void holder.loadAvailable();
+    // The scan screen has reloaded already; the list loads again after an enrolment (true).
+    await open(<CadetExamScanScreen />, (enrolled) => enrolled === true);
   }
 
   return (
@@ -51,6 +49,7 @@ export function CadetExamsScreen() {
       texts={texts}
       emptyIcon={AssignmentOutlinedIcon}
       isLoading={holder.isLoading}
+      error={holder.listError}
       exams={holder.exams}
       onRefresh={() => holder.loadAvailable()}
       onExamTap={_onExamTap}

@@ -41,6 +41,8 @@ export interface ExamListViewProps<E extends ExamListItem> {
   texts: ExamListTexts;
   emptyIcon: ComponentType<SvgIconProps>;
   isLoading: boolean;
+  /** Why the list failed to load, or null. */
+  error: string | null;
   exams: readonly E[];
   onRefresh: () => Promise<unknown>;
   onExamTap: (exam: E) => void;
@@ -71,11 +73,12 @@ function _examLines(exam: ExamListItem): string[] {
   ];
 }
 
-/** The body both exam lists share: the holder's exams as cards, the empty state or the loading view. */
+/** The body both exam lists share: the holder's exams as cards, or its loading, error or empty state. */
 export function ExamListView<E extends ExamListItem>({
   texts,
   emptyIcon,
   isLoading,
+  error,
   exams,
   onRefresh,
   onExamTap,
@@ -106,6 +109,7 @@ export function ExamListView<E extends ExamListItem>({
       />
       <EnrolledListBody
         isLoading={isLoading}
+        error={error}
         onRefresh={onRefresh}
         label={texts.title}
         empty={<EmptyView icon={emptyIcon} iconSize={64} title={texts.emptyTitle} hint={texts.emptyHint} />}

@@ -16,6 +16,8 @@ export interface ExamTakeHolder {
   readonly error: string | null;
   startTake(examId: number): Promise<boolean>;
   saveProgress(examId: number): Promise<boolean>;
+  /** The save made when the screen is left; it shows nothing. */
+  saveOnLeave(examId: number): Promise<boolean>;
   submit(examId: number): Promise<ResultMap>;
 }
 
@@ -72,6 +74,7 @@ export class ExamTakeSession extends ChangeNotifier {
   readonly countdown = new ExamCountdown();
   private _ready = false;
   private _submitting = false;
+  private _submitted = false;
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
   private _autosaveTimer: ReturnType<typeof setInterval> | null = null;
   /** Grows at every open and close, so a reply that belongs to an earlier showing is dropped. */
@@ -98,12 +101,17 @@ export class ExamTakeSession extends ChangeNotifier {
     void this._load(this._showing);
   }
 
-  /** The screen is gone: secure mode off, timers cancelled; nothing is saved. */
+  /**
+   * The screen is gone: secure mode off, timers cancelled. A running take left by back saves
+   * its answers first, so no choice or essay is lost; a submitted one has nothing to save.
+   */
   close(): void {
+    const leftRunning = this._open && this._ready && !this._submitting && !this._submitted;
     this._showing += 1;
     this._open = false;
     secureMode(false);
     this._cancelTimers();
+    if (leftRunning) void this._options.holder.saveOnLeave(this._options.examId);
   }
 
   /** Saves the answers; null when the screen was closed before the reply. */
@@ -127,6 +135,8 @@ export class ExamTakeSession extends ChangeNotifier {
     this.notifyListeners();
     const submitted = reply.success === true;
     if (submitted || isAlreadySubmitted(reply)) {
+      // The server holds the attempt: closing has nothing left to save.
+      this._submitted = true;
       if (submitted && timedOut) showWarningSnackBar(TIME_EXPIRED_MESSAGE, 4);
       const title = holder.currentExam ? readOptionalAnyAsText(holder.currentExam, 'title') : null;
       void page.replaceWith(this._options.resultScreen(examId, title ?? this._options.resultTitle));

@@ -29,7 +29,13 @@ export function ManualTokenDialog({ title, titleId, close }: ManualTokenDialogPr
           placeholder="Paste the enroll URL or token"
           value={value}
           onChange={(event) => setValue(event.target.value)}
-          inputProps={{ 'aria-label': title }}
+          onKeyDown={(event) => {
+            // A code is one line: Enter uses it (the field wraps a long URL; it holds no new lines).
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            close(value.trim());
+          }}
+          inputProps={{ 'aria-label': title, enterKeyHint: 'go' }}
         />
       </DialogContent>
       <DialogActions>

@@ -7,6 +7,7 @@ import { FinalGradeModel } from '../../models/FinalGradeModel';
 import { LoopbackServer, type LoopbackReply, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
 import { ApiService } from '../ApiService';
+import { ReplyFailure } from './ReplyFailure';
 
 const api = setUpLoopbackApi({ token: 'tok-cadet' });
 
@@ -100,7 +101,6 @@ describe('program backgrounds and final grades', () => {
     ['a paged reply', 200, `{"count":2,"results":[${BG},{"id":2}]}`, [1, 2]],
     ['a bare list', 200, `[${BG}]`, [1]],
     ['a "data" wrapper', 200, `{"data":[{"id":5}]}`, [5]],
-    ['an error reply', 500, '{"detail":"boom"}', []],
     ['an unexpected shape', 200, '{"items":[{"id":1}]}', []],
     ['"data" that is not a list', 200, '{"data":{"id":1}}', []],
   ])('backgrounds from %s', async (_name, status, body, ids) => {
@@ -112,7 +112,7 @@ describe('program backgrounds and final grades', () => {
 
   it('logs the error text and the unexpected shape', async () => {
     api.server.respondJson(403, '{"detail":"No cadet profile."}');
-    await ApiService.getProgramBackgrounds();
+    await expect(ApiService.getProgramBackgrounds()).rejects.toThrow('No cadet profile.');
     api.server.respondJson(200, '{"items":[]}');
     await ApiService.getProgramBackgrounds();
     expect(api.logLines()).toContain('Error getting program backgrounds: No cadet profile.');
@@ -139,12 +139,27 @@ describe('program backgrounds and final grades', () => {
     expect(api.logLines()).toContain('Unexpected final grades response format: {"data":[{"id":4}]}');
   });
 
-  it('final grades: an error reply and a transport failure give an empty list', async () => {
+  // A failed list must not read as an empty one: the caller gets the error text.
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['final grades', () => ApiService.getMyFinalGrades(), 'final grades'],
+    ['program backgrounds', () => ApiService.getProgramBackgrounds(), 'program backgrounds'],
+    ['attendance', () => ApiService.getMyAttendance(), 'attendance'],
+    ['learning materials', () => ApiService.getLearningMaterials(), 'learning materials'],
+  ])('%s: an error reply and a transport failure raise with their text', async (_name, call, subject) => {
     api.server.respondJson(401, '{"detail":"Invalid token."}');
-    expect(await ApiService.getMyFinalGrades()).toEqual([]);
-    expect(api.logLines()).toContain('Error getting final grades: Invalid token.');
+    await expect(call()).rejects.toThrow(new ReplyFailure('Invalid token.'));
+    expect(api.logLines()).toContain(`Error getting ${subject}: Invalid token.`);
     ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    await expect(call()).rejects.toThrow(/^Network error: /);
+  });
+
+  it('a successful reply with an empty list is an empty list', async () => {
+    api.server.respondJson(200, '{"count":0,"next":null,"results":[]}');
     expect(await ApiService.getMyFinalGrades()).toEqual([]);
+    api.server.respondJson(200, '{"count":0,"next":null,"results":[]}');
+    expect(await ApiService.getProgramBackgrounds()).toEqual([]);
+    api.server.respondJson(200, '{"count":0,"next":null,"results":[]}');
+    expect(await ApiService.getMyAttendance()).toEqual({ records: [], totalCount: 0, hasNextPage: false });
   });
 });
 
@@ -164,20 +179,17 @@ describe('paged lists', () => {
     expect({ totalCount: page.totalCount, hasNextPage: page.hasNextPage }).toEqual({ totalCount, hasNextPage });
   });
 
-  it.each<[string, number, string, string]>([
-    ['an error reply', 500, '{"detail":"down"}', 'Error getting attendance: down'],
-    ['an unexpected shape', 200, '{"data":[]}', 'Unexpected attendance response format: {"data":[]}'],
-  ])('attendance: %s gives the empty page', async (_name, status, body, line) => {
-    api.server.respondJson(status, body);
+  it('attendance: an unexpected shape gives the empty page', async () => {
+    api.server.respondJson(200, '{"data":[]}');
     expect(await ApiService.getMyAttendance()).toEqual({ records: [], totalCount: 0, hasNextPage: false });
-    expect(api.logLines()).toContain(line);
+    expect(api.logLines()).toContain('Unexpected attendance response format: {"data":[]}');
   });
 
   it('learning materials use their own log texts', async () => {
     api.server.respondJson(200, '{"items":[]}');
     expect(await ApiService.getLearningMaterials()).toEqual({ records: [], totalCount: 0, hasNextPage: false });
     api.server.respondJson(404, '{"detail":"gone"}');
-    await ApiService.getLearningMaterials();
+    await expect(ApiService.getLearningMaterials()).rejects.toThrow('gone');
     expect(api.logLines()).toContain('Unexpected learning materials response format: {"items":[]}');
     expect(api.logLines()).toContain('Error getting learning materials: gone');
   });

@@ -16,6 +16,7 @@ import { ApiTransport } from './ApiTransport';
 import { previewBody, previewValue } from './logMasking';
 import {
   createRecord,
+  failOnErrorReply,
   failUnlessNotFound,
   hasError,
   readRecords,
@@ -161,13 +162,10 @@ export function updateCadetProfile(api: ApiClient, id: number, body: JsonMap): P
   return updateRecord(api, ApiConfig.cadetsUrl, id, body, CadetProfileModel.fromJson);
 }
 
-/** All of the cadet's program backgrounds, in one request. */
+/** All of the cadet's program backgrounds, in one request; an error reply raises. */
 export async function getProgramBackgrounds(api: ApiClient): Promise<CadetProgramBackgroundModel[]> {
   const result = await api.get(ApiConfig.programBackgroundsUrl);
-  if (hasError(result)) {
-    log(`Error getting program backgrounds: ${textForm(result.error)}`);
-    return [];
-  }
+  failOnErrorReply(result, 'program backgrounds');
   if (Object.hasOwn(result, 'results')) {
     return readRecords('results', result.results, CadetProgramBackgroundModel.fromJson);
   }
@@ -200,10 +198,7 @@ export function getLearningMaterials(api: ApiClient): Promise<PagedList<Learning
 
 export async function getMyFinalGrades(api: ApiClient): Promise<FinalGradeModel[]> {
   const result = await api.get(ApiConfig.finalGradesUrl);
-  if (hasError(result)) {
-    log(`Error getting final grades: ${textForm(result.error)}`);
-    return [];
-  }
+  failOnErrorReply(result, 'final grades');
   if (Object.hasOwn(result, 'results')) {
     return readRecords('results', result.results, FinalGradeModel.fromJson);
   }
@@ -249,7 +244,7 @@ export async function geocodeQuery(api: ApiClient, query: string): Promise<Geoco
   return { lat: text(member(first, 'lat')), lon: text(member(first, 'lon')) };
 }
 
-/** A paged list: "results" with "count" and "next", or "results" alone. */
+/** A paged list: "results" with "count" and "next", or "results" alone; an error reply raises. */
 async function _getPaged<T>(
   api: ApiClient,
   url: string,
@@ -259,10 +254,7 @@ async function _getPaged<T>(
   subject: string,
 ): Promise<PagedList<T>> {
   const result = await api.get(url, { queryParams: { page: String(page), page_size: String(pageSize) } });
-  if (hasError(result)) {
-    log(`Error getting ${subject}: ${textForm(result.error)}`);
-    return { records: [], totalCount: 0, hasNextPage: false };
-  }
+  failOnErrorReply(result, subject);
   if (Object.hasOwn(result, 'results') && Object.hasOwn(result, 'count')) {
     const records = readRecords('results', result.results, reader);
     if (!isJsonInteger(result.count)) wrongShape('count', 'an integer', result.count);

@@ -7,6 +7,7 @@ import { LoopbackServer, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi, setUpTempDir } from '../../test/loopbackApi';
 import { JsonReal, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { ApiService } from '../ApiService';
+import { ReplyFailure } from './ReplyFailure';
 
 const api = setUpLoopbackApi({ token: 'tok-exam', ports: () => ({ files: new NodeFiles() }) });
 const tmp = setUpTempDir('quorvel-brastek-');
@@ -152,8 +153,16 @@ describe('available exams', () => {
     expect(await ApiService.getCadetAvailableExams()).toEqual([{ id: 1 }]);
   });
 
+  it('an error reply and a lost connection raise with their text', async () => {
+    api.server.respondJson(500, '{"detail":"down"}');
+    await expect(ApiService.getCadetAvailableExams()).rejects.toThrow(new ReplyFailure('down'));
+    await expect(ApiService.getCadetAvailableBrastekExams()).rejects.toThrow(new ReplyFailure('down'));
+    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    await expect(ApiService.getCadetAvailableExams()).rejects.toThrow(/^Network error: /);
+  });
+
   it.each<[string, number, string]>([
-    ['status 500', 500, '{"detail":"down"}'],
+    ['an empty list', 200, '{"results":[]}'],
     ['"results" that is an object', 200, '{"results":{"id":1}}'],
     ['no "results"', 200, '{"exams":[]}'],
   ])('%s gives an empty list', async (_name, status, body) => {
@@ -167,11 +176,17 @@ describe('enrolled events', () => {
   it.each<[string, number, string, unknown[]]>([
     ['a list', 200, '{"results":[{"id":1,"title":"FTX"},"x",{"id":2}],"count":3}', [{ id: 1, title: 'FTX' }, { id: 2 }]],
     ['a bare list', 200, '[{"id":3}]', [{ id: 3 }]],
-    ['an error', 403, '{"detail":"no"}', []],
     ['"results" that is not a list', 200, '{"results":"none"}', []],
   ])('%s', async (_name, status, body, expected) => {
     api.server.respondJson(status, body);
     expect(await ApiService.getCadetEnrolledEvents()).toEqual(expected);
+  });
+
+  it('an error reply and a lost connection raise with their text', async () => {
+    api.server.respondJson(403, '{"detail":"no"}');
+    await expect(ApiService.getCadetEnrolledEvents()).rejects.toThrow(new ReplyFailure('no'));
+    ApiConfig.setBaseUrlForTesting(await LoopbackServer.closedPortUrl());
+    await expect(ApiService.getCadetEnrolledEvents()).rejects.toThrow(/^Network error: /);
   });
 });
 

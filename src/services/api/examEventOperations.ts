@@ -6,7 +6,7 @@ import { decodeJson, orderedJsonObject } from '../../toolkit/jsonCodec';
 import { JsonReal, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
 import { ApiTransport, type MultipartFile } from './ApiTransport';
-import { hasError, type ApiClient } from './operationHelpers';
+import { failOnErrorReply, type ApiClient } from './operationHelpers';
 
 /** The enrolment by a scanned exam QR code, with the phone's position when it was scanned. */
 export interface ExamEnrollment {
@@ -143,10 +143,11 @@ export function getCadetBrastekExamResult(api: ApiClient, id: number): Promise<R
   return _getAt(api, () => ApiConfig.cadetBrastekExamResultUrl(id));
 }
 
-/** The events the cadet is enrolled in, as the server sends them. */
+/** The events the cadet is enrolled in, as the server sends them; an error reply raises. */
 export async function getCadetEnrolledEvents(api: ApiClient): Promise<JsonMap[]> {
   const result = await api.get(ApiConfig.cadetEventsEnrolledUrl);
-  if (hasError(result) || !Array.isArray(result.results)) return [];
+  failOnErrorReply(result, 'enrolled events');
+  if (!Array.isArray(result.results)) return [];
   return result.results.filter(isJsonMap);
 }
 
@@ -197,11 +198,13 @@ export function stopCadetEventTracking(api: ApiClient, id: number): Promise<Resu
 
 /**
  * The exam objects of "results" as copies carrying the server's clock ("_server_time") and the
- * schedule's zone ("_schedule_timezone"), which the exam records judge the status by.
+ * schedule's zone ("_schedule_timezone"), which the exam records judge the status by. An error
+ * reply raises: a refused list is no empty one.
  */
 async function _getAvailableExams(api: ApiClient, url: string): Promise<JsonMap[]> {
   const result = await api.get(url);
-  if (hasError(result) || !Array.isArray(result.results)) return [];
+  failOnErrorReply(result, 'available exams');
+  if (!Array.isArray(result.results)) return [];
   const serverTime = isMissing(result.server_time) ? '' : textForm(result.server_time);
   const timezone = isMissing(result.timezone) ? '' : textForm(result.timezone);
   return result.results.filter(isJsonMap).map((exam) => {

@@ -7,6 +7,7 @@ import { textForm } from '../../toolkit/textForm';
 import type { ReferenceModel } from '../../models/ReferenceModel';
 import type { UserProfileOptions, UserProfileResult } from './accountOperations';
 import { ApiTransport, type GetOptions, type TokenOptions } from './ApiTransport';
+import { ReplyFailure } from './ReplyFailure';
 
 /**
  * What the typed operations send through: `ApiService` itself, so that a spy on a verb (or on
@@ -50,6 +51,17 @@ export function failUnlessNotFound(result: ResultMap): void {
   const text = textForm(result.error);
   ApiTransport.log(`✗ Lookup failed: ${text}`);
   throw new Error(text);
+}
+
+/**
+ * Raises for an error reply (a refusal, a transport failure, a reply that is not JSON) to a list
+ * request, logged as "Error getting <subject>: <text>": an empty list is only a reply that says so.
+ */
+export function failOnErrorReply(result: ResultMap, subject: string): void {
+  if (!hasError(result)) return;
+  const text = textForm(result.error);
+  ApiTransport.log(`Error getting ${subject}: ${text}`);
+  throw new ReplyFailure(text);
 }
 
 export function wrongShape(key: string, expected: string, value: JsonValue | undefined): never {

@@ -194,7 +194,7 @@ export function CadetEditScreen({ profileId }: CadetEditScreenProps) {
       <>
         {_buildProgressIndicator()}
         {/* The scroll bar stays drawn, so a long step shows that it goes on. */}
-        <WizardStepForm key={currentStep} label={STEPS[currentStep]?.label} overflowY="scroll">
+        <WizardStepForm key={currentStep} label={STEPS[currentStep]?.label} onNext={currentStep < LAST_STEP ? wizard.nextStep : undefined} overflowY="scroll">
           {error !== null && _buildErrorCard(error)}
           {_buildStepContent()}
         </WizardStepForm>

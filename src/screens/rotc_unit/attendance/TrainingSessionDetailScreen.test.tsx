@@ -195,3 +195,35 @@ describe('TrainingSessionDetailScreen', () => {
     expect(screen.getAllByText(/No answer for GET/).length).toBeGreaterThan(0);
   });
 });
+
+describe('TrainingSessionDetailScreen while a tab reloads', () => {
+  it('typing in the search field keeps its focus and text after each letter, the rows shown under a thin bar', async () => {
+    const held: (() => void)[] = [];
+    const { sent, state } = serveSession7();
+    const first = state.answer;
+    state.answer = (request) => {
+      if (request.path !== '/training-session-enrollments/' || request.query?.search === undefined) return first(request);
+      const rows = ENROLLMENTS.filter((row) => String(row.cadet_name).toLowerCase().includes(String(request.query?.search)));
+      return new Promise<ResultMap>((resolve) => held.push(() => resolve({ count: rows.length, results: rows })));
+    };
+    await openDetail();
+    const user = userEvent.setup();
+    const field = screen.getByRole('textbox', { name: 'Search Enrollments' });
+    await user.click(field);
+    for (const [index, letter] of [...'ana'].entries()) {
+      await user.keyboard(letter);
+      const now = screen.getByRole('textbox', { name: 'Search Enrollments' });
+      expect(now).toBe(field);
+      expect(now).toHaveFocus();
+      expect(now).toHaveValue('ana'.slice(0, index + 1));
+      // The rows already shown stay, under the progress bar.
+      expect(screen.getByRole('progressbar', { name: 'Updating' })).toBeInTheDocument();
+      expect(screen.getByRole('list', { name: 'Enrollments' })).toBeInTheDocument();
+    }
+    expect(sent.filter((request) => request.query?.search !== undefined).map((request) => request.query?.search)).toEqual(['a', 'an', 'ana']);
+    held.forEach((release) => release());
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Updating' })).toBeNull());
+    expect(within(screen.getByRole('list', { name: 'Enrollments' })).getAllByRole('listitem').map((row) => row.getAttribute('aria-label'))).toEqual(['Ana Cruz']);
+    expect(field).toHaveFocus();
+  });
+});

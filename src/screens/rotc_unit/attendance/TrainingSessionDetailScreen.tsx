@@ -35,6 +35,7 @@ import { useProvider } from '../../../toolkit/ProviderRegistry';
 import { formatDate } from '../../../toolkit/datePatterns';
 import { ErrorView } from '../../../widgets/ErrorView';
 import { LoadingView } from '../../../widgets/LoadingView';
+import { ReloadBar } from '../../../widgets/ReloadBar';
 import { PagedListFooter } from '../../../widgets/PagedListFooter';
 import { lazyScreen } from '../../../widgets/lazyScreen';
 import { totalText } from '../../../widgets/pagedListRules';
@@ -241,7 +242,8 @@ export function TrainingSessionDetailScreen({ sessionId }: TrainingSessionDetail
   }
 
   let body;
-  if (!sessionLoaded || holder.isLoading) {
+  // Only the first load takes the whole body: later ones keep it (and a search field's focus and text).
+  if (!sessionLoaded) {
     body = <LoadingView />;
   } else if (session === null) {
     body = (
@@ -337,73 +339,76 @@ export function TrainingSessionDetailScreen({ sessionId }: TrainingSessionDetail
     );
 
     body = (
-      <Box sx={{ flex: 1, overflowY: 'scroll', pb: 10 }}>
-        <Card sx={{ m: 2 }}>
-          <CardContent>
-            <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, overflowWrap: 'anywhere' }}>
-                {session.title}
-              </Typography>
-              <Chip label={chip.label} size="small" sx={{ bgcolor: chip.color, color: '#FFFFFF', fontWeight: 600 }} />
-            </Stack>
-            {session.description !== null && session.description !== '' && (
-              <Typography sx={{ mt: 1, color: 'text.secondary', overflowWrap: 'anywhere' }}>{session.description}</Typography>
-            )}
-            <Divider sx={{ my: 1.5 }} />
-            {_buildInfoRow(CalendarTodayIcon, 'Date', formatDate(session.sessionDate, 'MMMM dd, yyyy'))}
-            {_buildInfoRow(ScheduleIcon, 'Time', `${session.startTime} - ${session.endTime}`)}
-            {_buildInfoRow(CategoryIcon, 'Type', sessionTypeLabel(session.sessionType))}
-            {session.enrollmentCount !== null && _buildInfoRow(GroupIcon, 'Enrolled', `${session.enrollmentCount} cadets`)}
-            {statistics !== null && (
-              <>
-                <Divider sx={{ my: 1.5 }} />
-                <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
-                  Statistics
+      <Box aria-busy={holder.isLoading} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {holder.isLoading && <ReloadBar />}
+        <Box sx={{ flex: 1, overflowY: 'scroll', pb: 10 }}>
+          <Card sx={{ m: 2 }}>
+            <CardContent>
+              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+                <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, overflowWrap: 'anywhere' }}>
+                  {session.title}
                 </Typography>
-                <Stack direction="row" spacing={1}>
-                  {_buildStatCard('Present', statisticsCount(statistics, 'present_count'), '#4CAF50')}
-                  {_buildStatCard('Excused', statisticsCount(statistics, 'excused_count'), '#FF9800')}
-                  {_buildStatCard('Absent', statisticsCount(statistics, 'absent_count'), '#F44336')}
-                </Stack>
+                <Chip label={chip.label} size="small" sx={{ bgcolor: chip.color, color: '#FFFFFF', fontWeight: 600 }} />
+              </Stack>
+              {session.description !== null && session.description !== '' && (
+                <Typography sx={{ mt: 1, color: 'text.secondary', overflowWrap: 'anywhere' }}>{session.description}</Typography>
+              )}
+              <Divider sx={{ my: 1.5 }} />
+              {_buildInfoRow(CalendarTodayIcon, 'Date', formatDate(session.sessionDate, 'MMMM dd, yyyy'))}
+              {_buildInfoRow(ScheduleIcon, 'Time', `${session.startTime} - ${session.endTime}`)}
+              {_buildInfoRow(CategoryIcon, 'Type', sessionTypeLabel(session.sessionType))}
+              {session.enrollmentCount !== null && _buildInfoRow(GroupIcon, 'Enrolled', `${session.enrollmentCount} cadets`)}
+              {statistics !== null && (
+                <>
+                  <Divider sx={{ my: 1.5 }} />
+                  <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+                    Statistics
+                  </Typography>
+                  <Stack direction="row" spacing={1}>
+                    {_buildStatCard('Present', statisticsCount(statistics, 'present_count'), '#4CAF50')}
+                    {_buildStatCard('Excused', statisticsCount(statistics, 'excused_count'), '#FF9800')}
+                    {_buildStatCard('Absent', statisticsCount(statistics, 'absent_count'), '#F44336')}
+                  </Stack>
+                </>
+              )}
+            </CardContent>
+          </Card>
+          <Tabs value={tab} onChange={(_event, index: number) => setTab(index)} variant="fullWidth">
+            <Tab icon={<PeopleIcon />} iconPosition="start" label="Enrollments" />
+            <Tab icon={<CheckCircleOutlineIcon />} iconPosition="start" label="Attendance" />
+          </Tabs>
+          {tab === 0 && (
+            <Box sx={{ px: 2, pt: 1 }}>
+              <Button fullWidth variant="contained" startIcon={<PersonAddIcon />} onClick={() => void _enrollEligibleCadets()} sx={{ bgcolor: '#2196F3' }}>
+                Enroll Eligible Cadets
+              </Button>
+            </Box>
+          )}
+          <Box role="tabpanel" aria-label={tab === 0 ? 'Enrollments' : 'Attendance'} sx={{ height: 'max(400px, 70dvh)', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+            {tab === 0 ? (
+              <>
+                <SearchAndFilterBar
+                  label="Enrollments"
+                  search={enrollmentPaging.search}
+                  onSearchChange={(search) => changeEnrollments({ search, page: 1 })}
+                  filter={enrollmentPaging.filter}
+                  onFilterChange={(filter) => changeEnrollments({ filter, page: 1 })}
+                />
+                {enrollmentsTab}
+              </>
+            ) : (
+              <>
+                <SearchAndFilterBar
+                  label="Attendance"
+                  search={attendancePaging.search}
+                  onSearchChange={(search) => changeAttendances({ search, page: 1 })}
+                  filter={attendancePaging.filter}
+                  onFilterChange={(filter) => changeAttendances({ filter, page: 1 })}
+                />
+                {attendanceTab}
               </>
             )}
-          </CardContent>
-        </Card>
-        <Tabs value={tab} onChange={(_event, index: number) => setTab(index)} variant="fullWidth">
-          <Tab icon={<PeopleIcon />} iconPosition="start" label="Enrollments" />
-          <Tab icon={<CheckCircleOutlineIcon />} iconPosition="start" label="Attendance" />
-        </Tabs>
-        {tab === 0 && (
-          <Box sx={{ px: 2, pt: 1 }}>
-            <Button fullWidth variant="contained" startIcon={<PersonAddIcon />} onClick={() => void _enrollEligibleCadets()} sx={{ bgcolor: '#2196F3' }}>
-              Enroll Eligible Cadets
-            </Button>
           </Box>
-        )}
-        <Box role="tabpanel" aria-label={tab === 0 ? 'Enrollments' : 'Attendance'} sx={{ height: 'max(400px, 70dvh)', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-          {tab === 0 ? (
-            <>
-              <SearchAndFilterBar
-                label="Enrollments"
-                search={enrollmentPaging.search}
-                onSearchChange={(search) => changeEnrollments({ search, page: 1 })}
-                filter={enrollmentPaging.filter}
-                onFilterChange={(filter) => changeEnrollments({ filter, page: 1 })}
-              />
-              {enrollmentsTab}
-            </>
-          ) : (
-            <>
-              <SearchAndFilterBar
-                label="Attendance"
-                search={attendancePaging.search}
-                onSearchChange={(search) => changeAttendances({ search, page: 1 })}
-                filter={attendancePaging.filter}
-                onFilterChange={(filter) => changeAttendances({ filter, page: 1 })}
-              />
-              {attendanceTab}
-            </>
-          )}
         </Box>
       </Box>
     );
