@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppThemeMode } from '../src/config/AppThemeMode';
-import { setTheme } from './support/axe';
+import { expectNoSeriousViolations, setTheme } from './support/axe';
 import { snapshot } from './support/browser';
 import { openAppForEachTest, signInAsCadet } from './support/app';
 
@@ -13,11 +13,12 @@ async function openTile(page: Page, tile: string, title: string): Promise<void> 
   await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
 }
 
-/** Takes a snapshot of the screen in each theme, leaving it light. */
+/** Checks the screen with axe and takes a snapshot of it in each theme, leaving it light. */
 async function inEachTheme(page: Page, name: string): Promise<void> {
   for (const mode of THEMES) {
     await setTheme(page, mode);
     await snapshot(page, `${name}-${mode}`);
+    await expectNoSeriousViolations(page, `${name} (${mode})`);
   }
   await setTheme(page, AppThemeMode.light);
 }
