@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorFiles, type CapacitorFilesystemPlugin } from './files/CapacitorFiles';
 import { CapacitorPreferences, type CapacitorPreferencesPlugin } from './preferences/CapacitorPreferences';
 import { CapacitorSecureStore, type CapacitorSecureStoragePlugin } from './secureStore/CapacitorSecureStore';
+import { installFakePlatform } from './fakePlatform';
+import { BiometricAuthService } from '../services/BiometricAuthService';
+import { StorageService } from '../services/StorageService';
 
 function preferencesPlugin(): CapacitorPreferencesPlugin & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -83,6 +86,62 @@ describe('CapacitorSecureStore', () => {
     plugin.data.set('auth_token', 't');
     plugin.get = () => Promise.reject(new Error('Keystore locked'));
     await expect(new CapacitorSecureStore(plugin).read('auth_token')).rejects.toThrow('Keystore locked');
+  });
+});
+
+/**
+ * The plugin after a restore onto another phone: the listed values were written with a Keystore key
+ * this phone does not have, so its decryption fails and get and remove answer as for an unset key.
+ * A value written here again is readable.
+ */
+function restoredPlugin(keys: string[]): CapacitorSecureStoragePlugin & { data: Map<string, string>; unreadable: Set<string> } {
+  const plugin = securePlugin();
+  const unreadable = new Set(keys);
+  for (const key of keys) plugin.data.set(key, 'ciphertext of another phone');
+  const { get, set, remove } = plugin;
+  return Object.assign(plugin, {
+    unreadable,
+    get: (options: { key: string }) => (unreadable.has(options.key) ? Promise.reject(new Error('Item with given key does not exist')) : get(options)),
+    set: (options: { key: string; value: string }) => {
+      unreadable.delete(options.key);
+      return set(options);
+    },
+    remove: (options: { key: string }) => (unreadable.has(options.key) ? Promise.reject(new Error('Item with given key does not exist')) : remove(options)),
+  });
+}
+
+describe('CapacitorSecureStore after a restore from another phone', () => {
+  it('a value that cannot be decrypted reads as unset and is dropped from the store', async () => {
+    const plugin = restoredPlugin(['auth_token']);
+    const store = new CapacitorSecureStore(plugin);
+    expect(await store.read('auth_token')).toBeUndefined();
+    expect(plugin.data.has('auth_token')).toBe(false);
+    expect(await store.read('auth_token')).toBeUndefined();
+    await store.write('auth_token', 'new');
+    expect(await store.read('auth_token')).toBe('new');
+  });
+
+  it('deleting a value that cannot be decrypted removes it', async () => {
+    const plugin = restoredPlugin(['biometric_login_password']);
+    await new CapacitorSecureStore(plugin).delete('biometric_login_password');
+    expect([...plugin.data.keys()]).toEqual([]);
+  });
+
+  it('the session is gone and fingerprint sign-in is off, with its pair removed', async () => {
+    const plugin = restoredPlugin(['auth_token', 'biometric_login_username', 'biometric_login_password']);
+    const { preferences } = installFakePlatform({ secureStore: new CapacitorSecureStore(plugin) });
+    await preferences.set('biometric_login_enabled', true);
+    expect(await StorageService.isLoggedIn()).toBe(false);
+    expect(await BiometricAuthService.isEnabled()).toBe(false);
+    expect(await BiometricAuthService.readCredentials()).toBeNull();
+    expect([...plugin.data.keys()]).toEqual([]);
+  });
+
+  it('another refusal of a listed key still reaches the caller', async () => {
+    const plugin = restoredPlugin([]);
+    plugin.data.set('auth_token', 't');
+    plugin.remove = () => Promise.reject(new Error('Keystore locked'));
+    await expect(new CapacitorSecureStore(plugin).delete('auth_token')).rejects.toThrow('Keystore locked');
   });
 });
 
