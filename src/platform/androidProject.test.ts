@@ -1,8 +1,8 @@
+// @vitest-environment jsdom
 // The Android project cannot be built here (no SDK); its files are read as text and XML instead,
 // against the plugins' own Android sources where a rule depends on them.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -13,7 +13,7 @@ const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const text = (path: string) => readFileSync(path, 'utf8');
 
 function xml(path: string): Document {
-  const document = new new JSDOM().window.DOMParser().parseFromString(text(path), 'application/xml');
+  const document = new DOMParser().parseFromString(text(path), 'application/xml');
   expect(document.getElementsByTagName('parsererror'), path).toHaveLength(0);
   return document;
 }
