@@ -1,5 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
-import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
 import { distanceFilter } from './positionDistance';
 import { fixOf, fixWithinTimeLimit, permissionOfState } from './platformPositions';
 import type {
@@ -18,12 +18,11 @@ export type CapacitorGeolocationPlugin = Pick<
   'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
 >;
 
-// The plugin's rejection codes (Android).
+// The plugin's rejection codes (Android) that the port tells apart; the others are "unavailable".
 const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
 const ENABLE_REQUEST_DENIED = 'OS-PLUG-GLOC-0009';
 const TIMED_OUT = 'OS-PLUG-GLOC-0010';
-const NETWORK_AND_LOCATION_OFF = 'OS-PLUG-GLOC-0017';
 
 function codeOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
@@ -43,9 +42,7 @@ function failureOf(error: unknown): PositionFailure {
   const code = codeOf(error);
   const message = messageOf(error);
   if (code === PERMISSION_DENIED) return { kind: 'permissionDenied', message };
-  if (code === LOCATION_DISABLED || code === ENABLE_REQUEST_DENIED || code === NETWORK_AND_LOCATION_OFF) {
-    return { kind: 'serviceDisabled', message };
-  }
+  if (code === LOCATION_DISABLED || code === ENABLE_REQUEST_DENIED) return { kind: 'serviceDisabled', message };
   if (code === TIMED_OUT) return { kind: 'timeout', message };
   return { kind: 'unavailable', message };
 }
@@ -56,6 +53,15 @@ function failureOf(error: unknown): PositionFailure {
  */
 export function permissionOf(state: PermissionState): LocationPermission {
   return permissionOfState(state);
+}
+
+/**
+ * "location" covers the precise and the approximate permission; on Android 12+ the user may grant
+ * the approximate one alone, which "coarseLocation" then reports.
+ */
+function permissionOfStatus(status: PermissionStatus): LocationPermission {
+  if (status.location !== 'granted' && status.coarseLocation === 'granted') return 'approximate';
+  return permissionOf(status.location);
 }
 
 /** Android's fused location through the Geolocation plugin. */
@@ -74,7 +80,7 @@ export class CapacitorGeolocation implements GeolocationPort {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return permissionOf((await this._plugin.checkPermissions()).location);
+      return permissionOfStatus(await this._plugin.checkPermissions());
     } catch (error) {
       if (codeOf(error) === LOCATION_DISABLED) return 'denied';
       throw error;
@@ -83,7 +89,7 @@ export class CapacitorGeolocation implements GeolocationPort {
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      return permissionOf((await this._plugin.requestPermissions({ permissions: ['location'] })).location);
+      return permissionOfStatus(await this._plugin.requestPermissions({ permissions: ['location'] }));
     } catch (error) {
       if (codeOf(error) === LOCATION_DISABLED) return 'denied';
       throw error;

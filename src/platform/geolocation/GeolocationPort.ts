@@ -1,8 +1,11 @@
 // The phone's position: service check, permission, one fix with a time limit, a position stream.
 // Plain data only and no React, so the background context's relay can use it as it is.
 
-/** The location permission, as the platform reports it. */
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+/**
+ * The location permission, as the platform reports it. 'approximate': only the approximate location
+ * is granted (Android 12+), which is not enough for a GPS fix; asking again offers the precise one.
+ */
+export type LocationPermission = 'denied' | 'deniedForever' | 'approximate' | 'whileInUse' | 'always';
 
 export interface PositionFix {
   /** Degrees. */

@@ -197,6 +197,21 @@ describe('Capacitor geolocation', () => {
     expect(permissionOf(state)).toBe(expected);
   });
 
+  it.each<[string, CapacitorPermissionState, CapacitorPermissionState, LocationPermission]>([
+    ['precise and approximate', 'granted', 'granted', 'whileInUse'],
+    ['approximate only (Android 12+)', 'denied', 'granted', 'approximate'],
+    ['approximate only, precise may be asked', 'prompt-with-rationale', 'granted', 'approximate'],
+    ['neither, asked before', 'prompt-with-rationale', 'prompt-with-rationale', 'denied'],
+    ['neither, for good', 'denied', 'denied', 'deniedForever'],
+  ])('check and request: %s', async (_case, location, coarseLocation, expected) => {
+    const { plugin, port } = capacitorPlugin();
+    plugin.checkPermissions.mockResolvedValue({ location, coarseLocation });
+    plugin.requestPermissions.mockResolvedValue({ location, coarseLocation });
+    expect(await port.checkPermission()).toBe(expected);
+    expect(await port.requestPermission()).toBe(expected);
+    expect(plugin.requestPermissions).toHaveBeenCalledWith({ permissions: ['location'] });
+  });
+
   it('the location service is off when the plugin says so on the permission check', async () => {
     const { plugin, port } = capacitorPlugin();
     expect(await port.isLocationServiceEnabled()).toBe(true);
@@ -208,8 +223,12 @@ describe('Capacitor geolocation', () => {
   it.each<[string, PositionFailure['kind']]>([
     ['OS-PLUG-GLOC-0003', 'permissionDenied'],
     ['OS-PLUG-GLOC-0007', 'serviceDisabled'],
+    ['OS-PLUG-GLOC-0009', 'serviceDisabled'],
     ['OS-PLUG-GLOC-0010', 'timeout'],
     ['OS-PLUG-GLOC-0002', 'unavailable'],
+    ['OS-PLUG-GLOC-0016', 'unavailable'],
+    // Not a code of the plugin (its codes are 2, 3, 7 and 9 to 16).
+    ['OS-PLUG-GLOC-0017', 'unavailable'],
   ])('a fix refused with %s is %s', async (code, kind) => {
     const { plugin, port } = capacitorPlugin();
     plugin.getCurrentPosition.mockRejectedValue(coded(code));

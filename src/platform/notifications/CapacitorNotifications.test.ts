@@ -56,6 +56,18 @@ describe('CapacitorNotifications', () => {
     ]);
   });
 
+  it.each<[string, string | undefined, 'ignored' | 'rejects']>([
+    ['Android 6 and 7 (no channels there)', 'UNAVAILABLE', 'ignored'],
+    ['any other refusal', undefined, 'rejects'],
+  ])('a channel refused on %s (code %s) is %s', async (_case, code, outcome) => {
+    const { plugin: p } = plugin();
+    const refusal = Object.assign(new Error('refused'), { code });
+    p.createChannel = () => Promise.reject(refusal);
+    const created = new CapacitorNotifications(p).createChannel({ id: 'exam_alerts', name: 'Exam Alerts', description: 'd' });
+    if (outcome === 'rejects') await expect(created).rejects.toBe(refusal);
+    else await expect(created).resolves.toBeUndefined();
+  });
+
   it('posts at once in big-text style with the default icon, the channel and the payload as extra', async () => {
     const { plugin: p, calls } = plugin();
     const notifications = new CapacitorNotifications(p);

@@ -23,6 +23,8 @@ export type CapacitorLocalNotificationsPlugin = Pick<
 // Android's IMPORTANCE_HIGH. Sound, vibration and the badge on, no lights; the channel's default
 // sound plays with the "notification" audio usage.
 const HIGH_IMPORTANCE = 4;
+// Capacitor's code for a method the running Android version lacks.
+const UNAVAILABLE = 'UNAVAILABLE';
 
 function payloadOf(extra: unknown): string | undefined {
   if (typeof extra !== 'object' || extra === null) return undefined;
@@ -63,7 +65,12 @@ export class CapacitorNotifications implements NotificationsPort {
       vibration: true,
       lights: false,
     };
-    await this._plugin.createChannel(androidChannel);
+    try {
+      await this._plugin.createChannel(androidChannel);
+    } catch (error) {
+      // Android 6 and 7 have no channels: the plugin answers "unavailable", and alerts post without one.
+      if ((error as { code?: unknown } | null)?.code !== UNAVAILABLE) throw error;
+    }
   }
 
   async requestPermission(): Promise<NotificationPermissionAnswer> {

@@ -245,6 +245,24 @@ describe('the attempt', () => {
       0,
     ],
     [
+      'only approximate location granted, and kept at the request',
+      (gps) => {
+        gps.permission = 'approximate';
+        gps.permissionAfterRequest = 'approximate';
+      },
+      'Precise location is off. Allow precise location and scan again.',
+      1,
+    ],
+    [
+      'approximate location chosen at the request',
+      (gps) => {
+        gps.permission = 'denied';
+        gps.permissionAfterRequest = 'approximate';
+      },
+      'Precise location is off. Allow precise location and scan again.',
+      1,
+    ],
+    [
       'no fix in time',
       (gps) => void (gps.nextFix = { kind: 'timeout', message: 'No position within 15000 ms' } satisfies PositionFailure),
       'Could not get a GPS fix. Move outdoors and scan again.',

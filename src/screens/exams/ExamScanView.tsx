@@ -104,7 +104,11 @@ export function ExamScanView({ texts, holder }: ExamScanViewProps) {
         return null;
       }
       let permission = await geolocation.checkPermission();
-      if (permission === 'denied') permission = await geolocation.requestPermission();
+      if (permission === 'denied' || permission === 'approximate') permission = await geolocation.requestPermission();
+      if (permission === 'approximate') {
+        if (mounted()) _showSnack('Precise location is off. Allow precise location and scan again.');
+        return null;
+      }
       if (!isLocationGranted(permission)) {
         if (mounted()) _showSnack('Location permission denied. Allow location access and scan again.');
         return null;
