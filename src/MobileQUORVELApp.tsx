@@ -15,7 +15,8 @@ import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
 import { lazyScreen } from './widgets/lazyScreen';
-import { platform } from './platform';
+import { installPlatform, platform } from './platform';
+import type { CapacitorBarcodeScannerPlugin } from './platform/qrScanner/CapacitorQrScanner';
 import { debugPrint } from './utils/debugLog';
 import { failureText } from './utils/failureText';
 
@@ -85,12 +86,20 @@ export function MobileQUORVELApp({ registry: injected }: MobileQUORVELAppProps) 
         __quorvelNavigator?: Navigator;
         __quorvelSignIn?: (username: string, password: string) => Promise<boolean>;
         __quorvelSetTheme?: (mode: AppThemeMode) => Promise<void>;
+        __quorvelNativeScanner?: (plugin: CapacitorBarcodeScannerPlugin) => Promise<void>;
       };
       hooks.__quorvelNavigator = navigator;
       // Signs an account in without the sign-in screen, whose role gate turns administrators away.
       hooks.__quorvelSignIn = (username, password) => registry.get(AuthProvider).login(username, password);
       // Lets the accessibility checks look at any screen in each theme, not only the dashboards.
       hooks.__quorvelSetTheme = (mode) => registry.get(ThemeProvider).setThemeMode(mode);
+      // Puts the Android scanner adapter over a stand-in plugin, so the page's see-through state
+      // during a native scan can be checked in a browser.
+      hooks.__quorvelNativeScanner = async (plugin) => {
+        const { CapacitorQrScanner } = await import('./platform/qrScanner/CapacitorQrScanner');
+        const ports = platform();
+        installPlatform({ ...ports, qrScanner: new CapacitorQrScanner(plugin, ports.lifecycle) });
+      };
     }
   }, [navigator, registry]);
 

@@ -1,6 +1,7 @@
 import type { BarcodeFormat, BarcodeScannerPlugin, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import type { CameraDriver, CameraFacing, CameraSink } from './CameraDriver';
 import { CameraScanController } from './CameraScanController';
+import { showNativePreview } from './nativePreview';
 import type { PageVisibility } from './pageVisibility';
 import type { BarcodeFormats, QrScannerController, QrScannerOptions, QrScannerPort } from './QrScannerPort';
 
@@ -20,8 +21,6 @@ export type CapacitorBarcodeScannerPlugin = Pick<
 // The plugin's enum values; only types are imported from the package.
 const QR_CODE = 'QR_CODE' as BarcodeFormat;
 const LENS: Record<CameraFacing, LensFacing> = { back: 'BACK' as LensFacing, front: 'FRONT' as LensFacing };
-/** Marks the page while the native preview (behind the WebView) must show through it. */
-export const PREVIEW_CLASS = 'barcode-scanner-active';
 
 function mlKitDriver(plugin: CapacitorBarcodeScannerPlugin, formats: BarcodeFormats): CameraDriver {
   return {
@@ -35,7 +34,8 @@ function mlKitDriver(plugin: CapacitorBarcodeScannerPlugin, formats: BarcodeForm
       if (permission !== 'granted' && permission !== 'limited') throw { message: null };
       const handles = await Promise.all([
         plugin.addListener('barcodesScanned', (event) =>
-          sink.onCodes(event.barcodes.map((barcode) => ({ rawValue: barcode.rawValue ?? null, format: barcode.format }))),
+          // The plugin sends "" for a code whose content ML Kit could not read as text.
+          sink.onCodes(event.barcodes.map((barcode) => ({ rawValue: barcode.rawValue || null, format: barcode.format }))),
         ),
         plugin.addListener('scanError', (event) => sink.onError({ message: event.message || null })),
       ]);
@@ -58,10 +58,7 @@ function mlKitDriver(plugin: CapacitorBarcodeScannerPlugin, formats: BarcodeForm
     },
     // ML Kit lists no cameras: a switch tries the other lens and falls back when it fails.
     cameraCount: async () => Infinity,
-    showPreview(host, on) {
-      if (typeof document !== 'undefined') document.documentElement.classList.toggle(PREVIEW_CLASS, on);
-      if (host) host.style.background = on ? 'transparent' : '';
-    },
+    showPreview: showNativePreview,
   };
 }
 

@@ -275,7 +275,9 @@ describe('the ML Kit scanner (Capacitor)', () => {
     expect(mock.requestPermissions).toHaveBeenCalledTimes(1);
     expect(mock.startScan).toHaveBeenCalledWith({ formats: ['QR_CODE'], lensFacing: 'BACK' });
     listeners.get('barcodesScanned')!({ barcodes: [{ rawValue: 'EXAM-1', format: 'QR_CODE' }] });
-    expect(frames).toEqual([['EXAM-1']]);
+    // The plugin gives "" for a code ML Kit could not read as text: no value.
+    listeners.get('barcodesScanned')!({ barcodes: [{ rawValue: '', format: 'QR_CODE' }, { rawValue: 'EXAM-2', format: 'QR_CODE' }] });
+    expect(frames).toEqual([['EXAM-1'], [null, 'EXAM-2']]);
     await expect(controller.toggleTorch()).rejects.toThrow();
     await controller.stop();
     expect(mock.stopScan).toHaveBeenCalledTimes(1);
