@@ -263,6 +263,28 @@ describe('startTracking', () => {
     expect(sentMessages()).toEqual([]);
   });
 
+  it.each<[string, 'approximate' | 'whileInUse', boolean]>([
+    ['still only approximate when asked', 'approximate', false],
+    ['precise granted when asked', 'whileInUse', true],
+  ])('only the approximate location granted, %s', async (_name, afterRequest, starts) => {
+    api.server.respond(OK);
+    const geolocation = api.fake.geolocation;
+    geolocation.permission = 'approximate';
+    geolocation.permissionAfterRequest = afterRequest;
+    const holder = new CadetEventProvider();
+    const result = await holder.startTracking({ eventId: 1, eventTitle: 'x', forceType: 'striking' });
+    expect(geolocation.permissionRequests).toHaveLength(1);
+    expect(holder.isTracking).toBe(starts);
+    expect(holder.onlyApproximateLocation).toBe(!starts);
+    if (starts) return;
+    // Told what is missing, not that the permission was refused.
+    expect(result).toEqual({ success: false, error: 'Precise location is off. Allow precise location to share your position.' });
+    expect(holder.gpsUnavailable).toBe(true);
+    expect(api.server.requests).toHaveLength(0);
+    holder.resetForSignOut();
+    expect(holder.onlyApproximateLocation).toBe(false);
+  });
+
   it('a start that fails its location check leaves the running tracking as it was', async () => {
     const holder = await trackingHolder(1);
     const keys = trackingKeys();

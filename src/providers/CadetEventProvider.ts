@@ -31,6 +31,7 @@ const singleFix: SingleFixOptions = { highAccuracy: true, timeLimitMs: 30_000 };
 const invalidForce = 'Invalid force type.';
 const alreadyStarting = 'Tracking is already starting.';
 const locationUnavailable = 'Location services or permissions are not available.';
+const preciseLocationOff = 'Precise location is off. Allow precise location to share your position.';
 const forceRefused = 'Failed to set force type.';
 const signedOutMidStart = 'Failed to start tracking: signed out';
 
@@ -72,6 +73,7 @@ export class CadetEventProvider extends ChangeNotifier {
   private _isTracking = false;
   private _isStartingTracking = false;
   private _gpsUnavailable = false;
+  private _onlyApproximateLocation = false;
   private _trackingEventId: number | null = null;
   private _trackingEventTitle = '';
   private _lastPosition: PositionFix | null = null;
@@ -125,6 +127,11 @@ export class CadetEventProvider extends ChangeNotifier {
 
   get gpsUnavailable(): boolean {
     return this._gpsUnavailable;
+  }
+
+  /** The last location check found only the approximate location granted, not the precise one. */
+  get onlyApproximateLocation(): boolean {
+    return this._onlyApproximateLocation;
   }
 
   get trackingEventId(): number | null {
@@ -197,14 +204,16 @@ export class CadetEventProvider extends ChangeNotifier {
     this.notifyListeners();
     let checked = false;
     try {
-      const permitted = await this._ensureLocationPermission();
+      const location = await this._ensureLocationPermission();
       if (signedOut()) return { success: false, error: signedOutMidStart };
-      if (!permitted) {
+      this._onlyApproximateLocation = location === 'approximate';
+      if (location !== 'granted') {
         // A tracking already running stays as it was (stream and background service too), so
         // the cadet can still stop it; without one the holder is idle already.
         this._gpsUnavailable = true;
-        this._error = locationUnavailable;
-        return { success: false, error: locationUnavailable };
+        // Positions a few kilometres off would mislead the map: say what is missing.
+        this._error = location === 'approximate' ? preciseLocationOff : locationUnavailable;
+        return { success: false, error: this._error };
       }
       checked = true;
 
@@ -365,6 +374,7 @@ export class CadetEventProvider extends ChangeNotifier {
     this._isTracking = false;
     this._isStartingTracking = false;
     this._gpsUnavailable = false;
+    this._onlyApproximateLocation = false;
     this._trackingEventId = null;
     this._trackingEventTitle = '';
     this._lastPosition = null;
@@ -389,12 +399,13 @@ export class CadetEventProvider extends ChangeNotifier {
     this._stopLocalTracking();
   }
 
-  private async _ensureLocationPermission(): Promise<boolean> {
+  private async _ensureLocationPermission(): Promise<'granted' | 'approximate' | 'unavailable'> {
     const geolocation = platform().geolocation;
-    if (!(await geolocation.isLocationServiceEnabled())) return false;
+    if (!(await geolocation.isLocationServiceEnabled())) return 'unavailable';
     let permission = await geolocation.checkPermission();
-    if (permission === 'denied') permission = await geolocation.requestPermission();
-    return isLocationGranted(permission);
+    if (permission === 'denied' || permission === 'approximate') permission = await geolocation.requestPermission();
+    if (permission === 'approximate') return 'approximate';
+    return isLocationGranted(permission) ? 'granted' : 'unavailable';
   }
 
   private _startGpsStream(): void {

@@ -449,7 +449,7 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
           onCadetMove={callbacks.onCadetMove}
         />
         <div style={overTheMap.top}>
-          <LiveMapTopBanner targetBy={holder.liveTarget?.updatedByName ?? null} liveCount={holder.cadetMarkers.length} ended={ended} gpsUnavailable={holder.gpsUnavailable} />
+          <LiveMapTopBanner targetBy={holder.liveTarget?.updatedByName ?? null} liveCount={holder.cadetMarkers.length} ended={ended} gpsUnavailable={holder.gpsUnavailable} onlyApproximateLocation={holder.onlyApproximateLocation} />
         </div>
         {busy && <CircularProgress size={20} aria-label="Working" style={overTheMap.progress} />}
         <div style={overTheMap.bottom}>{controls}</div>

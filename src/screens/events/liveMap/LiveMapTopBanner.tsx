@@ -10,6 +10,8 @@ export interface LiveMapTopBannerProps {
   liveCount: number;
   ended: boolean;
   gpsUnavailable: boolean;
+  /** Only the approximate location is granted: the GPS does not publish for want of the precise one. */
+  onlyApproximateLocation?: boolean;
 }
 
 const RED = '#F44336';
@@ -17,7 +19,7 @@ const ORANGE = '#FF9800';
 const GREY = '#9E9E9E';
 
 /** Who pinned the target, how many cadets are live, and what stops the map or the phone's GPS. */
-export const LiveMapTopBanner = memo(function LiveMapTopBanner({ targetBy, liveCount, ended, gpsUnavailable }: LiveMapTopBannerProps) {
+export const LiveMapTopBanner = memo(function LiveMapTopBanner({ targetBy, liveCount, ended, gpsUnavailable, onlyApproximateLocation = false }: LiveMapTopBannerProps) {
   return (
     <Card elevation={4} sx={{ px: 1.5, py: 1.25, borderRadius: 3 }} aria-label="Live status" component="section">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
@@ -36,7 +38,7 @@ export const LiveMapTopBanner = memo(function LiveMapTopBanner({ targetBy, liveC
       )}
       {gpsUnavailable && (
         <Typography variant="body2" sx={{ color: ORANGE, mt: 0.75 }}>
-          Location permission denied - your GPS will not publish.
+          {onlyApproximateLocation ? 'Precise location is off - your GPS will not publish.' : 'Location permission denied - your GPS will not publish.'}
         </Typography>
       )}
     </Card>
