@@ -270,8 +270,8 @@ describe('snack bars', () => {
 });
 
 describe('floating buttons', () => {
-  async function expectLastRowClear(page: Page, list: Locator, fabName: string | RegExp): Promise<void> {
-    const fab = shown(page).locator('.MuiFab-root').filter({ hasText: fabName });
+  async function expectLastRowClear(page: Page, list: Locator, fabName: string | RegExp | Locator): Promise<void> {
+    const fab = typeof fabName === 'object' && !(fabName instanceof RegExp) ? fabName : shown(page).locator('.MuiFab-root').filter({ hasText: fabName });
     await fab.waitFor();
     const last = list.getByRole('button').last();
     await last.waitFor();
@@ -300,6 +300,24 @@ describe('floating buttons', () => {
     await page.getByRole('navigation', { name: 'Dashboard tabs' }).getByRole('button', { name: 'Attendance' }).click();
     await expectLastRowClear(page, shown(page).getByRole('list', { name: 'Recent training sessions' }), 'New Session');
     await snapshot(page, 'chrome-fab-new-session');
+  });
+
+  it('"Edit Session" leaves the last enrolment\'s menu free', async () => {
+    const { page } = app;
+    await openSignedIn(page, UNIT_ADMIN, '/rotc-unit-dashboard');
+    await page.getByRole('navigation', { name: 'Dashboard tabs' }).getByRole('button', { name: 'Attendance' }).click();
+    await shown(page).getByRole('list', { name: 'Recent training sessions' }).getByRole('button').first().click();
+    await page.getByRole('heading', { name: 'Training Session Details' }).waitFor();
+    await expectLastRowClear(page, shown(page).getByRole('list', { name: 'Enrollments' }), 'Edit Session');
+    await snapshot(page, 'chrome-fab-edit-session');
+  });
+
+  it('"Add bank account" leaves the last account\'s menu free', async () => {
+    const { page } = app;
+    await openSignedIn(page, DRUV_MEMBER, '/druv-profile');
+    await page.getByRole('button', { name: 'Bank Accounts' }).first().click();
+    await expectLastRowClear(page, shown(page).getByRole('list', { name: 'Bank accounts' }), shown(page).getByRole('button', { name: 'Add bank account' }));
+    await snapshot(page, 'chrome-fab-bank-accounts');
   });
 
   it('"Scan Exam QR" leaves the last exam\'s card free', async () => {
