@@ -3,9 +3,9 @@ import { createPlatform, installPlatform } from './platform';
 import { AdMobService } from './services/AdMobService';
 import { EventBackgroundTrackingService } from './services/EventBackgroundTrackingService';
 import { LocalNotificationService } from './services/LocalNotificationService';
-import { debugPrint } from './utils/debugLog';
+import { debugPrint } from './toolkit/debugLog';
 import { MobileQUORVELApp } from './MobileQUORVELApp';
-import { failureText } from './utils/failureText';
+import { failureText } from './toolkit/failureText';
 
 /** Runs one start-up step; its failure is logged and start-up goes on. */
 async function _step(failurePrefix: string, run: () => void | Promise<void>): Promise<void> {

@@ -6,8 +6,8 @@ import { LocalNotificationService } from '../services/LocalNotificationService';
 import { decodeJson } from '../toolkit/jsonCodec';
 import { isJsonMap, type JsonMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import type { BackgroundApi } from './backgroundApi';
 import { LAST_ANNOUNCED_UPDATE_KEY } from './backgroundKeys';
 

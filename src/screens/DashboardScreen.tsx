@@ -35,7 +35,7 @@ import { ProgramBackgroundProvider } from '../providers/ProgramBackgroundProvide
 import { AdMobService } from '../services/AdMobService';
 import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
-import { debugPrint } from '../utils/debugLog';
+import { debugPrint } from '../toolkit/debugLog';
 import { AppTooltip } from '../widgets/AppTooltip';
 import { DashboardLayout } from '../widgets/DashboardLayout';
 import { GradientAppBar } from '../widgets/GradientAppBar';

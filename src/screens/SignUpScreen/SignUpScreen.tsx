@@ -36,7 +36,7 @@ import { showDialog, showFailureSnackBar, showSnackBar } from '../../toolkit/Mes
 import { useMounted, useNavigator, usePage } from '../../toolkit/Navigator';
 import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
 import { textForm } from '../../toolkit/textForm';
-import { failureText } from '../../utils/failureText';
+import { failureText } from '../../toolkit/failureText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { GradientAppBar } from '../../widgets/GradientAppBar';
 import { GradientButton } from '../../widgets/GradientButton';

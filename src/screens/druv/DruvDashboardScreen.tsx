@@ -27,7 +27,7 @@ import { AdMobService } from '../../services/AdMobService';
 import { showFailureSnackBar, showWarningSnackBar } from '../../toolkit/Messenger';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
-import { debugPrint } from '../../utils/debugLog';
+import { debugPrint } from '../../toolkit/debugLog';
 import { ActionCard } from '../../widgets/ActionCard';
 import { AdminDashboardAppBar } from '../../widgets/AdminDashboardAppBar';
 import { DashboardLayout } from '../../widgets/DashboardLayout';

@@ -9,7 +9,7 @@ import { showModalBottomSheet, showSnackBar } from '../../toolkit/Messenger';
 import { useMounted, useNavigator, usePage } from '../../toolkit/Navigator';
 import { useReadProvider } from '../../toolkit/ProviderRegistry';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { failureText } from '../../utils/failureText';
+import { failureText } from '../../toolkit/failureText';
 import { enrolmentReplyText, failedLookupText, firstCodeText } from '../enrolment/scanEnrolment';
 import { ScannerCameraActions } from '../enrolment/ScannerCameraActions';
 import { ScannerPanel } from '../enrolment/ScannerPanel';

@@ -13,7 +13,7 @@ import type { ResultMap } from '../../toolkit/JsonValue';
 import { showDialog, showModalBottomSheet, showSnackBar } from '../../toolkit/Messenger';
 import { useMounted, useNavigator, usePage } from '../../toolkit/Navigator';
 import { AppTooltip } from '../../widgets/AppTooltip';
-import { failureText } from '../../utils/failureText';
+import { failureText } from '../../toolkit/failureText';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { firstCodeText } from '../enrolment/scanEnrolment';
 import { ScannerCameraActions } from '../enrolment/ScannerCameraActions';

@@ -18,8 +18,8 @@ import { isJsonMap, type JsonValue, type ResultMap } from '../../../toolkit/Json
 import { showDialog, showFailureSnackBar, showSnackBar, showSuccessSnackBar } from '../../../toolkit/Messenger';
 import { useMounted, useNavigator } from '../../../toolkit/Navigator';
 import { useProvider } from '../../../toolkit/ProviderRegistry';
-import { debugPrint } from '../../../utils/debugLog';
-import { failureText } from '../../../utils/failureText';
+import { debugPrint } from '../../../toolkit/debugLog';
+import { failureText } from '../../../toolkit/failureText';
 import { AppTooltip } from '../../../widgets/AppTooltip';
 import { ErrorView } from '../../../widgets/ErrorView';
 import { LoadingView } from '../../../widgets/LoadingView';
