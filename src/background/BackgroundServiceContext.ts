@@ -6,7 +6,7 @@ import { LocalNotificationService } from '../services/LocalNotificationService';
 import { debugPrint } from '../toolkit/debugLog';
 import { failureText } from '../toolkit/failureText';
 import { restBackgroundApi, type BackgroundApi } from './backgroundApi';
-import { BACKGROUND_SESSION_KEYS, EVENT_TRACKING_KEYS } from './backgroundKeys';
+import { BACKGROUND_SESSION_KEYS, EVENT_TRACKING_KEYS } from '../services/backgroundKeys';
 import { pollAllOnce, type PollSession } from './backgroundPolls';
 import { _EventTrackingConfig, _forceLabel } from './EventTrackingConfig';
 

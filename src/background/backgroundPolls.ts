@@ -9,7 +9,7 @@ import { textForm } from '../toolkit/textForm';
 import { debugPrint } from '../toolkit/debugLog';
 import { failureText } from '../toolkit/failureText';
 import type { BackgroundApi } from './backgroundApi';
-import { LAST_ANNOUNCED_UPDATE_KEY } from './backgroundKeys';
+import { LAST_ANNOUNCED_UPDATE_KEY } from '../services/backgroundKeys';
 
 const ABSENCE_SIGNATURE_KEY = 'background_session_last_absence_signature';
 const KNOWN_EXAMS_KEY = 'background_session_known_exams';

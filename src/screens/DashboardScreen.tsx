@@ -45,7 +45,7 @@ import { RefreshableList } from '../widgets/RefreshableList';
 import { StatsCard } from '../widgets/StatsCard';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../widgets/lazyScreen';
-import { _confirmLogout } from './handleLogout';
+import { _confirmLogout } from '../providers/handleLogout';
 // A tab, not a pushed screen: built in the dashboard's first frame, so its own first load starts
 // beside the dashboard's instead of after a chunk fetch (the newer of the two profile loads decides).
 import { ProfileScreen } from './ProfileScreen';

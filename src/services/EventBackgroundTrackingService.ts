@@ -1,4 +1,4 @@
-import { BACKGROUND_SESSION_KEYS, EVENT_TRACKING_KEYS } from '../background/backgroundKeys';
+import { BACKGROUND_SESSION_KEYS, EVENT_TRACKING_KEYS } from './backgroundKeys';
 import { SerialQueue } from '../toolkit/SerialQueue';
 import { platform } from '../platform';
 import type { BackgroundServiceConfiguration } from '../platform/backgroundHost/BackgroundHost';

@@ -29,7 +29,7 @@ import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
 import { debugPrint } from '../../toolkit/debugLog';
 import { ActionCard } from '../../widgets/ActionCard';
-import { AdminDashboardAppBar } from '../../widgets/AdminDashboardAppBar';
+import { AdminDashboardAppBar } from '../AdminDashboardAppBar';
 import { DashboardLayout } from '../../widgets/DashboardLayout';
 import { ErrorView } from '../../widgets/ErrorView';
 import { GradientCard } from '../../widgets/GradientCard';
