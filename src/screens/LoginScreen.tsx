@@ -369,7 +369,7 @@ export function LoginScreen() {
 
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="body2">Don't have an account?</Typography>
-          <Button variant="text" onClick={() => void navigator.push(<SignUpScreen />)}>
+          <Button variant="text" onClick={() => void navigator.push(<SignUpScreen signInScreen={() => <LoginScreen />} />)}>
             Sign Up
           </Button>
         </Stack>
