@@ -17,8 +17,8 @@ import { DashboardScreen } from './screens/DashboardScreen';
 import { lazyScreen } from './widgets/lazyScreen';
 import { installPlatform, platform } from './platform';
 import type { CapacitorBarcodeScannerPlugin } from './platform/qrScanner/CapacitorQrScanner';
-import { debugPrint } from './utils/debugLog';
-import { failureText } from './utils/failureText';
+import { debugPrint } from './toolkit/debugLog';
+import { failureText } from './toolkit/failureText';
 
 const appTitle = 'Mobile QUORVEL';
 

@@ -3,9 +3,9 @@ import { createPlatform, installPlatform } from './platform';
 import { AdMobService } from './services/AdMobService';
 import { EventBackgroundTrackingService } from './services/EventBackgroundTrackingService';
 import { LocalNotificationService } from './services/LocalNotificationService';
-import { debugPrint } from './utils/debugLog';
+import { debugPrint } from './toolkit/debugLog';
 import { MobileQUORVELApp } from './MobileQUORVELApp';
-import { failureText } from './utils/failureText';
+import { failureText } from './toolkit/failureText';
 
 /** Runs one start-up step; its failure is logged and start-up goes on. */
 async function _step(failurePrefix: string, run: () => void | Promise<void>): Promise<void> {
@@ -16,12 +16,17 @@ async function _step(failurePrefix: string, run: () => void | Promise<void>): Pr
   }
 }
 
+/** The background service's routine, loaded only when a shell runs the service beside the app. */
+function _backgroundEntryPoint() {
+  return import('./background/backgroundEntryPoint').then((module) => module._backgroundEntryPoint);
+}
+
 /**
  * Start-up: each step awaited in turn, no failure ends it; then the root is shown. The
  * notification permission is asked before the first screen, so that screen follows the answer.
  */
 export async function main(container: HTMLElement): Promise<void> {
-  await _step('Platform setup failed: ', async () => installPlatform(await createPlatform()));
+  await _step('Platform setup failed: ', async () => installPlatform(await createPlatform(_backgroundEntryPoint)));
   await _step('LocalNotificationService.initialize failed: ', () => LocalNotificationService.initialize());
   await _step('EventBackgroundTrackingService.initialize failed: ', () => EventBackgroundTrackingService.initialize());
   await _step('AdMob initialization failed (plugin may not be available): ', () => AdMobService.initialize());

@@ -3,10 +3,10 @@ import type { PositionFix, PositionStreamOptions, PositionWatch, SingleFixOption
 import type { BackgroundServiceHandle } from '../platform/backgroundHost/BackgroundHost';
 import { platform } from '../platform';
 import { LocalNotificationService } from '../services/LocalNotificationService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { restBackgroundApi, type BackgroundApi } from './backgroundApi';
-import { BACKGROUND_SESSION_KEYS, EVENT_TRACKING_KEYS } from './backgroundKeys';
+import { BACKGROUND_SESSION_KEYS, EVENT_TRACKING_KEYS } from '../services/backgroundKeys';
 import { pollAllOnce, type PollSession } from './backgroundPolls';
 import { _EventTrackingConfig, _forceLabel } from './EventTrackingConfig';
 

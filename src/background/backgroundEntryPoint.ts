@@ -2,8 +2,8 @@
 // start, or when the app's start stands for the device's boot).
 import type { BackgroundMessageName, BackgroundServiceHandle } from '../platform/backgroundHost/BackgroundHost';
 import { platform } from '../platform';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { BackgroundServiceContext, type BackgroundServiceOptions } from './BackgroundServiceContext';
 import { SerialQueue } from '../toolkit/SerialQueue';
 

@@ -6,10 +6,10 @@ import { LocalNotificationService } from '../services/LocalNotificationService';
 import { decodeJson } from '../toolkit/jsonCodec';
 import { isJsonMap, type JsonMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import type { BackgroundApi } from './backgroundApi';
-import { LAST_ANNOUNCED_UPDATE_KEY } from './backgroundKeys';
+import { LAST_ANNOUNCED_UPDATE_KEY } from '../services/backgroundKeys';
 
 const ABSENCE_SIGNATURE_KEY = 'background_session_last_absence_signature';
 const KNOWN_EXAMS_KEY = 'background_session_known_exams';

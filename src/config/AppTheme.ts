@@ -1,5 +1,6 @@
 import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
 import { AppThemeMode } from './AppThemeMode';
+import type { AppColorScheme } from './AppColorScheme';
 import { colorSchemeTable } from './colorSchemeTable';
 import { blend, readableShade, textOn } from '../toolkit/contrast';
 import { themeSeeds } from './themeSeeds';
@@ -7,44 +8,6 @@ import { SafeArea } from '../toolkit/safeArea';
 
 /** Colours of a gradient, drawn from the top left to the bottom right. */
 export type Gradient = readonly string[];
-
-/** The Material colour roles of a mode; the roles the tables do not fix come from the seed colour. */
-export interface AppColorScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  background: string;
-  onBackground: string;
-  outline: string;
-  outlineVariant: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  inversePrimary: string;
-  shadow: string;
-  scrim: string;
-}
 
 /** Colours for text and marks where a mode's own colour would not read. */
 export interface ReadableColors {

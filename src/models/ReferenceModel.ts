@@ -1,6 +1,6 @@
 import { JsonReal, type JsonMap, type JsonValue } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import { debugPrint } from '../utils/debugLog';
+import { debugPrint } from '../toolkit/debugLog';
 import { fail, hasMember, isMissing, kindOf, member, readInt, type RecordFields } from './jsonReading';
 
 // Keys that decide the name alone when they hold a value, in this order.

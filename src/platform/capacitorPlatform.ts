@@ -17,10 +17,11 @@ import { CapacitorAppLifecycle, type CapacitorAppLifecyclePlugin } from './appLi
 import { CapacitorGeolocation, type CapacitorGeolocationPlugin } from './geolocation/CapacitorGeolocation';
 import { CapacitorClipboard, type CapacitorClipboardPlugin } from './clipboard/CapacitorClipboard';
 import { InProcessBackgroundHost } from './backgroundHost/InProcessBackgroundHost';
-import type { Platform } from './index';
+import type { BackgroundEntryPoint } from './backgroundHost/BackgroundHost';
+import type { Platform } from './Platform';
 
 /** The Android shell's implementations, over the native plugins registered by name. */
-export function createCapacitorPlatform(): Platform {
+export function createCapacitorPlatform(backgroundEntryPoint: () => Promise<BackgroundEntryPoint>): Platform {
   // One registration of App serves the version, the life cycle and the back button.
   const app = registerPlugin<CapacitorAppPlugin & CapacitorAppLifecyclePlugin>('App');
   const lifecycle = new CapacitorAppLifecycle(app);
@@ -41,10 +42,7 @@ export function createCapacitorPlatform(): Platform {
     geolocation: new CapacitorGeolocation(registerPlugin<CapacitorGeolocationPlugin>('Geolocation')),
     // Until the native foreground service of docs/android.md exists, the service runs beside the
     // app in its WebView while the app is open (the app's start stands for the boot).
-    backgroundHost: new InProcessBackgroundHost(
-      () => import('../background/backgroundEntryPoint').then((module) => module._backgroundEntryPoint),
-      { bootOnConfigure: true },
-    ),
+    backgroundHost: new InProcessBackgroundHost(backgroundEntryPoint, { bootOnConfigure: true }),
     clipboard: new CapacitorClipboard(registerPlugin<CapacitorClipboardPlugin>('Clipboard')),
     lifecycle,
   };

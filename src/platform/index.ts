@@ -1,53 +1,25 @@
 // The platform ports in use. main.tsx installs the ones createPlatform() picks; tests install fakes.
 import { isNativeShell } from './nativeShell';
-import type { PreferencesPort } from './preferences/Preferences';
-import type { SecureStorePort } from './secureStore/SecureStore';
-import type { FilesPort } from './files/Files';
+import type { Platform } from './Platform';
+import type { BackgroundEntryPoint } from './backgroundHost/BackgroundHost';
 import { WebPreferences } from './preferences/WebPreferences';
 import { WebSecureStore } from './secureStore/WebSecureStore';
 import { WebFiles } from './files/WebFiles';
-import type { NotificationsPort } from './notifications/Notifications';
 import { WebNotifications } from './notifications/WebNotifications';
-import type { AdsPort } from './ads/Ads';
 import { WebAds } from './ads/WebAds';
-import type { SecureScreenPort } from './secureScreen/SecureScreen';
 import { WebSecureScreen } from './secureScreen/WebSecureScreen';
-import type { BiometricsPort } from './biometrics/Biometrics';
 import { WebBiometrics } from './biometrics/WebBiometrics';
-import type { UrlPort } from './url/Url';
 import { WebUrl } from './url/WebUrl';
-import type { AppInfoPort } from './appInfo/AppInfo';
 import { WebAppInfo } from './appInfo/WebAppInfo';
-import type { ImagePickerPort } from './imagePicker/ImagePicker';
 import { WebImagePicker } from './imagePicker/WebImagePicker';
-import type { QrScannerPort } from './qrScanner/QrScannerPort';
 import { WebQrScanner } from './qrScanner/WebQrScanner';
-import type { GeolocationPort } from './geolocation/GeolocationPort';
 import { WebGeolocation } from './geolocation/WebGeolocation';
-import type { BackgroundHostPort } from './backgroundHost/BackgroundHost';
 import { WebBackgroundHost } from './backgroundHost/WebBackgroundHost';
-import type { ClipboardPort } from './clipboard/Clipboard';
 import { WebClipboard } from './clipboard/WebClipboard';
-import type { AppLifecyclePort } from './appLifecycle/AppLifecycle';
 import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
 
-export interface Platform {
-  preferences: PreferencesPort;
-  secureStore: SecureStorePort;
-  files: FilesPort;
-  notifications: NotificationsPort;
-  ads: AdsPort;
-  secureScreen: SecureScreenPort;
-  biometrics: BiometricsPort;
-  url: UrlPort;
-  appInfo: AppInfoPort;
-  imagePicker: ImagePickerPort;
-  qrScanner: QrScannerPort;
-  geolocation: GeolocationPort;
-  backgroundHost: BackgroundHostPort;
-  clipboard: ClipboardPort;
-  lifecycle: AppLifecyclePort;
-}
+
+export type { Platform } from './Platform';
 
 let current: Platform | null = null;
 
@@ -90,10 +62,14 @@ export function createWebPlatform(): Platform {
   };
 }
 
-/** The ports of the shell the app runs in: Capacitor's inside the Android app, else the browser's. */
-export async function createPlatform(): Promise<Platform> {
+/**
+ * The ports of the shell the app runs in: Capacitor's inside the Android app, else the browser's.
+ * The background service's entry routine comes from the app's start: the ports import nothing of
+ * the layers that use them (the browser's worker loads the routine by itself).
+ */
+export async function createPlatform(backgroundEntryPoint: () => Promise<BackgroundEntryPoint>): Promise<Platform> {
   if (!isNativeShell()) return createWebPlatform();
   // Only the shell loads the adapters and @capacitor/core.
   const { createCapacitorPlatform } = await import('./capacitorPlatform');
-  return createCapacitorPlatform();
+  return createCapacitorPlatform(backgroundEntryPoint);
 }

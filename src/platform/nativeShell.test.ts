@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { BackgroundEntryPoint } from './backgroundHost/BackgroundHost';
 import { createPlatform } from './index';
 import { isNativeShell } from './nativeShell';
 import { CapacitorNotifications } from './notifications/CapacitorNotifications';
@@ -35,8 +36,19 @@ describe('createPlatform', () => {
     ['the Android shell', { androidBridge: {} }, CapacitorPreferences, CapacitorNotifications],
   ])('in %s picks its own ports', async (_name, globals, preferences, notifications) => {
     Object.assign(scope, globals);
-    const ports = await createPlatform();
+    const ports = await createPlatform(async () => async () => {});
     expect(ports.preferences).toBeInstanceOf(preferences);
     expect(ports.notifications).toBeInstanceOf(notifications);
+  });
+
+  it("in the Android shell runs the background routine it was handed when the service starts", async () => {
+    scope.androidBridge = {};
+    const ran: string[] = [];
+    const routine: BackgroundEntryPoint = async () => {
+      ran.push('handed routine');
+    };
+    const ports = await createPlatform(async () => routine);
+    expect(await ports.backgroundHost.startService()).toBe(true);
+    await expect.poll(() => ran).toEqual(['handed routine']);
   });
 });

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { AttendanceModel } from '../models/AttendanceModel';
 import { ApiService } from '../services/ApiService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 export interface LoadAttendanceOptions {

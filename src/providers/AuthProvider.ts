@@ -4,8 +4,8 @@ import { ApiService, type RegisterOptions } from '../services/ApiService';
 import { StorageService } from '../services/StorageService';
 import { EventBackgroundTrackingService } from '../services/EventBackgroundTrackingService';
 import type { UserModel } from '../models/UserModel';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 
 export interface AuthProviderOptions {
   /** Run at the end of every sign-out, to forget what the last user's holders loaded. */

@@ -15,8 +15,8 @@ import { EventBackgroundTrackingService } from '../services/EventBackgroundTrack
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { isJsonMap, isJsonNumber, type JsonMap, type ResultMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { ReplyFailure } from '../services/api/ReplyFailure';
 import { LatestLoad } from './LatestLoad';
 

@@ -1,8 +1,8 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import type { CadetProfileModel } from '../models/CadetProfileModel';
 import { ApiService } from '../services/ApiService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { OwnProfileHolder } from './OwnProfileHolder';
 
 /** The signed-in cadet's profile record, or none when the cadet has not made one. */

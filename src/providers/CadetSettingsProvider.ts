@@ -3,8 +3,8 @@ import type { JsonValue, ResultMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
 import { isMissing } from '../models/jsonReading';
 import { ApiService } from '../services/ApiService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 /** The text form of a member, or null when it is missing or null. */

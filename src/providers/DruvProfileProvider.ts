@@ -1,8 +1,8 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import type { DruvProfileModel } from '../models/DruvProfileModel';
 import { ApiService } from '../services/ApiService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { OwnProfileHolder } from './OwnProfileHolder';
 
 /** The signed-in DRUV member's profile record, or none when none was made. */

@@ -6,8 +6,8 @@ import { ApiService } from '../services/ApiService';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { isJsonInteger, isJsonMap, type JsonValue, type ResultMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 /** The wording of a create or an update. */

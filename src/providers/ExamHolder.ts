@@ -5,8 +5,8 @@ import { ReplyFailure } from '../services/api/ReplyFailure';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { isJsonMap, isJsonNumber, numberValue, type JsonMap, type JsonValue, type ResultMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 /** The server calls and record readers of one exam collection (unit or BRASTEK). */

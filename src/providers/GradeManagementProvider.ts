@@ -6,8 +6,8 @@ import { itemUrl } from '../services/api/operationHelpers';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 /** What a grade save sends; the members in this order, ids null when the record had none. */

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { LearningMaterialModel } from '../models/LearningMaterialModel';
 import { ApiService } from '../services/ApiService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 /** The first page of the learning materials that the cadet's unit uploaded. */

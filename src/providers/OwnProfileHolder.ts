@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { JsonMap } from '../toolkit/JsonValue';
-import { failureText } from '../utils/failureText';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 /** The signed-in user's own profile record (cadet or DRUV), its load and save state. */

@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { JsonMap } from '../toolkit/JsonValue';
 import type { CadetProgramBackgroundModel } from '../models/CadetProgramBackgroundModel';
 import { ApiService } from '../services/ApiService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 /** The signed-in cadet's program background records, in the server's order. */

@@ -4,8 +4,8 @@ import { NO_TOKEN, readUploadReply, sendUpload, type UploadRequest } from '../se
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { DateTime } from '../toolkit/DateTime';
 import { isJsonInteger, isJsonMap, type JsonMap, type ResultMap } from '../toolkit/JsonValue';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 /** The texts of one kind of publication; each pair is a stored prefix and its log line. */

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { ReferenceModel } from '../models/ReferenceModel';
 import { ApiService } from '../services/ApiService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 
 /**
  * The shared cache of reference lists, one list per key (a list filtered by a parent id under

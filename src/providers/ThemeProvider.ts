@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { platform } from '../platform';
-import { debugPrint } from '../utils/debugLog';
+import { debugPrint } from '../toolkit/debugLog';
 import { AppThemeMode } from '../config/AppThemeMode';
-import { failureText } from '../utils/failureText';
+import { failureText } from '../toolkit/failureText';
 
 const themeModeKey = 'app_theme_mode';
 

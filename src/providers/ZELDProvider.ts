@@ -4,8 +4,8 @@ import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../toolkit/JsonValue';
 import { errorText } from '../services/api/operationHelpers';
 import { textForm } from '../toolkit/textForm';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { LatestLoad } from './LatestLoad';
 
 /** The server pages every ZELD list by this many rows. */

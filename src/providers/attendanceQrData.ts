@@ -4,7 +4,7 @@
 import { decodeJson, encodeJson, orderedJsonObject } from '../toolkit/jsonCodec';
 import { JsonReal, isJsonMap, type JsonValue } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import { debugPrint } from '../utils/debugLog';
+import { debugPrint } from '../toolkit/debugLog';
 
 /** Longest plain text taken as a user name. */
 export const MAX_PLAIN_USERNAME = 150;

@@ -14,8 +14,8 @@ import { showSnackBar } from '../toolkit/Messenger';
 import { useMounted, usePage } from '../toolkit/Navigator';
 import { AppTextField } from '../widgets/AppTextField';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 
 interface FieldMessages {
   current?: string;

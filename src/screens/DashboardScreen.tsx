@@ -35,7 +35,7 @@ import { ProgramBackgroundProvider } from '../providers/ProgramBackgroundProvide
 import { AdMobService } from '../services/AdMobService';
 import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
-import { debugPrint } from '../utils/debugLog';
+import { debugPrint } from '../toolkit/debugLog';
 import { AppTooltip } from '../widgets/AppTooltip';
 import { DashboardLayout } from '../widgets/DashboardLayout';
 import { GradientAppBar } from '../widgets/GradientAppBar';
@@ -45,7 +45,7 @@ import { RefreshableList } from '../widgets/RefreshableList';
 import { StatsCard } from '../widgets/StatsCard';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../widgets/lazyScreen';
-import { _confirmLogout } from './handleLogout';
+import { _confirmLogout } from '../providers/handleLogout';
 // A tab, not a pushed screen: built in the dashboard's first frame, so its own first load starts
 // beside the dashboard's instead of after a chunk fetch (the newer of the two profile loads decides).
 import { ProfileScreen } from './ProfileScreen';

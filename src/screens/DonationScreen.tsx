@@ -16,8 +16,8 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import gcashQrCode from '../assets/my_gcash.jpeg';
 import { BuildSettings } from '../config/BuildSettings';
 import { platform } from '../platform';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
 
 const WHAT_IT_PAYS_FOR = [

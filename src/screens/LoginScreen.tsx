@@ -25,8 +25,8 @@ import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { showFailureSnackBar, showSnackBar } from '../toolkit/Messenger';
 import { BiometricAuthService } from '../services/BiometricAuthService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 import { showFingerprintOffer } from './FingerprintOfferDialog';
 import { DashboardScreen } from './DashboardScreen';
 import { showNoticeAndSignOut, turnedAwayLabel } from './AdminAccountNotice';
@@ -369,7 +369,7 @@ export function LoginScreen() {
 
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="body2">Don't have an account?</Typography>
-          <Button variant="text" onClick={() => void navigator.push(<SignUpScreen />)}>
+          <Button variant="text" onClick={() => void navigator.push(<SignUpScreen signInScreen={() => <LoginScreen />} />)}>
             Sign Up
           </Button>
         </Stack>

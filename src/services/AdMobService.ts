@@ -1,8 +1,8 @@
 import { BuildSettings } from '../config/BuildSettings';
 import { platform } from '../platform';
 import type { AdsPort, InterstitialAd } from '../platform/ads/Ads';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 
 
 /** Interstitial advertisements before a dashboard's navigation; at most one is kept ready. */

@@ -5,7 +5,8 @@ import type { ApiClient } from './api/operationHelpers';
 import * as cadet from './api/cadetOperations';
 
 export type { ApiReply, GetOptions, MultipartFile, MultipartOptions, TokenOptions } from './api/ApiTransport';
-export type { RegisterOptions, UserProfileOptions, UserProfileResult } from './api/accountOperations';
+export type { RegisterOptions } from './api/accountOperations';
+export type { UserProfileOptions, UserProfileResult } from './api/operationHelpers';
 export type { GeocodeResult } from './api/cadetOperations';
 export type { BrastekSubmission, EventPosition, EventTargetUpdate, ExamEnrollment } from './api/examEventOperations';
 export type { PagedList } from './api/operationHelpers';

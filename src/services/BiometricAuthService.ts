@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { BiometricPrompt, BiometricsPort } from '../platform/biometrics/Biometrics';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 
 const ENABLED_KEY = 'biometric_login_enabled';
 const PROMPTED_KEY = 'biometric_login_prompted';

@@ -1,10 +1,10 @@
-import { BACKGROUND_SESSION_KEYS, EVENT_TRACKING_KEYS } from '../background/backgroundKeys';
+import { BACKGROUND_SESSION_KEYS, EVENT_TRACKING_KEYS } from './backgroundKeys';
 import { SerialQueue } from '../toolkit/SerialQueue';
 import { platform } from '../platform';
 import type { BackgroundServiceConfiguration } from '../platform/backgroundHost/BackgroundHost';
 import { LocalNotificationService } from './LocalNotificationService';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 
 /** What the host is given at start-up. */
 export const BACKGROUND_SERVICE_CONFIGURATION: BackgroundServiceConfiguration = Object.freeze({

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import type { AlertChannel, AlertNotification } from '../platform/notifications/Notifications';
 import { externalAddress } from '../platform/url/Url';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 
 const SMALL_ICON = '@mipmap/ic_launcher';
 const OPEN_URL = 'openUrl:';

@@ -1,6 +1,6 @@
 // The app's navigation stack: pages pushed with object arguments that can be awaited for a result.
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
-import { debugPrint } from '../utils/debugLog';
+import { debugPrint } from './debugLog';
 
 export interface PageOptions {
   /** Route name, for pages opened by name (and for predicates). */

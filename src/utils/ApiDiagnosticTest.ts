@@ -3,9 +3,9 @@ import { ApiService } from '../services/ApiService';
 import { StorageService } from '../services/StorageService';
 import { textForm } from '../toolkit/textForm';
 import { isJsonMap, type JsonMap, type JsonValue } from '../toolkit/JsonValue';
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../toolkit/debugLog';
 import { hideToken, logValue } from './diagnosticText';
-import { failureText } from './failureText';
+import { failureText } from '../toolkit/failureText';
 
 const RULE = '='.repeat(40);
 

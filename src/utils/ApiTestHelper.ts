@@ -2,9 +2,9 @@ import { ApiConfig } from '../config/ApiConfig';
 import { ApiService } from '../services/ApiService';
 import { StorageService } from '../services/StorageService';
 import type { JsonMap } from '../toolkit/JsonValue';
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../toolkit/debugLog';
 import { hideToken, logValue, tokenToHide } from './diagnosticText';
-import { failureText } from './failureText';
+import { failureText } from '../toolkit/failureText';
 
 /** Quick probes of the stored session and the two profile endpoints, for the debug screen. */
 export class ApiTestHelper {

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { SecureScreenMethod } from '../platform/secureScreen/SecureScreen';
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../toolkit/debugLog';
 
 /** Secure screen mode for the exam screens; the platform side does the protecting. */
 export class ScreenSecurity {

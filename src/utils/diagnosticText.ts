@@ -2,7 +2,7 @@
 import { maskLogLine, MASK } from '../services/api/logMasking';
 import { StorageService } from '../services/StorageService';
 import { isJsonMap, type JsonMap, type JsonValue } from '../toolkit/JsonValue';
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../toolkit/debugLog';
 
 /** The stored token for hiding it, or null when there is none or it cannot be read. */
 export async function tokenToHide(): Promise<string | null> {

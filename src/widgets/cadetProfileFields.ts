@@ -161,6 +161,38 @@ export function buildProfileFieldsBody<T extends ProfileTextKey, I extends strin
   return body;
 }
 
+/** A profile form's keys bound to the shared field rules, once for each form. */
+export interface ProfileFormRules<T extends ProfileTextKey, I extends string, P extends ProfileRecord> {
+  emptyForm(): ProfileFields<T, I>;
+  /** The entries of a stored profile; a text the record lacks is the empty text. */
+  formFromProfile(profile: P): ProfileFields<T, I>;
+  /** Whether the required entries of a step (0 to 2) are there; any other step never passes. */
+  validateStep(form: ProfileFields<T, I>, step: number): boolean;
+  /** The texts of a stored profile that hold something, so that emptying one is a change. */
+  storedTexts(profile: P | null): ReadonlySet<T>;
+  /** The body in the form's order; a stored text emptied (`clearable`) goes as "". */
+  buildBody(form: ProfileFields<T, I>, clearable?: ReadonlySet<T>): JsonMap;
+}
+
+/**
+ * Binds a form's keys to the rules above: `rankKey` is the choice its first step asks for, and
+ * `fromProfile` reads the form's own record.
+ */
+export function profileFormRules<T extends ProfileTextKey, I extends string, P extends ProfileRecord>(
+  keys: ProfileFieldKeys<T, I>,
+  rankKey: I,
+  fromProfile: (profile: P) => ProfileFields<T, I>,
+): ProfileFormRules<T, I, P> {
+  return {
+    emptyForm: () => emptyFields(keys),
+    formFromProfile: fromProfile,
+    // Every form holds the size of caps and the shared choices; the key lists say so, not the types.
+    validateStep: (form, step) => validateProfileStep(form as unknown as ProfileFields<'size_caps', SharedIdKey | I>, step, rankKey),
+    storedTexts: (profile) => storedTextKeys(keys.textKeys, profile),
+    buildBody: (form, clearable = new Set()) => buildProfileFieldsBody(keys, form, clearable),
+  };
+}
+
 /** The 14 lists both cadet profile forms offer, started together in this order. */
 export function loadProfileReferenceLists(cache: ReferenceDataProvider): Promise<unknown> {
   return Promise.all([

@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import type { ProfileSizesThroughCourse, ProfileSkillThroughPicture } from '../models/profileReading';
 import type { DateTime } from '../toolkit/DateTime';
-import { debugPrint } from '../utils/debugLog';
-import { failureText } from '../utils/failureText';
+import { debugPrint } from '../toolkit/debugLog';
+import { failureText } from '../toolkit/failureText';
 
 export const NA = 'N/A';
 

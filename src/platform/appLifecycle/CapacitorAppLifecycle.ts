@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 import type { AppLifecyclePort } from './AppLifecycle';
 
 /** The part of @capacitor/app that the life cycle uses. */

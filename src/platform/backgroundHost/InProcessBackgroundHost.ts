@@ -1,5 +1,5 @@
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 import type {
   BackgroundEntryPoint,
   BackgroundHostPort,

@@ -1,5 +1,5 @@
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 import { isPositionFailure, type GeolocationPort, type PositionFailure, type PositionWatch } from '../geolocation/GeolocationPort';
 import type { UrlPort } from '../url/Url';
 import type {

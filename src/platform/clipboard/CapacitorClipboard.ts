@@ -1,6 +1,6 @@
 import type { ClipboardPlugin } from '@capacitor/clipboard';
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 import type { ClipboardPort } from './Clipboard';
 
 /** The part of @capacitor/clipboard that the app uses. */

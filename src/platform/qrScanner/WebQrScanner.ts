@@ -2,7 +2,7 @@ import type { CameraDriver } from './CameraDriver';
 import { CameraScanController } from './CameraScanController';
 import { documentVisibility, type PageVisibility } from './pageVisibility';
 import type { BarcodeFormats, QrScannerController, QrScannerOptions, QrScannerPort } from './QrScannerPort';
-import type { DecoderLoader } from './webCamera';
+import type { DecoderLoader } from './FrameDecoder';
 
 /** The camera code arrives with the decoder, on the first start: none of it is in the app's start. */
 function lazyWebCamera(formats: BarcodeFormats, loadDecoder?: DecoderLoader): CameraDriver {

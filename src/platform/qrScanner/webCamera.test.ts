@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraSink } from './CameraDriver';
-import { cameraErrorOf, createWebCameraDriver, type FrameDecoder } from './webCamera';
+import type { FrameDecoder } from './FrameDecoder';
+import { cameraErrorOf, createWebCameraDriver } from './webCamera';
 import { WebQrScanner } from './WebQrScanner';
 import { documentVisibility } from './pageVisibility';
 

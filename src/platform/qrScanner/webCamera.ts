@@ -1,14 +1,8 @@
 // The browser's camera for the scanner: getUserMedia, a <video> for the picture and a decoder
 // that reads a grey copy of the picture a few times a second.
 import type { CameraDriver, CameraFacing, CameraSink, OpenCamera } from './CameraDriver';
-import type { BarcodeFormats, QrCameraError, ScannedBarcode } from './QrScannerPort';
-
-export interface FrameDecoder {
-  /** The codes found in one grey picture (one byte per pixel, rows top to bottom). */
-  decode(luminance: Uint8ClampedArray, width: number, height: number): ScannedBarcode[];
-}
-
-export type DecoderLoader = (formats: BarcodeFormats) => Promise<FrameDecoder>;
+import type { DecoderLoader, FrameDecoder } from './FrameDecoder';
+import type { BarcodeFormats, QrCameraError } from './QrScannerPort';
 
 // The decoder is large: it is fetched with the scanner, never with the app's start.
 const loadZxing: DecoderLoader = async (formats) =>

@@ -7,7 +7,7 @@ import DecodeHintType from '@zxing/library/esm/core/DecodeHintType';
 import MultiFormatOneDReader from '@zxing/library/esm/core/oned/MultiFormatOneDReader';
 import PDF417Reader from '@zxing/library/esm/core/pdf417/PDF417Reader';
 import QRCodeReader from '@zxing/library/esm/core/qrcode/QRCodeReader';
-import type { FrameDecoder } from './webCamera';
+import type { FrameDecoder } from './FrameDecoder';
 import { readersDecoder } from './zxingDecoding';
 
 const ONE_D = [

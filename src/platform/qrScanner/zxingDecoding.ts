@@ -5,7 +5,7 @@ import BinaryBitmap from '@zxing/library/esm/core/BinaryBitmap';
 import HybridBinarizer from '@zxing/library/esm/core/common/HybridBinarizer';
 import type Reader from '@zxing/library/esm/core/Reader';
 import RGBLuminanceSource from '@zxing/library/esm/core/RGBLuminanceSource';
-import type { FrameDecoder } from './webCamera';
+import type { FrameDecoder } from './FrameDecoder';
 
 /**
  * The first code any of the readers finds in a frame. (zxing's own MultiFormatReader would do

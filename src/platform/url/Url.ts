@@ -1,5 +1,5 @@
 // Opening an address outside the app (the phone's browser), for links from outside the app.
-import { debugPrint } from '../../utils/debugLog';
+import { debugPrint } from '../../toolkit/debugLog';
 
 export interface UrlPort {
   /**

@@ -1,6 +1,6 @@
 import type { ReferenceModel } from '../../models/ReferenceModel';
 import type { ReferenceDataProvider } from '../../providers/ReferenceDataProvider';
-import { debugPrint } from '../../utils/debugLog';
+import { debugPrint } from '../../toolkit/debugLog';
 import { CachedReferenceDropdown, type ReferenceListState } from '../../widgets/CachedReferenceDropdown';
 import type { ReferenceDropdownProps } from '../../widgets/ProfileFormSteps';
 

@@ -1,14 +1,10 @@
 // The wizard's entries, the checks of its steps and the request body built from them.
 import type { CadetProfileModel } from '../../models/CadetProfileModel';
 import type { DateTime } from '../../toolkit/DateTime';
-import type { JsonMap } from '../../toolkit/JsonValue';
 import {
   PROFILE_ID_KEYS,
-  buildProfileFieldsBody,
-  emptyFields,
   fieldsFromProfile,
-  storedTextKeys,
-  validateProfileStep,
+  profileFormRules,
   type CadetProfileFields,
   type ProfileFieldKeys,
   type ProfileIdKey,
@@ -61,29 +57,7 @@ export function dayText(value: DateTime): string {
 
 const KEYS: ProfileFieldKeys<TextKey> = { textKeys: TEXT_KEYS, idKeys: ID_KEYS, bodyOrder: BODY_ORDER, dayText };
 
-export function emptyForm(): ProfileForm {
-  return emptyFields(KEYS);
-}
-
-/** The entries of a stored profile; a text the record lacks is the empty text. */
-export function formFromProfile(profile: CadetProfileModel): ProfileForm {
-  return fieldsFromProfile(KEYS, profile);
-}
-
-/** Whether the required entries of a step (index 0 to 2) are there; any other index fails. */
-export function validateStep(form: ProfileForm, step: number): boolean {
-  return validateProfileStep(form, step, 'rank');
-}
-
-/** The texts of a stored profile that hold something, which an edit can clear. */
-export function storedTexts(profile: CadetProfileModel | null): ReadonlySet<TextKey> {
-  return storedTextKeys(TEXT_KEYS, profile);
-}
-
-/**
- * The body of a create or update; a stored text the cadet emptied goes as "" (`clearable`), so the
- * server does not keep the old text while the cadet is told the profile was saved.
- */
-export function buildProfileBody(form: ProfileForm, clearable: ReadonlySet<TextKey> = new Set()): JsonMap {
-  return buildProfileFieldsBody(KEYS, form, clearable);
-}
+const RULES = profileFormRules(KEYS, 'rank', (profile: CadetProfileModel) => fieldsFromProfile(KEYS, profile));
+export const { emptyForm, formFromProfile, validateStep, storedTexts } = RULES;
+/** A stored text the cadet emptied goes as "", so the server does not keep the old text. */
+export const buildProfileBody = RULES.buildBody;

@@ -9,8 +9,8 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { platform } from '../../platform';
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 
 export interface ProfilePhotoFieldProps {
   /** The chosen photo's path in the files port, or null. */

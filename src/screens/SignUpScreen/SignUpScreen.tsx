@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -36,13 +36,12 @@ import { showDialog, showFailureSnackBar, showSnackBar } from '../../toolkit/Mes
 import { useMounted, useNavigator, usePage } from '../../toolkit/Navigator';
 import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
 import { textForm } from '../../toolkit/textForm';
-import { failureText } from '../../utils/failureText';
+import { failureText } from '../../toolkit/failureText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { GradientAppBar } from '../../widgets/GradientAppBar';
 import { GradientButton } from '../../widgets/GradientButton';
 import { enterOnLastField } from '../../widgets/enterOnLastField';
 import { LoadingView } from '../../widgets/LoadingView';
-import { LoginScreen } from '../LoginScreen';
 import { PasswordMatchLine } from './PasswordMatchLine';
 import { PasswordRuleChecklist } from './PasswordRuleChecklist';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
@@ -141,8 +140,11 @@ function textOrNone(text: string): string | null {
   return value === '' ? null : value;
 }
 
-/** The four-step wizard by which a new cadet creates an account. */
-export function SignUpScreen() {
+/**
+ * The four-step wizard by which a new cadet creates an account. `signInScreen` is the screen it
+ * gives way to once the account exists (the sign-in screen that opened it knows itself).
+ */
+export function SignUpScreen({ signInScreen }: { signInScreen: () => ReactElement }) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const page = usePage();
@@ -390,7 +392,7 @@ export function SignUpScreen() {
       { barrierDismissible: false, labelledBy: 'sign-up-success-title' },
     );
     // The sign-in screen that opened the wizard stays beneath the new one.
-    if (page.isMounted()) void page.replaceWith(<LoginScreen />);
+    if (page.isMounted()) void page.replaceWith(signInScreen());
   }
 
   function _setText(field: TextName, value: string): void {

@@ -18,8 +18,8 @@ import { showFailureSnackBar, showSnackBar } from '../../toolkit/Messenger';
 import { useMounted } from '../../toolkit/Navigator';
 import { useRegistry } from '../../toolkit/ProviderRegistry';
 import { realText } from '../../toolkit/textForm';
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { ChoiceField, referenceOptions, type ChoiceOption } from '../../widgets/ChoiceField';
 

@@ -16,7 +16,7 @@ import type { BankAccountModel } from '../../models/BankAccountModel';
 import { ApiService } from '../../services/ApiService';
 import { confirm, showDialog, showFailureSnackBar, showSnackBar } from '../../toolkit/Messenger';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
-import { failureText } from '../../utils/failureText';
+import { failureText } from '../../toolkit/failureText';
 import { EmptyView } from '../../widgets/EmptyView';
 import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';

@@ -8,7 +8,7 @@ import Popover from '@mui/material/Popover';
 import Select from '@mui/material/Select';
 import { alpha } from '@mui/material/styles';
 import type { ReferenceModel } from '../../models/ReferenceModel';
-import { debugPrint } from '../../utils/debugLog';
+import { debugPrint } from '../../toolkit/debugLog';
 
 
 export interface DruvProfileDropdownProps {

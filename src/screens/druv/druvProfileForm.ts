@@ -1,14 +1,10 @@
 // The DRUV wizard's entries, the checks of its steps and the request body built from them.
 import type { DruvProfileModel } from '../../models/DruvProfileModel';
-import type { JsonMap } from '../../toolkit/JsonValue';
 import {
   SHARED_ID_KEYS,
-  buildProfileFieldsBody,
-  emptyFields,
   sharedIdsFromProfile,
-  storedTextKeys,
   textsFromProfile,
-  validateProfileStep,
+  profileFormRules,
   type ProfileFieldKeys,
   type ProfileFields,
 } from '../../widgets/cadetProfileFields';
@@ -52,33 +48,11 @@ export type DruvProfileForm = ProfileFields<TextKey, IdKey>;
 
 const KEYS: ProfileFieldKeys<TextKey, IdKey> = { textKeys: TEXT_KEYS, idKeys: ID_KEYS, bodyOrder: BODY_ORDER, dayText };
 
-export function emptyForm(): DruvProfileForm {
-  return emptyFields(KEYS);
-}
-
-/** The entries of a stored profile; a text the record lacks is the empty text. */
-export function formFromProfile(profile: DruvProfileModel): DruvProfileForm {
-  return {
-    texts: textsFromProfile(TEXT_KEYS, profile),
-    ids: { druv_rank: profile.druvRank, ...sharedIdsFromProfile(profile) },
-    dateOfBirth: profile.dateOfBirth,
-  };
-}
-
-/** Whether the required entries of a step (0 to 2) are there; any other step never passes. */
-export function validateStep(form: DruvProfileForm, step: number): boolean {
-  return validateProfileStep(form, step, 'druv_rank');
-}
-
-/** The texts of a stored profile that hold something, so that emptying one is a change. */
-export function storedTexts(profile: DruvProfileModel | null): ReadonlySet<TextKey> {
-  return storedTextKeys(TEXT_KEYS, profile);
-}
-
-/**
- * The body in the server's order: texts trimmed, members without a value left out; a stored text
- * the member emptied goes as "" (`clearable`), since left out the server would keep the old text.
- */
-export function buildProfileBody(form: DruvProfileForm, clearable: ReadonlySet<TextKey> = new Set()): JsonMap {
-  return buildProfileFieldsBody(KEYS, form, clearable);
-}
+const RULES = profileFormRules(KEYS, 'druv_rank', (profile: DruvProfileModel) => ({
+  texts: textsFromProfile(TEXT_KEYS, profile),
+  ids: { druv_rank: profile.druvRank, ...sharedIdsFromProfile(profile) },
+  dateOfBirth: profile.dateOfBirth,
+}));
+export const { emptyForm, formFromProfile, validateStep, storedTexts } = RULES;
+/** A stored text the member emptied goes as "", since left out the server would keep the old text. */
+export const buildProfileBody = RULES.buildBody;

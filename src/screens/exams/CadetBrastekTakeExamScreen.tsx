@@ -12,7 +12,7 @@ import { CadetBrastekExamProvider } from '../../providers/CadetBrastekExamProvid
 import { confirm, showFailureSnackBar, showModalBottomSheet, showSuccessSnackBar } from '../../toolkit/Messenger';
 import { useMounted, useNavigator, usePage } from '../../toolkit/Navigator';
 import { useProvider } from '../../toolkit/ProviderRegistry';
-import { failureText } from '../../utils/failureText';
+import { failureText } from '../../toolkit/failureText';
 import { lazyScreen } from '../../widgets/lazyScreen';
 import { BrastekGradingOverlay } from './BrastekGradingOverlay';
 import { BrastekQuestionCard, type EssayTextController } from './BrastekQuestionCard';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../platform';
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 
 const HEIGHT = 180;
 

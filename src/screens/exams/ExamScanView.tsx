@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,17 +7,15 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import VideocamOffIcon from '@mui/icons-material/VideocamOff';
 import { platform } from '../../platform';
 import { isLocationGranted, type PositionFix } from '../../platform/geolocation/GeolocationPort';
-import type { QrScannerController, QrScannerState, ScannedBarcode } from '../../platform/qrScanner/QrScannerPort';
 import type { ResultMap } from '../../toolkit/JsonValue';
 import { showDialog, showModalBottomSheet, showSnackBar } from '../../toolkit/Messenger';
 import { useMounted, useNavigator, usePage } from '../../toolkit/Navigator';
 import { AppTooltip } from '../../widgets/AppTooltip';
-import { failureText } from '../../utils/failureText';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { firstCodeText } from '../enrolment/scanEnrolment';
 import { ScannerCameraActions } from '../enrolment/ScannerCameraActions';
 import { ScannerPanel } from '../enrolment/ScannerPanel';
 import { ScannerViewport } from '../enrolment/ScannerViewport';
+import { useCodeScanner } from '../enrolment/useCodeScanner';
 import { ExamEnrolSheet } from './ExamEnrolSheet';
 import {
   enrolmentReplyText,
@@ -41,7 +38,6 @@ export interface ExamScanViewProps {
 }
 
 const GPS_TIME_LIMIT_MS = 15_000;
-const CAMERA_ERROR_FALLBACK = 'Could not start the camera. Grant camera permission and try again.';
 const MANUAL_TITLE_ID = 'manual-token-title';
 
 /** Both exam enrolment screens: camera or typed code, lookup, confirmation, one GPS fix, enrolment. */
@@ -49,45 +45,16 @@ export function ExamScanView({ texts, holder }: ExamScanViewProps) {
   const navigator = useNavigator();
   const page = usePage();
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const [torchOn, setTorchOn] = useState(false);
-  const [startError, setStartError] = useState<string | null>(null);
-  const [camera, setCamera] = useState<QrScannerState>({ running: false, error: null });
-  // The guards are read by camera callbacks between renders, so they live in refs.
-  const busyRef = useRef(false);
-  const lastValueRef = useRef<string | null>(null);
-  const controllerRef = useRef<QrScannerController | null>(null);
-  const hostRef = useRef<HTMLDivElement>(null);
-  const onBarcodesRef = useRef<(barcodes: readonly ScannedBarcode[]) => void>(() => undefined);
-
-  function _setBusy(value: boolean): void {
-    busyRef.current = value;
-    setBusy(value);
-  }
+  const scanner = useCodeScanner({
+    formats: 'qr',
+    reporting: 'everyFrame',
+    onCode: (code) => void _handleScan(code),
+    controlFailures: { torch: 'Torch is unavailable on this device.', switchCamera: 'No alternate camera available.' },
+  });
 
   function _showSnack(text: string): void {
     showSnackBar(text);
   }
-
-  /**
-   * Ends an attempt. A code whose lookup failed stays the last code, so the same code held in
-   * view is not looked up again on every frame; any other ending lets it be read at once.
-   */
-  function _endAttempt(keepCode = false): void {
-    _setBusy(false);
-    if (!keepCode) lastValueRef.current = null;
-  }
-
-  const _startScanner = useCallback(async (): Promise<void> => {
-    const controller = controllerRef.current;
-    if (!controller) return;
-    try {
-      await controller.start();
-      if (mounted()) setStartError(null);
-    } catch (error) {
-      if (mounted()) setStartError('Camera failed to start: ' + failureText(error));
-    }
-  }, [mounted]);
 
   async function _confirmEnrollSheet(reply: ResultMap): Promise<boolean | undefined> {
     const content = enrolSheetContent(reply, texts);
@@ -120,30 +87,31 @@ export function ExamScanView({ texts, holder }: ExamScanViewProps) {
     }
   }
 
+  /**
+   * One attempt with a code the scanner let through. A code whose lookup failed stays quiet, so
+   * the same code held in view is not looked up again on every frame; any other ending lets it
+   * be read at once.
+   */
   async function _handleScan(value: string): Promise<void> {
-    if (busyRef.current || value === lastValueRef.current) return;
-    lastValueRef.current = value;
-    _setBusy(true);
-
     const reply = await holder.lookup(value);
     if (!mounted()) return;
     if ('error' in reply) {
       _showSnack(lookupFailureText(reply, texts));
-      _endAttempt(true);
+      scanner.endAttempt(true);
       return;
     }
 
     const answer = await _confirmEnrollSheet(reply);
     if (!mounted()) return;
     if (answer !== true) {
-      _endAttempt();
+      scanner.endAttempt();
       return;
     }
 
     const fix = await _captureGps();
     if (!mounted()) return;
     if (fix === null) {
-      _endAttempt();
+      scanner.endAttempt();
       return;
     }
 
@@ -156,7 +124,7 @@ export function ExamScanView({ texts, holder }: ExamScanViewProps) {
       if (mounted()) page.pop(true);
       return;
     }
-    _endAttempt();
+    scanner.endAttempt();
   }
 
   async function _promptManualToken(): Promise<void> {
@@ -167,51 +135,11 @@ export function ExamScanView({ texts, holder }: ExamScanViewProps) {
     );
     if (!mounted() || value === undefined || value === '') return;
     // A typed code is a deliberate retry: a code refused by the camera just before may go again.
-    if (!busyRef.current && value === lastValueRef.current) lastValueRef.current = null;
-    void _handleScan(value);
+    scanner.retry(value);
   }
 
-  onBarcodesRef.current = (barcodes) => {
-    if (busyRef.current) return;
-    const code = firstCodeText(barcodes);
-    if (code !== null) void _handleScan(code);
-  };
-
-  async function _toggleTorch(): Promise<void> {
-    try {
-      await controllerRef.current?.toggleTorch();
-      if (mounted()) setTorchOn((on) => !on);
-    } catch {
-      _showSnack('Torch is unavailable on this device.');
-    }
-  }
-
-  async function _switchCamera(): Promise<void> {
-    try {
-      await controllerRef.current?.switchCamera();
-    } catch {
-      _showSnack('No alternate camera available.');
-    }
-  }
-
-  useEffect(() => {
-    const controller = platform().qrScanner.create({
-      formats: 'qr',
-      reporting: 'everyFrame',
-      onBarcodes: (barcodes) => onBarcodesRef.current(barcodes),
-      onState: setCamera,
-    });
-    controllerRef.current = controller;
-    controller.attachView(hostRef.current);
-    void _startScanner();
-    return () => {
-      controllerRef.current = null;
-      controller.attachView(null);
-      void controller.dispose();
-    };
-  }, [_startScanner]);
-
-  const cameraError = camera.error;
+  const cameraError = scanner.cameraError;
+  const startError = scanner.startFailure;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -225,21 +153,21 @@ export function ExamScanView({ texts, holder }: ExamScanViewProps) {
               </IconButton>
             </AppTooltip>
             <ScannerCameraActions
-              torchOn={torchOn}
-              onToggleTorch={() => void _toggleTorch()}
-              onSwitchCamera={() => void _switchCamera()}
+              torchOn={scanner.torchOn}
+              onToggleTorch={() => void scanner.toggleTorch()}
+              onSwitchCamera={() => void scanner.switchCamera()}
             />
           </>
         }
       />
       <ScannerViewport
-        hostRef={hostRef}
+        hostRef={scanner.hostRef}
         hint={texts.hint}
-        busy={busy}
+        busy={scanner.busy}
         failure={
-          cameraError ? (
-            <ScannerPanel backdrop="black" icon={ErrorIcon} message={cameraError.message ?? CAMERA_ERROR_FALLBACK}>
-              <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void _startScanner()}>
+          cameraError !== null ? (
+            <ScannerPanel backdrop="black" icon={ErrorIcon} message={cameraError}>
+              <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void scanner.start()}>
                 Retry
               </Button>
               <Button
@@ -256,7 +184,7 @@ export function ExamScanView({ texts, holder }: ExamScanViewProps) {
       >
         {startError !== null && (
           <ScannerPanel backdrop="rgba(0, 0, 0, 0.8)" icon={VideocamOffIcon} message={startError}>
-            <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void _startScanner()}>
+            <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void scanner.start()}>
               Retry
             </Button>
           </ScannerPanel>

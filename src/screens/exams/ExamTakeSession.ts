@@ -5,8 +5,8 @@ import type { JsonMap, ResultMap } from '../../toolkit/JsonValue';
 import { showFailureSnackBar, showWarningSnackBar } from '../../toolkit/Messenger';
 import type { PageHandle } from '../../toolkit/Navigator';
 import { ScreenSecurity } from '../../utils/ScreenSecurity';
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 import { ExamCountdown } from './ExamCountdown';
 
 /** What a take screen uses of its exam holder. */

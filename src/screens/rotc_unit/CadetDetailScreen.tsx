@@ -23,7 +23,7 @@ import { CadetProfileModel } from '../../models/CadetProfileModel';
 import { ApiService } from '../../services/ApiService';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { errorText } from '../../services/api/operationHelpers';
-import { failureText } from '../../utils/failureText';
+import { failureText } from '../../toolkit/failureText';
 import { AppTooltip } from '../../widgets/AppTooltip';
 import { ErrorView } from '../../widgets/ErrorView';
 import { LoadingView } from '../../widgets/LoadingView';

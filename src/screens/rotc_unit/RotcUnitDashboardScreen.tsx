@@ -24,7 +24,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { RotcUnitCadetProvider } from '../../providers/RotcUnitCadetProvider';
 import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
-import { AdminDashboardAppBar } from '../../widgets/AdminDashboardAppBar';
+import { AdminDashboardAppBar } from '../AdminDashboardAppBar';
 import { AdminWelcomeCard } from '../../widgets/AdminWelcomeCard';
 import { DashboardLayout } from '../../widgets/DashboardLayout';
 import { QuickActionGrid, type QuickActionTile } from '../../widgets/QuickActionGrid';

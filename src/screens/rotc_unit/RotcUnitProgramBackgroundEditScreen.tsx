@@ -14,8 +14,8 @@ import { showFailureSnackBar, showSnackBar } from '../../toolkit/Messenger';
 import { useMounted, usePage } from '../../toolkit/Navigator';
 import { useProvider, useReadProvider } from '../../toolkit/ProviderRegistry';
 import { textForm } from '../../toolkit/textForm';
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { ChoiceField, referenceOptions, type ChoiceOption } from '../../widgets/ChoiceField';
 

@@ -15,7 +15,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { ZELDProvider } from '../../providers/ZELDProvider';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { useProvider, useRegistry } from '../../toolkit/ProviderRegistry';
-import { AdminDashboardAppBar } from '../../widgets/AdminDashboardAppBar';
+import { AdminDashboardAppBar } from '../AdminDashboardAppBar';
 import { AdminWelcomeCard } from '../../widgets/AdminWelcomeCard';
 import { DashboardLayout } from '../../widgets/DashboardLayout';
 import type { DashboardDestination } from '../../widgets/DashboardNavigation';

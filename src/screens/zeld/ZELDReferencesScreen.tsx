@@ -26,7 +26,7 @@ import { isJsonInteger, isJsonMap, type JsonMap } from '../../toolkit/JsonValue'
 import { confirm, showDialog, showFailureSnackBar, showSnackBar } from '../../toolkit/Messenger';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { textForm } from '../../toolkit/textForm';
-import { failureText } from '../../utils/failureText';
+import { failureText } from '../../toolkit/failureText';
 import { EmptyView } from '../../widgets/EmptyView';
 import { LoadingView } from '../../widgets/LoadingView';
 import { PageOfPager } from '../../widgets/PageOfPager';

@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { encodeJson } from '../../toolkit/jsonCodec';
 import { isJsonMap, type JsonMap, type ResultMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
-import { debugPrint } from '../../utils/debugLog';
+import { debugPrint } from '../../toolkit/debugLog';
 import { StorageService } from '../StorageService';
 import { decodeBody, decodeFaultText, maskHeaders, maskLogLine, maskText, maskUrl, previewBody, requestBodyText } from './logMasking';
 

@@ -6,7 +6,7 @@ import { textForm } from '../../toolkit/textForm';
 import { StorageService } from '../StorageService';
 import { ApiTransport } from './ApiTransport';
 import { replyText } from './logMasking';
-import type { ApiClient } from './operationHelpers';
+import type { ApiClient, UserProfileOptions, UserProfileResult } from './operationHelpers';
 
 /** Named arguments of `register`, as the sign-up wizard gives them (texts already trimmed). */
 export interface RegisterOptions {
@@ -28,16 +28,6 @@ export interface RegisterOptions {
 }
 
 /** The account profile, or null with the status of an error reply (null for other failures). */
-export interface UserProfileResult {
-  user: UserModel | null;
-  statusCode: number | null;
-}
-
-export interface UserProfileOptions {
-  /** The token under trial (an API-token sign-in) instead of the stored one. */
-  token?: string;
-}
-
 const log = ApiTransport.log;
 
 /**

@@ -10,7 +10,7 @@ import { isMissing, member } from '../../models/jsonReading';
 import { LearningMaterialModel } from '../../models/LearningMaterialModel';
 import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
-import { debugPrint } from '../../utils/debugLog';
+import { debugPrint } from '../../toolkit/debugLog';
 import { StorageService } from '../StorageService';
 import { ApiTransport } from './ApiTransport';
 import { previewBody, previewValue } from './logMasking';

@@ -3,7 +3,7 @@
 import { decodeJson, encodeJson, orderedJsonObject } from '../../toolkit/jsonCodec';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
-import { personalDataLogged } from '../../utils/debugLog';
+import { personalDataLogged } from '../../toolkit/debugLog';
 
 export const MASK = '********';
 /** Characters of a body shown in the log before it is cut. */

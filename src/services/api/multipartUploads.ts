@@ -3,8 +3,8 @@
 import { ApiConfig } from '../../config/ApiConfig';
 import { platform } from '../../platform';
 import { isJsonMap, type ResultMap } from '../../toolkit/JsonValue';
-import { debugPrint } from '../../utils/debugLog';
-import { failureText } from '../../utils/failureText';
+import { debugPrint } from '../../toolkit/debugLog';
+import { failureText } from '../../toolkit/failureText';
 import { StorageService } from '../StorageService';
 import { ApiTransport } from './ApiTransport';
 import { decodeBody, decodeFaultText } from './logMasking';

@@ -5,9 +5,19 @@ import { RecordFormatError } from '../../models/RecordFormatError';
 import { isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
 import type { ReferenceModel } from '../../models/ReferenceModel';
-import type { UserProfileOptions, UserProfileResult } from './accountOperations';
+import type { UserModel } from '../../models/UserModel';
 import { ApiTransport, type GetOptions, type TokenOptions } from './ApiTransport';
 import { ReplyFailure } from './ReplyFailure';
+
+export interface UserProfileResult {
+  user: UserModel | null;
+  statusCode: number | null;
+}
+
+export interface UserProfileOptions {
+  /** The token under trial (an API-token sign-in) instead of the stored one. */
+  token?: string;
+}
 
 /**
  * What the typed operations send through: `ApiService` itself, so that a spy on a verb (or on

@@ -16,8 +16,8 @@ import { showFailureSnackBar, showSuccessSnackBar } from '../../../toolkit/Messe
 import { useMounted, usePage } from '../../../toolkit/Navigator';
 import { useProvider, useReadProvider } from '../../../toolkit/ProviderRegistry';
 import { errorText } from '../../../services/api/operationHelpers';
-import { debugPrint } from '../../../utils/debugLog';
-import { failureText } from '../../../utils/failureText';
+import { debugPrint } from '../../../toolkit/debugLog';
+import { failureText } from '../../../toolkit/failureText';
 import { CadetProfileSteps } from '../../../widgets/CadetProfileSteps';
 import { loadProfileReferenceLists, loadStoredAddressLists } from '../../../widgets/cadetProfileFields';
 import { ErrorView } from '../../../widgets/ErrorView';

@@ -1,15 +1,11 @@
 // The entries of the unit's cadet edit, the checks of its steps and the update body built from them.
 import type { CadetProfileModel } from '../../../models/CadetProfileModel';
 import type { DateTime } from '../../../toolkit/DateTime';
-import type { JsonMap } from '../../../toolkit/JsonValue';
 import { formatDate } from '../../../toolkit/datePatterns';
 import {
   PROFILE_ID_KEYS,
-  buildProfileFieldsBody,
-  emptyFields,
   fieldsFromProfile,
-  storedTextKeys,
-  validateProfileStep,
+  profileFormRules,
   type CadetProfileFields,
   type ProfileFieldKeys,
   type ProfileIdKey,
@@ -62,29 +58,7 @@ const KEYS: ProfileFieldKeys<TextKey> = {
   dayText: (value: DateTime) => formatDate(value, 'yyyy-MM-dd'),
 };
 
-export function emptyForm(): CadetEditForm {
-  return emptyFields(KEYS);
-}
-
-/** The entries of a loaded profile; a text the record lacks is the empty text. */
-export function formFromProfile(profile: CadetProfileModel): CadetEditForm {
-  return fieldsFromProfile(KEYS, profile);
-}
-
-/** Whether the required entries of a step (0 to 2) are there; any other step never passes. */
-export function validateStep(form: CadetEditForm, step: number): boolean {
-  return validateProfileStep(form, step, 'rank');
-}
-
-/** The texts of the loaded record that hold something, so that emptying one is a change. */
-export function storedTexts(profile: CadetProfileModel | null): ReadonlySet<TextKey> {
-  return storedTextKeys(TEXT_KEYS, profile);
-}
-
-/**
- * The partial update, the date as "yyyy-MM-dd"; a stored text the administrator emptied goes as ""
- * (`clearable`), so the server does not keep the old text while the screen reports the cadet as updated.
- */
-export function buildCadetBody(form: CadetEditForm, clearable: ReadonlySet<TextKey> = new Set()): JsonMap {
-  return buildProfileFieldsBody(KEYS, form, clearable);
-}
+const RULES = profileFormRules(KEYS, 'rank', (profile: CadetProfileModel) => fieldsFromProfile(KEYS, profile));
+export const { emptyForm, formFromProfile, validateStep, storedTexts } = RULES;
+/** The partial update, the date as "yyyy-MM-dd"; a stored text the administrator emptied goes as "". */
+export const buildCadetBody = RULES.buildBody;

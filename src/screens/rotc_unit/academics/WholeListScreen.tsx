@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useMounted } from '../../../toolkit/Navigator';
-import { failureText } from '../../../utils/failureText';
+import { failureText } from '../../../toolkit/failureText';
 import { AppTooltip } from '../../../widgets/AppTooltip';
 import { ErrorView } from '../../../widgets/ErrorView';
 import { ListSearchField } from '../../../widgets/ListSearchField';

@@ -19,8 +19,8 @@ import { showFailureSnackBar, showModalBottomSheet } from '../../../toolkit/Mess
 import { useMounted, useNavigator, usePage } from '../../../toolkit/Navigator';
 import { useReadProvider } from '../../../toolkit/ProviderRegistry';
 import { showDateRangePicker } from '../../../toolkit/showDateRangePicker';
-import { debugPrint } from '../../../utils/debugLog';
-import { failureText } from '../../../utils/failureText';
+import { debugPrint } from '../../../toolkit/debugLog';
+import { failureText } from '../../../toolkit/failureText';
 import { lazyScreen } from '../../../widgets/lazyScreen';
 import { tabIds } from '../tabbedScreen';
 import { BySessionTab } from './report/BySessionTab';

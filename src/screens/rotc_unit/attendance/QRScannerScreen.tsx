@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -8,8 +8,6 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { TrainingSessionModel } from '../../../models/TrainingSessionModel';
-import { platform } from '../../../platform';
-import type { QrScannerController, QrScannerState, ScannedBarcode } from '../../../platform/qrScanner/QrScannerPort';
 import { AttendanceManagementProvider } from '../../../providers/AttendanceManagementProvider';
 import { DateTime } from '../../../toolkit/DateTime';
 import { formatDate } from '../../../toolkit/datePatterns';
@@ -18,15 +16,15 @@ import { isJsonMap, type JsonValue, type ResultMap } from '../../../toolkit/Json
 import { showDialog, showFailureSnackBar, showSnackBar, showSuccessSnackBar } from '../../../toolkit/Messenger';
 import { useMounted, useNavigator } from '../../../toolkit/Navigator';
 import { useProvider } from '../../../toolkit/ProviderRegistry';
-import { debugPrint } from '../../../utils/debugLog';
-import { failureText } from '../../../utils/failureText';
+import { debugPrint } from '../../../toolkit/debugLog';
+import { failureText } from '../../../toolkit/failureText';
 import { AppTooltip } from '../../../widgets/AppTooltip';
 import { ErrorView } from '../../../widgets/ErrorView';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
-import { firstCodeText } from '../../enrolment/scanEnrolment';
 import { ScannerPanel } from '../../enrolment/ScannerPanel';
 import { ScannerViewport } from '../../enrolment/ScannerViewport';
+import { useCodeScanner } from '../../enrolment/useCodeScanner';
 import { EXCUSE_DIALOG_TITLE_ID, ExcuseDialog, type ExcuseAnswer } from './qrScanner/ExcuseDialog';
 import {
   SCAN_DIALOG_TITLE_ID,
@@ -53,7 +51,6 @@ const WINDOW_CHECK_MS = 30_000;
 const REPEAT_GUARD_MS = 2_000;
 const MAX_PLAIN_USERNAME = 150;
 const ALREADY_SCANNED = 'This QR code has already been scanned. Please use manual attendance to update status.';
-const CAMERA_ERROR_FALLBACK = 'Could not start the camera. Grant camera permission and try again.';
 const GREEN_FRAME = '#4CAF50';
 
 interface ScanState {
@@ -95,18 +92,17 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
     quietCode: null,
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [camera, setCamera] = useState<QrScannerState>({ running: false, error: null });
-  const [startFailure, setStartFailure] = useState<string | null>(null);
-  const controllerRef = useRef<QrScannerController | null>(null);
-  const hostElement = useRef<HTMLDivElement | null>(null);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
-  const onBarcodesRef = useRef<(barcodes: readonly ScannedBarcode[]) => void>(() => undefined);
   const s = state.current;
-
-  const hostRef = useCallback((element: HTMLDivElement | null) => {
-    hostElement.current = element;
-    controllerRef.current?.attachView(element);
-  }, []);
+  // The screen keeps its own guards (the session's window, one code at a time, quiet codes).
+  const scanner = useCodeScanner({
+    formats: 'qr',
+    reporting: 'everyFrame',
+    guarded: false,
+    onCode: (code) => {
+      if (s.scanningAvailable && s.isScanning && !s.isProcessing) void _handleQRCode(code);
+    },
+  });
 
   function _setState(change: () => void): void {
     if (!mounted()) return;
@@ -115,16 +111,11 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
   }
 
   function _startCamera(): void {
-    const controller = controllerRef.current;
-    if (!controller) return;
-    setStartFailure(null);
-    controller.start().catch((error: unknown) => {
-      if (mounted()) setStartFailure('Camera failed to start: ' + failureText(error));
-    });
+    void scanner.start();
   }
 
   function _stopCamera(): void {
-    void controllerRef.current?.stop().catch(() => undefined);
+    scanner.stop();
   }
 
   function _updateScanningAvailability(): void {
@@ -406,31 +397,13 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
     else _stopCamera();
   }
 
-  onBarcodesRef.current = (barcodes) => {
-    if (!s.scanningAvailable) return;
-    const code = firstCodeText(barcodes);
-    if (code !== null && s.isScanning && !s.isProcessing) void _handleQRCode(code);
-  };
-
   useEffect(() => {
-    const controller = platform().qrScanner.create({
-      formats: 'qr',
-      reporting: 'everyFrame',
-      onBarcodes: (barcodes) => onBarcodesRef.current(barcodes),
-      onState: setCamera,
-    });
-    controllerRef.current = controller;
-    controller.attachView(hostElement.current);
-    _startCamera();
     void _loadSession();
     return () => {
-      controllerRef.current = null;
       if (timerRef.current !== null) clearInterval(timerRef.current);
       timerRef.current = null;
-      controller.attachView(null);
-      void controller.dispose();
     };
-    // Runs once per screen: the camera and the session load belong to the visit.
+    // Runs once per screen: the session load belongs to the visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -438,7 +411,7 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
   const session = s.session ?? (current !== null && current.id === sessionId ? current : null);
   const windowText = scanningWindowText(s.session);
   const available = s.scanningAvailable;
-  const cameraFailure = camera.error !== null ? (camera.error.message ?? CAMERA_ERROR_FALLBACK) : startFailure;
+  const cameraFailure = scanner.cameraError ?? scanner.startFailure;
   const tooltip = available ? (s.isScanning ? 'Stop Scanning' : 'Start Scanning') : 'Scanning not available';
 
   return (
@@ -482,7 +455,7 @@ export function QRScannerScreen({ sessionId, clock = defaultClock }: QRScannerSc
             )}
           </Box>
           <ScannerViewport
-            hostRef={hostRef}
+            hostRef={scanner.hostRef}
             hint=""
             plain
             busy={false}

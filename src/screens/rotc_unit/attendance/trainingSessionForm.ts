@@ -3,7 +3,7 @@
 import { DateTime } from '../../../toolkit/DateTime';
 import type { JsonMap } from '../../../toolkit/JsonValue';
 import { formatDate } from '../../../toolkit/datePatterns';
-import { debugPrint } from '../../../utils/debugLog';
+import { debugPrint } from '../../../toolkit/debugLog';
 import type { TimeOfDay } from '../../../toolkit/showTimePicker';
 
 const WHOLE_NUMBER = /^\d+$/;

@@ -1,8 +1,8 @@
 import { ApiConfig } from '../../../../config/ApiConfig';
 import { ApiService } from '../../../../services/ApiService';
 import type { JsonMap } from '../../../../toolkit/JsonValue';
-import { debugPrint } from '../../../../utils/debugLog';
-import { failureText } from '../../../../utils/failureText';
+import { debugPrint } from '../../../../toolkit/debugLog';
+import { failureText } from '../../../../toolkit/failureText';
 
 /**
  * One session's statistics reply for the report's sums, or null when it cannot be had. Asked

@@ -3,16 +3,16 @@ import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { _confirmLogout } from '../screens/handleLogout';
+import { _confirmLogout } from '../providers/handleLogout';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { useRegistry } from '../toolkit/ProviderRegistry';
-import { AppTooltip } from './AppTooltip';
-import { GradientAppBar } from './GradientAppBar';
-import { ThemeSwitchButton } from './ThemeSwitchButton';
-import { lazyScreen } from './lazyScreen';
+import { AppTooltip } from '../widgets/AppTooltip';
+import { GradientAppBar } from '../widgets/GradientAppBar';
+import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
+import { lazyScreen } from '../widgets/lazyScreen';
 
-const AboutScreen = lazyScreen(async () => (await import('../screens/AboutScreen')).AboutScreen);
-const DonationScreen = lazyScreen(async () => (await import('../screens/DonationScreen')).DonationScreen);
+const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
+const DonationScreen = lazyScreen(async () => (await import('./DonationScreen')).DonationScreen);
 
 /**
  * An administrator's dashboard bar: About, then Support the Developer, the theme switch and Logout.

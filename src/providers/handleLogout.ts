@@ -1,4 +1,4 @@
-import { AuthProvider } from '../providers/AuthProvider';
+import { AuthProvider } from './AuthProvider';
 import { confirm } from '../toolkit/Messenger';
 import type { ProviderRegistry } from '../toolkit/ProviderRegistry';
 import type { Navigator } from '../toolkit/Navigator';
