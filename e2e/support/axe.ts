@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { AppThemeMode } from '../../src/config/AppThemeMode';
+import { snapshot } from './browser';
 
 export interface AxeOptions {
   /** CSS selectors to check alone, when only part of a screen is under test. */
@@ -54,4 +55,29 @@ export async function expectAccessibleInThemes(page: Page, label: string, option
     await expectNoSeriousViolations(page, `${label} (${mode})`, options);
   }
   await setTheme(page, AppThemeMode.light);
+}
+
+/**
+ * Checks screen after screen in the three themes and keeps every failure, so one run names every
+ * screen and theme that fails rather than the first; the caller expects `failures` to be empty at
+ * the end. Each screen's screenshots are kept under its label. Leaves the screen in light.
+ */
+export function accessibilityWalk(page: Page): { check(label: string, options?: AxeOptions): Promise<void>; failures: string[] } {
+  const failures: string[] = [];
+  return {
+    failures,
+    async check(label, options = {}) {
+      const name = `a11y-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+      for (const mode of [AppThemeMode.light, AppThemeMode.dark, AppThemeMode.colorful]) {
+        await setTheme(page, mode);
+        await snapshot(page, `${name}-${mode}`);
+        try {
+          await expectNoSeriousViolations(page, `${label} (${mode})`, options);
+        } catch (error) {
+          failures.push(error instanceof Error ? error.message : String(error));
+        }
+      }
+      await setTheme(page, AppThemeMode.light);
+    },
+  };
 }

@@ -53,6 +53,8 @@ export function RefreshableList({ children, onRefresh, color, sx }: RefreshableL
   return (
     <Box
       ref={scroller}
+      // Reachable by the keyboard, so a list of plain text can be scrolled without a finger.
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={() => void onTouchEnd()}

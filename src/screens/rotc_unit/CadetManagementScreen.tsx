@@ -30,6 +30,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SchoolIcon from '@mui/icons-material/School';
 import VisibilityIcon from '@mui/icons-material/Visibility';
+import { readableText, textOnFill } from '../../config/readableColor';
 import type { CadetProfileModel } from '../../models/CadetProfileModel';
 import { RotcUnitCadetProvider } from '../../providers/RotcUnitCadetProvider';
 import { confirm, showFailureSnackBar, showSuccessSnackBar } from '../../toolkit/Messenger';
@@ -185,12 +186,12 @@ export function CadetManagementScreen() {
     const account = cadet.cadetId;
     const active = isActiveStatus(holder.statusFilter);
     const StatusIcon = active ? CheckCircleIcon : CancelIcon;
-    const statusColor = active ? GREEN : RED;
+    const statusColor = readableText(theme, active ? GREEN : RED);
     const lines: { text: string; color?: string }[] = [{ text: `Username: ${account?.username ?? 'N/A'}` }];
     if (cadet.rankName !== null) lines.push({ text: `Rank: ${cadet.rankName}` });
     if (cadet.afpsn !== null) lines.push({ text: `AFPSN: ${cadet.afpsn}` });
-    if (cadet.rotcProgramName !== null) lines.push({ text: `Program: ${cadet.rotcProgramName}`, color: theme.palette.primary.main });
-    if (cadet.courseName !== null) lines.push({ text: `Course: ${cadet.courseName}`, color: theme.palette.secondary.main });
+    if (cadet.rotcProgramName !== null) lines.push({ text: `Program: ${cadet.rotcProgramName}`, color: readableText(theme, theme.palette.primary.main) });
+    if (cadet.courseName !== null) lines.push({ text: `Course: ${cadet.courseName}`, color: readableText(theme, theme.palette.secondary.main) });
     const canOpen = isRequestId(cadet.id);
     return (
       <Card key={`${cadet.id}-${index}`} role="listitem" aria-label={name} elevation={1} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' }}>
@@ -299,14 +300,14 @@ export function CadetManagementScreen() {
           <>
             <AppTooltip title="Pending Requests">
               <IconButton aria-label="Pending Requests" onClick={() => void navigator.push(<PendingRequestsScreen />)}>
-                <Badge badgeContent="!" sx={{ '& .MuiBadge-badge': { bgcolor: ORANGE, color: '#FFFFFF' } }}>
+                <Badge badgeContent="!" sx={{ '& .MuiBadge-badge': { bgcolor: ORANGE, color: textOnFill(ORANGE) } }}>
                   <PendingActionsIcon />
                 </Badge>
               </IconButton>
             </AppTooltip>
             <AppTooltip title="Program Backgrounds">
               <IconButton aria-label="Program Backgrounds" onClick={() => void openBackgrounds()}>
-                <Badge badgeContent={String(unverified)} invisible={unverified < 1} color="error">
+                <Badge badgeContent={String(unverified)} invisible={unverified < 1} color="error" slotProps={{ badge: { 'aria-hidden': true } }}>
                   <SchoolIcon />
                 </Badge>
               </IconButton>

@@ -15,6 +15,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import PeopleIcon from '@mui/icons-material/People';
 import PhoneIcon from '@mui/icons-material/Phone';
+import { readableText, textOnFill } from '../../config/readableColor';
 import type { PendingRequestModel } from '../../models/PendingRequestModel';
 import { RotcUnitCadetProvider, type ListResult } from '../../providers/RotcUnitCadetProvider';
 import { DateTime } from '../../toolkit/DateTime';
@@ -297,7 +298,7 @@ export function PendingRequestsScreen() {
             startIcon={<CheckIcon />}
             disabled={processing}
             onClick={() => void _acceptSingle(request.id, name)}
-            sx={{ bgcolor: ACCEPT_GREEN, '&:hover': { bgcolor: ACCEPT_GREEN }, px: 1.5, py: 0.75, borderRadius: 2, flexShrink: 0 }}
+            sx={{ bgcolor: ACCEPT_GREEN, color: textOnFill(ACCEPT_GREEN), '&:hover': { bgcolor: ACCEPT_GREEN }, px: 1.5, py: 0.75, borderRadius: 2, flexShrink: 0 }}
           >
             Accept
           </Button>
@@ -384,11 +385,11 @@ export function PendingRequestsScreen() {
             )}
             {view.joined !== null && <Typography variant="body2" sx={{ color: 'text.secondary' }}>{registeredText(view.joined)}</Typography>}
             {view.approved !== null ? (
-              <Typography variant="body2" sx={{ fontWeight: 700, color: APPROVED_GREEN }}>
+              <Typography variant="body2" sx={{ fontWeight: 700, color: (theme) => readableText(theme, APPROVED_GREEN) }}>
                 {approvedText(view.approved)}
               </Typography>
             ) : (
-              <Typography variant="body2" sx={{ color: 'text.disabled' }}>
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                 Approved: N/A
               </Typography>
             )}

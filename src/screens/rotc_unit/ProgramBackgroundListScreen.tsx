@@ -14,6 +14,7 @@ import ListAltIcon from '@mui/icons-material/ListAlt';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PendingIcon from '@mui/icons-material/Pending';
 import SchoolIcon from '@mui/icons-material/School';
+import { readableOn, readableText, textOnFill } from '../../config/readableColor';
 import { RotcUnitCadetProvider, type ListResult } from '../../providers/RotcUnitCadetProvider';
 import type { JsonMap } from '../../toolkit/JsonValue';
 import { confirm, showFailureSnackBar, showSnackBar, showSuccessSnackBar, showWarningSnackBar, SnackBarColor } from '../../toolkit/Messenger';
@@ -51,7 +52,8 @@ const VERIFY_GREEN = '#4CAF50';
 const UNVERIFY_ORANGE = '#FF9800';
 const REMARK_CHIP = {
   verified: { color: '#1B5E20', bgcolor: '#C8E6C9' },
-  other: { color: '#E65100', bgcolor: '#FFE0B2' },
+  // The specified orange reads too faintly on its tint; a deeper orange of the same hue.
+  other: { color: readableOn('#E65100', ['#FFE0B2']), bgcolor: '#FFE0B2' },
 } as const;
 
 interface Query {
@@ -291,7 +293,7 @@ export function ProgramBackgroundListScreen() {
               <Chip
                 size="small"
                 label={view.status}
-                sx={{ height: 22, fontSize: 12, fontWeight: 600, color, bgcolor: tint(color, 0.15), border: `1px solid ${tint(color, 0.5)}` }}
+                sx={{ height: 22, fontSize: 12, fontWeight: 600, color: (theme) => readableText(theme, color, 0.15), bgcolor: tint(color, 0.15), border: `1px solid ${tint(color, 0.5)}` }}
               />
             </Box>
             {view.program !== null && <Typography variant="body2" sx={{ color: 'text.secondary' }}>{`Program: ${view.program}`}</Typography>}
@@ -337,7 +339,9 @@ export function ProgramBackgroundListScreen() {
       badgeContent={count}
       showZero
       max={9999}
-      sx={{ '& .MuiBadge-badge': { bgcolor: color ?? '#FFFFFF', color: color ? '#FFFFFF' : 'primary.main', fontWeight: 700 } }}
+      sx={(theme) => ({
+        '& .MuiBadge-badge': { bgcolor: color ?? '#FFFFFF', color: color ? textOnFill(color) : readableOn(theme.palette.primary.main, ['#FFFFFF']), fontWeight: 700 },
+      })}
     >
       <Icon />
     </Badge>

@@ -45,7 +45,7 @@ function DateField({ label, day, onPick, onClear }: DateFieldProps) {
           <Typography sx={{ fontSize: 11, color: 'text.secondary' }} noWrap>
             {label}
           </Typography>
-          <Typography sx={{ fontSize: 14, color: day === null ? 'text.disabled' : 'text.primary' }} noWrap>
+          <Typography sx={{ fontSize: 14, color: day === null ? 'text.secondary' : 'text.primary' }} noWrap>
             {dateFieldText(day)}
           </Typography>
         </Box>

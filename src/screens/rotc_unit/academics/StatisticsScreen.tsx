@@ -21,6 +21,7 @@ import { ErrorView } from '../../../widgets/ErrorView';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { COURSE_GROUPS, OUTCOME_CARDS, countOf, outcomeOf } from './statisticsFigures';
+import { readableText } from '../../../config/readableColor';
 
 function _buildFilters(statistics: StatisticsProvider, references: ReferenceDataProvider) {
   const chosen = (id: string) => (/^\d+$/.test(id) ? Number(id) : null);
@@ -67,7 +68,7 @@ function _buildStatCard(title: string, outcome: JsonMap, color: string) {
         <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
           {title}
         </Typography>
-        <Box aria-label={`${title} total`} sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: alpha(color, 0.1), color, fontWeight: 700 }}>
+        <Box aria-label={`${title} total`} sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: alpha(color, 0.1), color: (theme) => readableText(theme, color, 0.1), fontWeight: 700 }}>
           {String(countOf(outcome, 'total'))}
         </Box>
       </AccordionSummary>

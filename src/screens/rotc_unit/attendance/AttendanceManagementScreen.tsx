@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
@@ -44,6 +45,7 @@ import { SessionStatusBadge } from './SessionStatusBadge';
 import { TrainingSessionManagementScreen } from './TrainingSessionManagementScreen';
 import { sessionEnrolledLine, sessionKindLine, sessionWhenLine } from './sessionRowTexts';
 import { STATUS_BLUE, STATUS_GREEN, STATUS_RED } from './trainingSessionLabels';
+import { readableText } from '../../../config/readableColor';
 
 const TrainingSessionFormScreen = lazyScreen(async () => (await import('./TrainingSessionFormScreen')).TrainingSessionFormScreen);
 const TrainingSessionDetailScreen = lazyScreen(async () => (await import('./TrainingSessionDetailScreen')).TrainingSessionDetailScreen);
@@ -116,7 +118,8 @@ export function AttendanceManagementScreen() {
           <DialogContent dividers sx={{ p: 0 }}>
             <List aria-label="Training sessions" sx={{ width: '100%' }}>
               {sessions.map((session, index) => (
-                <ListItemButton key={`${session.id}-${index}`} onClick={() => close(session.id)} sx={{ gap: 2 }}>
+                <ListItem key={`${session.id}-${index}`} disablePadding>
+                <ListItemButton onClick={() => close(session.id)} sx={{ gap: 2 }}>
                   <SessionStatusBadge status={session.status} size={32} iconSize={20} />
                   <ListItemText
                     primary={session.title}
@@ -124,6 +127,7 @@ export function AttendanceManagementScreen() {
                     slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
                   />
                 </ListItemButton>
+                </ListItem>
               ))}
             </List>
           </DialogContent>
@@ -162,7 +166,7 @@ export function AttendanceManagementScreen() {
               </Typography>
               <Typography sx={{ fontSize: 14, color: 'text.secondary', overflowWrap: 'anywhere' }}>{sessionWhenLine(session)}</Typography>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{sessionKindLine(session)}</Typography>
-              {enrolled !== null && <Typography sx={{ fontSize: 12, color: STATUS_BLUE }}>{enrolled}</Typography>}
+              {enrolled !== null && <Typography sx={{ fontSize: 12, color: (theme) => readableText(theme, STATUS_BLUE) }}>{enrolled}</Typography>}
             </Box>
           </CardActionArea>
           <IconButton aria-label={`Open ${session.title}`} sx={{ mr: 1 }} onClick={() => openDetail(session)}>
@@ -267,7 +271,7 @@ function _buildStatCard(label: string, value: string, Icon: ComponentType<SvgIco
   return (
     <Card key={label} elevation={0} data-stat={label} sx={{ flex: 1, p: 2, bgcolor: alpha(color, 0.1) }}>
       <Icon sx={{ color, fontSize: 28 }} />
-      <Typography sx={{ color, fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>{value}</Typography>
+      <Typography sx={{ color: (theme) => readableText(theme, color, 0.1), fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>{value}</Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
     </Card>
   );

@@ -55,6 +55,7 @@ import {
   type StatusFilter,
 } from './trainingSessionDetailRules';
 import { sessionStatusChip, sessionTypeLabel } from './trainingSessionLabels';
+import { textOnFill } from '../../../config/readableColor';
 
 const QRScannerScreen = lazyScreen(async () => (await import('./QRScannerScreen')).QRScannerScreen);
 const TrainingSessionFormScreen = lazyScreen(async () => (await import('./TrainingSessionFormScreen')).TrainingSessionFormScreen);
@@ -208,7 +209,7 @@ export function TrainingSessionDetailScreen({ sessionId }: TrainingSessionDetail
           <DialogActions>
             <Button onClick={() => close(false)}>Cancel</Button>
             {/* The theme colours every filled button; a destructive one must override it. */}
-            <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: '#F44336', color: '#FFFFFF', '&:hover': { bgcolor: '#D32F2F' } }}>
+            <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: '#F44336', color: textOnFill('#F44336'), '&:hover': { bgcolor: '#D32F2F' } }}>
               Remove
             </Button>
           </DialogActions>
@@ -348,7 +349,7 @@ export function TrainingSessionDetailScreen({ sessionId }: TrainingSessionDetail
                 <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, overflowWrap: 'anywhere' }}>
                   {session.title}
                 </Typography>
-                <Chip label={chip.label} size="small" sx={{ bgcolor: chip.color, color: '#FFFFFF', fontWeight: 600 }} />
+                <Chip label={chip.label} size="small" sx={{ bgcolor: chip.color, color: textOnFill(chip.color), fontWeight: 600 }} />
               </Stack>
               {session.description !== null && session.description !== '' && (
                 <Typography sx={{ mt: 1, color: 'text.secondary', overflowWrap: 'anywhere' }}>{session.description}</Typography>

@@ -35,6 +35,7 @@ import { SessionStatusBadge } from './SessionStatusBadge';
 import { SessionListInTab } from './sessionListPlacement';
 import { sessionEnrolledLine, sessionKindLine, sessionPageCount, sessionWhenLine } from './sessionRowTexts';
 import { STATUS_BLUE, STATUS_RED } from './trainingSessionLabels';
+import { readableText } from '../../../config/readableColor';
 
 const ROW_ACTIONS = ['view', 'edit', 'delete'] as const;
 
@@ -156,7 +157,7 @@ export function TrainingSessionManagementScreen() {
               </Typography>
               <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{sessionWhenLine(session)}</Typography>
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{sessionKindLine(session)}</Typography>
-              {enrolled !== null && <Typography sx={{ fontSize: 12, color: STATUS_BLUE }}>{enrolled}</Typography>}
+              {enrolled !== null && <Typography sx={{ fontSize: 12, color: (theme) => readableText(theme, STATUS_BLUE) }}>{enrolled}</Typography>}
             </Box>
           </CardActionArea>
           <IconButton

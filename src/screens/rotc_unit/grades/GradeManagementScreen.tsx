@@ -35,6 +35,7 @@ import { FIRST_PAGE_SIZE, PAGE_SIZE_CHOICES, pageAfterDelete, totalText } from '
 import { useTabsIndicatorRefs } from '../../../widgets/useTabsIndicatorRefs';
 import { tabIds, useTabSwipe } from '../tabbedScreen';
 import { cadetRecordFields } from './cadetRecord';
+import { primaryText } from '../../../config/readableColor';
 
 const EDIT_DELETE = ['edit', 'delete'] as const;
 
@@ -215,7 +216,7 @@ export function GradeManagementScreen() {
       <>
         {_line(`Program: ${grade.rotcProgramName ?? 'N/A'}`)}
         {_line(`Course: ${grade.cadetCourseName ?? 'N/A'}`)}
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'primary.main', overflowWrap: 'anywhere' }}>{`Grade: ${grade.finalGrade ?? 'N/A'}`}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: primaryText, overflowWrap: 'anywhere' }}>{`Grade: ${grade.finalGrade ?? 'N/A'}`}</Typography>
       </>
     );
     const trailing = (

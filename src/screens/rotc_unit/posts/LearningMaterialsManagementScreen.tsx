@@ -12,6 +12,7 @@ import { PostByline } from './PostByline';
 import { PostIconBox } from './PostIconBox';
 import { PostListScreen, type PostListTexts } from './PostListScreen';
 import { personText, postDateText } from './postTexts';
+import { primaryText } from '../../../config/readableColor';
 
 const LearningMaterialFormScreen = lazyScreen(async () => (await import('./LearningMaterialFormScreen')).LearningMaterialFormScreen);
 
@@ -51,7 +52,7 @@ export function LearningMaterialsManagementScreen() {
         <>
           <PostByline person={personText(material.uploaderName, material.uploaderUsername)} date={postDateText(material.dateCreated)} />
           {material.fileUrl !== null && (
-            <Stack direction="row" spacing={0.5} sx={{ mt: 0.5, alignItems: 'center', color: 'primary.main' }}>
+            <Stack direction="row" spacing={0.5} sx={{ mt: 0.5, alignItems: 'center', color: primaryText }}>
               <InsertDriveFileIcon sx={{ fontSize: 14 }} />
               <Typography sx={{ fontSize: 12 }}>File available</Typography>
             </Stack>

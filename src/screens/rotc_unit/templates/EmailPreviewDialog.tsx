@@ -9,6 +9,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PreviewIcon from '@mui/icons-material/Preview';
 import { showDialog } from '../../../toolkit/Messenger';
 import type { Navigator } from '../../../toolkit/Navigator';
+import { readableText } from '../../../config/readableColor';
 
 const TITLE_ID = 'email-preview-title';
 const ORANGE = '#E65100';
@@ -44,7 +45,7 @@ export function EmailPreviewDialog({ subject, body, onClose }: { subject: string
             sx={{ alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: 'rgba(255, 152, 0, 0.12)', border: '1px solid rgba(255, 152, 0, 0.4)' }}
           >
             <InfoOutlinedIcon sx={{ color: ORANGE, fontSize: 20 }} />
-            <Typography sx={{ fontSize: 13, color: ORANGE }}>This preview uses sample data. Actual emails will contain real cadet information.</Typography>
+            <Typography sx={{ fontSize: 13, color: (theme) => readableText(theme, ORANGE, 0.12) }}>This preview uses sample data. Actual emails will contain real cadet information.</Typography>
           </Stack>
           <Typography sx={{ fontWeight: 700 }}>Subject:</Typography>
           <TextBox text={subject} />

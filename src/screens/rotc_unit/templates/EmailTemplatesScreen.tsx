@@ -35,6 +35,7 @@ import { FIRST_PAGE_SIZE, PAGE_SIZE_CHOICES, totalText } from '../../../widgets/
 import { lineClamp } from '../../../widgets/lineClamp';
 import { EmailTemplateFormScreen } from './EmailTemplateFormScreen';
 import { showEmailPreview } from './EmailPreviewDialog';
+import { readableText } from '../../../config/readableColor';
 
 const ACTIVE_GREEN = '#4CAF50';
 const INACTIVE_GREY = '#9E9E9E';
@@ -48,7 +49,7 @@ interface Query {
 function StatusTag({ active }: { active: boolean }) {
   const color = active ? ACTIVE_GREEN : INACTIVE_GREY;
   return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, fontWeight: 600, color, bgcolor: `${color}22` }}>
+    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, fontWeight: 600, color: (theme) => readableText(theme, color, 0x22 / 0xff), bgcolor: `${color}22` }}>
       {active ? 'Active' : 'Inactive'}
     </Box>
   );

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { CadetPhoto } from './CadetPhoto';
 import { DARK_GREEN, DARK_ORANGE, GREEN, ORANGE, RED, sessionLabel, statusLook } from './scanReply';
+import { readableText, textOnFill } from '../../../../config/readableColor';
 
 export type ScanChoice = 'cancel' | 'absent' | 'present' | 'excused';
 
@@ -21,7 +22,7 @@ export const SCAN_DIALOG_TITLE_ID = 'qr-scan-dialog-title';
 
 function ChoiceButton({ label, color, onClick }: { label: string; color: string; onClick: () => void }) {
   return (
-    <Button variant="contained" onClick={onClick} sx={{ bgcolor: color, color: '#FFFFFF', '&:hover': { bgcolor: color } }}>
+    <Button variant="contained" onClick={onClick} sx={{ bgcolor: color, color: textOnFill(color), '&:hover': { bgcolor: color } }}>
       {label}
     </Button>
   );
@@ -50,7 +51,7 @@ export function ScanConfirmationDialog({ cadet, close }: { cadet: ScannedCadet; 
               borderRadius: '16px',
               border: `1px solid ${status.color}`,
               bgcolor: `${status.color}1A`,
-              color: status.color,
+              color: (theme) => readableText(theme, status.color, 0x1a / 0xff),
               fontWeight: 'bold',
             }}
           >
