@@ -72,8 +72,8 @@ describe('ZELD dashboard', () => {
     const home = tab(page, 'Dashboard');
     await expect(home.getByText('Welcome, ', { exact: false }).textContent()).resolves.toMatch(/^Welcome, .+!$/);
     await home.getByText('ZELD Administrator').waitFor();
-    for (const chip of ['Ongoing', 'Completed', 'Drop']) await home.getByRole('button', { name: new RegExp(`^${chip}: \\d+$`) }).waitFor();
-    expect(await home.getByRole('button', { name: /^(Incomplete|Failed): / }).count()).toBe(0);
+    for (const chip of ['Ongoing', 'Completed', 'Drop']) await home.getByRole('button', { name: new RegExp(`^\\d+ ${chip}$`) }).waitFor();
+    expect(await home.getByRole('button', { name: /^\d+ (Incomplete|Failed)$/ }).count()).toBe(0);
     await settle(page);
     await snapshot(page, 'zeld-home-light');
     await switchToDark(page);
@@ -99,7 +99,7 @@ describe('ZELD dashboard', () => {
   it('a chip opens the cadets of its status; search, paging and a detail sheet', async () => {
     const { page } = app;
     await openDashboard(page);
-    await tab(page, 'Dashboard').getByRole('button', { name: /^Completed: \d+$/ }).click();
+    await tab(page, 'Dashboard').getByRole('button', { name: /^\d+ Completed$/ }).click();
     const cadets = tab(page, 'Cadets');
     await cadets.waitFor();
     await expect.poll(() => cadets.getByRole('tab', { selected: true }).textContent()).toMatch(/^Completed/);

@@ -20,9 +20,11 @@ export function readableOn(color: string, backgrounds: readonly string[], minimu
   if (reads(color)) return color;
   const lightBackgrounds = backgrounds.every((background) => getContrastRatio(DARK_TEXT, background) >= getContrastRatio(WHITE, background));
   const shift = lightBackgrounds ? darken : lighten;
+  // A little past the least, so a background known only roughly (a tint, a blend) still passes.
+  const readsWell = (candidate: string) => backgrounds.every((background) => getContrastRatio(candidate, background) >= minimum + 0.2);
   for (let step = 1; step <= 20; step++) {
     const candidate = shift(color, step * 0.05);
-    if (reads(candidate)) return candidate;
+    if (readsWell(candidate)) return candidate;
   }
   return lightBackgrounds ? DARK_TEXT : WHITE;
 }

@@ -183,7 +183,7 @@ export function DruvAccountSettingsScreen() {
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 1 }}>
             <CircularProgress size={16} aria-label={`Loading ${label}`} />
-            <Typography sx={{ color: 'text.disabled' }}>Loading...</Typography>
+            <Typography sx={{ color: 'text.secondary' }}>Loading...</Typography>
           </Stack>
         </Box>
       );
@@ -192,7 +192,7 @@ export function DruvAccountSettingsScreen() {
       return (
         <Box data-level={label}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-          <Typography sx={{ color: 'text.disabled', py: 1 }}>Select parent first</Typography>
+          <Typography sx={{ color: 'text.secondary', py: 1 }}>Select parent first</Typography>
         </Box>
       );
     }

@@ -24,6 +24,7 @@ import { RefreshableList } from '../../widgets/RefreshableList';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { FloatingActionButton } from '../../widgets/FloatingActionButton';
 import { BANK_ACCOUNT_DIALOG_TITLE, BankAccountDialog } from './BankAccountDialog';
+import { primaryText } from '../../config/readableColor';
 
 function AccountCard({ account, onEdit, onDelete }: { account: BankAccountModel; onEdit: () => void; onDelete: () => void }) {
   const theme = useTheme();
@@ -54,7 +55,7 @@ function AccountCard({ account, onEdit, onDelete }: { account: BankAccountModel;
           <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>{`Account: ${account.accountNumber}`}</Typography>
           <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>{`Type: ${account.accountType}`}</Typography>
           {/* Two decimals, no grouping: the figure as the bank writes it. */}
-          <Typography variant="body2" sx={{ color: 'primary.main', fontWeight: 600 }}>{`Balance: ₱${account.accountBalance.toFixed(2)}`}</Typography>
+          <Typography variant="body2" sx={{ color: primaryText, fontWeight: 600 }}>{`Balance: ₱${account.accountBalance.toFixed(2)}`}</Typography>
         </Box>
         <IconButton aria-label="Account actions" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ mt: -1, mr: -1 }}>
           <MoreVertIcon />

@@ -37,6 +37,7 @@ import { RefreshableList } from '../../widgets/RefreshableList';
 import { lazyScreen } from '../../widgets/lazyScreen';
 // A tab, built with the dashboard so its first load starts in the dashboard's first frame.
 import { DruvProfileScreen } from './DruvProfileScreen';
+import { readableText } from '../../config/readableColor';
 
 const DruvProfileEditScreen = lazyScreen(async () => (await import('./DruvProfileEditScreen')).DruvProfileEditScreen);
 const DruvAccountSettingsScreen = lazyScreen(async () => (await import('./DruvAccountSettingsScreen')).DruvAccountSettingsScreen);
@@ -233,7 +234,7 @@ function StatusCard({ onCreate, onRetry }: { onCreate: () => void; onRetry: () =
       <CardContent>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
           <CheckCircleIcon sx={{ color: '#4CAF50' }} />
-          <Typography sx={{ fontWeight: 700, color: '#4CAF50' }}>Profile Complete</Typography>
+          <Typography sx={{ fontWeight: 700, color: (theme) => readableText(theme, '#4CAF50') }}>Profile Complete</Typography>
         </Stack>
         {_buildInfoRow('Name', profile.fullName)}
         {_buildInfoRow('Rank', profile.druvRankName)}

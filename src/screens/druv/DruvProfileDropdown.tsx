@@ -41,7 +41,7 @@ export function DruvProfileDropdown({ label, items, value, onChanged }: DruvProf
         <InputLabel htmlFor={id} shrink>
           {label}
         </InputLabel>
-        <OutlinedInput id={id} notched label={label} value="Loading..." readOnly sx={{ '& input': { color: 'text.disabled' } }} />
+        <OutlinedInput id={id} notched label={label} value="Loading..." readOnly sx={{ '& input': { color: 'text.secondary' } }} />
       </FormControl>
     );
   }

@@ -16,6 +16,7 @@ import { ProfilePicture } from '../../widgets/ProfilePicture';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { NA, _buildInfoRow, _buildSection, addressSection, courseSkillRows, personalDetailRows, text, uniformSizesSection } from '../../widgets/profileViewRows';
 import { AppBarTitle } from '../../widgets/AppBarTitle';
+import { primaryText } from '../../config/readableColor';
 
 function ProfilePage({ profile, onRefresh }: { profile: DruvProfileModel; onRefresh: () => Promise<void> }) {
   return (
@@ -27,7 +28,7 @@ function ProfilePage({ profile, onRefresh }: { profile: DruvProfileModel; onRefr
           {profile.fullName ?? 'DRUV Personnel'}
         </Typography>
         {profile.druvRankName !== null && (
-          <Typography data-testid="druv-rank" sx={{ textAlign: 'center', color: 'primary.main', minHeight: '1.5em' }}>
+          <Typography data-testid="druv-rank" sx={{ textAlign: 'center', color: primaryText, minHeight: '1.5em' }}>
             {profile.druvRankName}
           </Typography>
         )}

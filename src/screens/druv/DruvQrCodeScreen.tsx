@@ -19,6 +19,7 @@ import { EmptyView } from '../../widgets/EmptyView';
 import { LoadingView } from '../../widgets/LoadingView';
 import { QrSymbol } from '../../widgets/QrSymbol';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { primaryText } from '../../config/readableColor';
 
 // Opaque dark green (26, 83, 25): the DRUV portal's code colour.
 const MODULE_COLOR = '#1A5319';
@@ -90,7 +91,7 @@ function CodePage({ user, holder }: { user: UserModel | null; holder: DruvProfil
               {user?.fullName ?? 'DRUV User'}
             </Typography>
             {profile.druvRankName !== null && (
-              <Typography data-testid="druv-rank" sx={{ color: 'primary.main', minHeight: '1.5em' }}>
+              <Typography data-testid="druv-rank" sx={{ color: primaryText, minHeight: '1.5em' }}>
                 {profile.druvRankName}
               </Typography>
             )}

@@ -71,7 +71,7 @@ describe('CadetManagementScreen', () => {
     expect(cardTitles()).toHaveLength(20);
     expect(cardTitles()[0]).toBe('Cadet01, Ana B');
     // The unverified backgrounds on the app bar's badge.
-    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Program Backgrounds' })).getByText('3')).toBeInTheDocument());
+    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Program Backgrounds, 3 unverified' })).getByText('3')).toBeInTheDocument());
   });
 
   it.each([
@@ -362,11 +362,11 @@ describe('CadetManagementScreen', () => {
 
   it('reloads the Program Backgrounds badge, not the list, when the verification list closes', async () => {
     const { server, user } = await openRoster(many(2));
-    const badge = () => screen.getByRole('button', { name: 'Program Backgrounds' }).querySelector('.MuiBadge-badge');
+    const badge = () => screen.getByRole('button', { name: /^Program Backgrounds/ }).querySelector('.MuiBadge-badge');
     await waitFor(() => expect(badge()).toHaveTextContent('3'));
     expect(badge()).not.toHaveClass('MuiBadge-invisible');
     server.state.unverified = 0;
-    await user.click(screen.getByRole('button', { name: 'Program Backgrounds' }));
+    await user.click(screen.getByRole('button', { name: 'Program Backgrounds, 3 unverified' }));
     const queries = server.rosterQueries().length;
     await user.click(await screen.findByRole('button', { name: 'Leave the verification list' }));
     // Hidden below 1.

@@ -306,8 +306,8 @@ export function CadetManagementScreen() {
               </IconButton>
             </AppTooltip>
             <AppTooltip title="Program Backgrounds">
-              <IconButton aria-label="Program Backgrounds" onClick={() => void openBackgrounds()}>
-                <Badge badgeContent={String(unverified)} invisible={unverified < 1} color="error" slotProps={{ badge: { 'aria-hidden': true } }}>
+              <IconButton aria-label={unverified < 1 ? 'Program Backgrounds' : `Program Backgrounds, ${unverified} unverified`} onClick={() => void openBackgrounds()}>
+                <Badge badgeContent={String(unverified)} invisible={unverified < 1} color="error">
                   <SchoolIcon />
                 </Badge>
               </IconButton>

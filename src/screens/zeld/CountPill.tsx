@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
+import { readableText } from '../../config/readableColor';
 
 /** A small rounded label in a colour on a tint of it. */
 export function CountPill({ text, color, opacity = 0.2, radius = 12 }: { text: string; color: string; opacity?: number; radius?: number }) {
@@ -11,7 +12,7 @@ export function CountPill({ text, color, opacity = 0.2, radius = 12 }: { text: s
         py: 0.25,
         borderRadius: `${radius}px`,
         bgcolor: alpha(color, opacity),
-        color,
+        color: (theme) => readableText(theme, color, opacity),
         fontSize: 11,
         fontWeight: 700,
         whiteSpace: 'nowrap',

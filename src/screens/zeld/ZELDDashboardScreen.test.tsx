@@ -50,11 +50,9 @@ describe('ZELDDashboardScreen', () => {
   it('shows chips for three statuses only, a missing one as 0', async () => {
     await openDashboard();
     const chips = await within(home()).findByRole('region', { name: 'Status counts' });
-    expect(within(chips).getAllByRole('button').map((chip) => chip.getAttribute('aria-label'))).toEqual([
-      'Ongoing: 21',
-      'Completed: 4',
-      'Drop: 0',
-    ]);
+    // Named by what they show, count first.
+    expect(within(chips).getAllByRole('button').map((chip) => chip.textContent)).toEqual(['21Ongoing', '4Completed', '0Drop']);
+    for (const name of ['21 Ongoing', '4 Completed', '0 Drop']) expect(within(chips).getByRole('button', { name })).toBeInTheDocument();
   });
 
   it.each<[number, boolean]>([
@@ -81,7 +79,7 @@ describe('ZELDDashboardScreen', () => {
     const { registry } = await openDashboard();
     await waitFor(() => expect(requested).toContain('cadets/ Ongoing'));
     requested.length = 0;
-    fireEvent.click(await within(home()).findByRole('button', { name: 'Ongoing: 21' }));
+    fireEvent.click(await within(home()).findByRole('button', { name: '21 Ongoing' }));
     await waitFor(() => expect(requested).toEqual(['cadets/ Ongoing']));
     expect(registry.get(ZELDProvider).currentPage).toBe(1);
     expect(document.querySelector('[data-tab="Cadets"]')?.hasAttribute('hidden')).toBe(false);

@@ -28,6 +28,7 @@ import { ZELDStatisticsScreen } from './ZELDStatisticsScreen';
 import { ZELDUserManagementScreen } from './ZELDUserManagementScreen';
 import { _showRotcUnitsSheet } from './showRotcUnitsSheet';
 import { memberCount, memberText, ZELD_BLUE, ZELD_GREEN, ZELD_RED } from './zeldRows';
+import { readableText } from '../../config/readableColor';
 
 const HOME_TAB = 0;
 const CADETS_TAB = 1;
@@ -153,7 +154,6 @@ function StatusChips({ onChip }: { onChip: (status: string) => void }) {
       {statusChips.map(({ label, color }) => (
         <ButtonBase
           key={label}
-          aria-label={`${label}: ${memberCount(counts, label)}`}
           onClick={() => onChip(label)}
           sx={{
             py: 1.5,
@@ -164,8 +164,8 @@ function StatusChips({ onChip }: { onChip: (status: string) => void }) {
             border: `1px solid ${alpha(color, 0.4)}`,
           }}
         >
-          <Typography sx={{ color, fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}>{memberCount(counts, label)}</Typography>
-          <Typography sx={{ color, fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+          <Typography sx={{ color: (theme) => readableText(theme, color, 0.1), fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}>{memberCount(counts, label)}</Typography>
+          <Typography sx={{ color: (theme) => readableText(theme, color, 0.1), fontSize: 12, fontWeight: 600 }}>{label}</Typography>
         </ButtonBase>
       ))}
     </Box>

@@ -12,6 +12,7 @@ import { LoadingView } from '../../widgets/LoadingView';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { CountPill } from './CountPill';
 import { memberCount, memberText, ZELD_BLUE, ZELD_DARK_RED, ZELD_GREEN, ZELD_ORANGE, ZELD_RED } from './zeldRows';
+import { readableText } from '../../config/readableColor';
 
 /** One course-level tile. */
 interface _CourseData {
@@ -89,7 +90,7 @@ function _buildCourseCard(title: string, color: string, tiles: readonly _CourseD
     <Paper component="section" aria-label={title} variant="outlined" sx={{ p: 2, borderRadius: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Box sx={{ width: 4, height: 20, borderRadius: 1, bgcolor: color }} />
-        <Typography component="h3" sx={{ flex: 1, color, fontWeight: 700, fontSize: 14 }}>
+        <Typography component="h3" sx={{ flex: 1, color: (theme) => readableText(theme, color), fontWeight: 700, fontSize: 14 }}>
           {title}
         </Typography>
         <CountPill text={`Total: ${total}`} color={color} opacity={0.15} />
@@ -102,7 +103,7 @@ function _buildCourseCard(title: string, color: string, tiles: readonly _CourseD
             sx={{ minWidth: 56, px: 1.25, py: 0.75, borderRadius: '8px', textAlign: 'center', bgcolor: alpha(color, 0.08) }}
           >
             <Typography sx={{ fontSize: 11, fontWeight: 600 }}>{tile.label}</Typography>
-            <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{tile.count}</Typography>
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color: (theme) => readableText(theme, color, 0.08) }}>{tile.count}</Typography>
           </Box>
         ))}
       </Box>
@@ -114,7 +115,7 @@ function _buildSummaryCard(label: string, count: number, color: string) {
   return (
     <Paper variant="outlined" aria-label={`${label}: ${count}`} sx={{ p: 1.5, textAlign: 'center', borderRadius: '12px' }}>
       <Typography sx={{ fontSize: 11 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 22, fontWeight: 700, color }}>{count}</Typography>
+      <Typography sx={{ fontSize: 22, fontWeight: 700, color: (theme) => readableText(theme, color, 0.1) }}>{count}</Typography>
     </Paper>
   );
 }

@@ -55,7 +55,7 @@ import {
   type StatusFilter,
 } from './trainingSessionDetailRules';
 import { sessionStatusChip, sessionTypeLabel } from './trainingSessionLabels';
-import { textOnFill } from '../../../config/readableColor';
+import { readableText, textOnFill } from '../../../config/readableColor';
 
 const QRScannerScreen = lazyScreen(async () => (await import('./QRScannerScreen')).QRScannerScreen);
 const TrainingSessionFormScreen = lazyScreen(async () => (await import('./TrainingSessionFormScreen')).TrainingSessionFormScreen);
@@ -90,8 +90,8 @@ function _buildInfoRow(Icon: ComponentType<SvgIconProps>, label: string, value: 
 function _buildStatCard(label: string, count: number, color: string) {
   return (
     <Box key={label} aria-label={`${label} ${count}`} sx={{ flex: 1, textAlign: 'center', py: 1, borderRadius: 1, bgcolor: `${color}1F` }}>
-      <Typography sx={{ fontSize: 24, fontWeight: 700, color }}>{count}</Typography>
-      <Typography sx={{ fontSize: 12, color }}>{label}</Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 700, color: (theme) => readableText(theme, color, 0x1f / 0xff) }}>{count}</Typography>
+      <Typography sx={{ fontSize: 12, color: (theme) => readableText(theme, color, 0x1f / 0xff) }}>{label}</Typography>
     </Box>
   );
 }
@@ -380,7 +380,7 @@ export function TrainingSessionDetailScreen({ sessionId }: TrainingSessionDetail
           </Tabs>
           {tab === 0 && (
             <Box sx={{ px: 2, pt: 1 }}>
-              <Button fullWidth variant="contained" startIcon={<PersonAddIcon />} onClick={() => void _enrollEligibleCadets()} sx={{ bgcolor: '#2196F3' }}>
+              <Button fullWidth variant="contained" startIcon={<PersonAddIcon />} onClick={() => void _enrollEligibleCadets()} sx={{ bgcolor: '#2196F3', color: textOnFill('#2196F3') }}>
                 Enroll Eligible Cadets
               </Button>
             </Box>

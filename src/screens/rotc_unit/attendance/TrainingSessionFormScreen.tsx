@@ -21,6 +21,7 @@ import { showDatePicker } from '../../../toolkit/showDatePicker';
 import { showTimePicker, timeOfDayNow, type TimeOfDay } from '../../../toolkit/showTimePicker';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { _parseTime, buildSessionBody, checkSession, sessionDateRange, type SessionEntries } from './trainingSessionForm';
+import { readableText } from '../../../config/readableColor';
 
 export interface TrainingSessionFormScreenProps {
   /** The session to edit; none creates one. */
@@ -69,7 +70,7 @@ function PickerTile({ label, icon: Icon, value, placeholder, onOpen }: PickerTil
       <Icon color="action" />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-        <Typography sx={{ fontSize: 16, color: value === null ? 'text.disabled' : 'text.primary' }}>{value ?? placeholder}</Typography>
+        <Typography sx={{ fontSize: 16, color: value === null ? 'text.secondary' : 'text.primary' }}>{value ?? placeholder}</Typography>
       </Box>
     </ButtonBase>
   );
@@ -83,7 +84,7 @@ function InfoBox({ children }: { children: ReactNode }) {
       sx={{ alignItems: 'center', p: 1.5, borderRadius: 1, bgcolor: 'rgba(33, 150, 243, 0.1)', border: '1px solid rgba(33, 150, 243, 0.4)' }}
     >
       <InfoOutlinedIcon sx={{ color: '#1976D2' }} />
-      <Typography sx={{ fontSize: 14, color: '#0D47A1' }}>{children}</Typography>
+      <Typography sx={{ fontSize: 14, color: (theme) => readableText(theme, '#0D47A1', 0.1) }}>{children}</Typography>
     </Stack>
   );
 }

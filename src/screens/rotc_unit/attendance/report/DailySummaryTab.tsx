@@ -13,6 +13,7 @@ import { LoadingView } from '../../../../widgets/LoadingView';
 import { RefreshableList } from '../../../../widgets/RefreshableList';
 import { RATE_RED, summariesInRange, type ReportFilters } from './reportFigures';
 import { statusStyle } from './statusStyle';
+import { readableText } from '../../../../config/readableColor';
 
 export type DailySummaries =
   | { state: 'pending' }
@@ -36,7 +37,7 @@ export function DailySummaryTab({ daily, filters, onReload }: DailySummaryTabPro
     return (
       <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
         <ErrorIcon sx={{ fontSize: 64, color: RATE_RED }} />
-        <Typography sx={{ color: RATE_RED }}>{`Error loading daily summaries: ${daily.failure}`}</Typography>
+        <Typography sx={{ color: (theme) => readableText(theme, RATE_RED) }}>{`Error loading daily summaries: ${daily.failure}`}</Typography>
         <Button variant="contained" onClick={() => void onReload()}>
           Retry
         </Button>
@@ -61,7 +62,7 @@ export function DailySummaryTab({ daily, filters, onReload }: DailySummaryTabPro
                   {`${summary.attendanceDate === null ? 'Unknown Date' : formatDate(summary.attendanceDate, 'MMM dd, yyyy')}\nAM: ${yesNo(summary.amCompleted)} | PM: ${yesNo(summary.pmCompleted)}`}
                 </Typography>
               </Box>
-              <Typography variant="caption" sx={{ fontWeight: 700, color }}>
+              <Typography variant="caption" sx={{ fontWeight: 700, color: (theme) => readableText(theme, color) }}>
                 {summary.dailyStatus.toUpperCase()}
               </Typography>
             </Card>

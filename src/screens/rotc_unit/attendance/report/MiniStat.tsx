@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { readableText } from '../../../../config/readableColor';
 
 export interface MiniStatProps {
   label: string;
@@ -14,7 +15,7 @@ export interface MiniStatProps {
 export function MiniStat({ label, value, color, onTap }: MiniStatProps) {
   const body = (
     <Box sx={{ py: 1, px: 0.5, width: '100%', textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color }}>{value}</Typography>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: (theme) => readableText(theme, color) }}>{value}</Typography>
       <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{label}</Typography>
     </Box>
   );

@@ -17,6 +17,7 @@ import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import type { TrainingSessionEnrollmentModel } from '../../../../models/TrainingSessionEnrollmentModel';
 import { attendanceStatusLook } from '../trainingSessionDetailRules';
 import { StatusBadge } from './StatusBadge';
+import { readableText } from '../../../../config/readableColor';
 
 export type Marking = 'present' | 'excused' | 'absent';
 
@@ -49,7 +50,7 @@ export function EnrollmentRow({ enrollment, status, onMark, onRemove }: Enrollme
         <Chip
           size="small"
           label={look.chipLabel}
-          sx={{ mt: 0.5, color: look.color, bgcolor: `${look.color}26`, fontWeight: 600 }}
+          sx={{ mt: 0.5, color: (theme) => readableText(theme, look.color, 0x26 / 0xff), bgcolor: `${look.color}26`, fontWeight: 600 }}
         />
       </Box>
       <IconButton aria-label={`Actions for ${name}`} onClick={(event) => setAnchor(event.currentTarget)}>
