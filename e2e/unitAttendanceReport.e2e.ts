@@ -132,7 +132,7 @@ describe('attendance report', () => {
     await snapshot(page, 'unit-attendance-report-daily-summary');
 
     await page.getByRole('tab', { name: 'Overview' }).click();
-    await page.getByRole('button', { name: /^\d+ Absent\. Tap to view$/ }).click();
+    await page.getByRole('button', { name: /^\d+ Absent Tap to view$/ }).click();
     const sheet = page.getByLabel('Absent Cadets', { exact: true });
     await sheet.getByRole('heading', { name: 'Absent Cadets' }).waitFor();
     await sheet.getByText(`${want.absentCadets} cadet${want.absentCadets === 1 ? '' : 's'}`, { exact: true }).waitFor();

@@ -150,7 +150,7 @@ describe('AttendanceReportScreen', () => {
     });
     const { user } = open();
     await waitFor(() => expect(stat('Absent')).toBe('2'));
-    await user.click(screen.getByRole('button', { name: '2 Absent. Tap to view' }));
+    await user.click(screen.getByRole('button', { name: '2 Absent Tap to view' }));
     const sheet = await screen.findByLabelText('Absent Cadets');
     expect(within(sheet).getByText('2 cadets')).toBeVisible();
     expect(within(sheet).getAllByRole('listitem').map((item) => within(item).getByText(/^[A-Za-z]+$/).textContent)).toEqual(['Bea', 'zed']);

@@ -33,7 +33,7 @@ export function StatCard({ title, value, icon: Icon, color, onTap }: StatCardPro
   return (
     <Card elevation={2} sx={{ flex: 1, borderRadius: '12px', bgcolor: alpha(color, 0.1) }}>
       {onTap ? (
-        <ButtonBase aria-label={`${value} ${title}. Tap to view`} onClick={onTap} sx={{ width: '100%', height: '100%', borderRadius: '12px' }}>
+        <ButtonBase onClick={onTap} sx={{ width: '100%', height: '100%', borderRadius: '12px' }}>
           {body}
         </ButtonBase>
       ) : (
