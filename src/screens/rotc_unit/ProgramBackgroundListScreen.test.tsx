@@ -163,7 +163,8 @@ describe('ProgramBackgroundListScreen', () => {
     ]);
     expect(cache).toHaveBeenCalledWith(9);
     const drop = within(screen.getByRole('listitem', { name: 'maria' })).getByText('Drop').closest('.MuiChip-root')!;
-    expect(getComputedStyle(drop).color).toBe('rgb(255, 152, 0)');
+    // The status's orange (255, 152, 0), deepened in its own hue until it reads on its tint.
+    expect(getComputedStyle(drop).color).toBe('rgb(140, 83, 0)');
   });
 
   it('a row without a nested profile takes its name and AFPSN from the roster’s cache', async () => {
