@@ -194,8 +194,8 @@ function buildTheme(look: ModeLook): Theme {
   return createTheme({
     palette: {
       mode: look.dark ? 'dark' : 'light',
-      primary: { main: scheme.primary, contrastText: textOnFill(scheme.primary) },
-      secondary: { main: scheme.secondary, contrastText: textOnFill(scheme.secondary) },
+      primary: { main: scheme.primary, contrastText: textOn(scheme.primary) },
+      secondary: { main: scheme.secondary, contrastText: textOn(scheme.secondary) },
       error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: scheme.background, paper: scheme.surface },
       text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
@@ -251,9 +251,6 @@ function buildTheme(look: ModeLook): Theme {
             padding: '16px 24px',
             boxShadow: elevationShadow(look.raisedButtonElevation, 'rgba(0, 0, 0, 0.2)'),
             '&:hover': { '--variant-containedBg': darken(look.raisedButton, 0.12) },
-          },
-          outlined: {
-            '&.MuiButton-colorPrimary': { '--variant-outlinedColor': primaryText, color: primaryText },
           },
           text: {
             '--variant-textColor': textButton,

@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { textOnFill } from '../config/readableColor';
+import { textOn } from '../toolkit/contrast';
 import { bottomChromeProps } from '../toolkit/bottomChrome';
 
 export interface BulkAction {
@@ -48,7 +48,7 @@ export function BulkActionBar({ count, actions, processing, backgroundColor }: B
             disabled={processing}
             onClick={onClick}
             startIcon={processing ? <CircularProgress size={16} color="inherit" aria-label="Processing" /> : <Icon />}
-            sx={color ? { bgcolor: color, color: textOnFill(color), '&:hover': { bgcolor: color } } : undefined}
+            sx={color ? { bgcolor: color, color: textOn(color), '&:hover': { bgcolor: color } } : undefined}
           >
             {label}
           </Button>

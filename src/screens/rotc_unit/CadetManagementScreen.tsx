@@ -30,7 +30,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SchoolIcon from '@mui/icons-material/School';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { readableText, textOnFill } from '../../config/readableColor';
+import { readableText } from '../../config/readableColor';
+import { textOn } from '../../toolkit/contrast';
 import type { CadetProfileModel } from '../../models/CadetProfileModel';
 import { RotcUnitCadetProvider } from '../../providers/RotcUnitCadetProvider';
 import { confirm, showFailureSnackBar, showSuccessSnackBar } from '../../toolkit/Messenger';
@@ -300,7 +301,7 @@ export function CadetManagementScreen() {
           <>
             <AppTooltip title="Pending Requests">
               <IconButton aria-label="Pending Requests" onClick={() => void navigator.push(<PendingRequestsScreen />)}>
-                <Badge badgeContent="!" sx={{ '& .MuiBadge-badge': { bgcolor: ORANGE, color: textOnFill(ORANGE) } }}>
+                <Badge badgeContent="!" sx={{ '& .MuiBadge-badge': { bgcolor: ORANGE, color: textOn(ORANGE) } }}>
                   <PendingActionsIcon />
                 </Badge>
               </IconButton>

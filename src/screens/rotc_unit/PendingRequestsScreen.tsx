@@ -15,7 +15,8 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import PeopleIcon from '@mui/icons-material/People';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { readableText, textOnFill } from '../../config/readableColor';
+import { readableText } from '../../config/readableColor';
+import { textOn } from '../../toolkit/contrast';
 import type { PendingRequestModel } from '../../models/PendingRequestModel';
 import { RotcUnitCadetProvider, type ListResult } from '../../providers/RotcUnitCadetProvider';
 import { DateTime } from '../../toolkit/DateTime';
@@ -298,7 +299,7 @@ export function PendingRequestsScreen() {
             startIcon={<CheckIcon />}
             disabled={processing}
             onClick={() => void _acceptSingle(request.id, name)}
-            sx={{ bgcolor: ACCEPT_GREEN, color: textOnFill(ACCEPT_GREEN), '&:hover': { bgcolor: ACCEPT_GREEN }, px: 1.5, py: 0.75, borderRadius: 2, flexShrink: 0 }}
+            sx={{ bgcolor: ACCEPT_GREEN, color: textOn(ACCEPT_GREEN), '&:hover': { bgcolor: ACCEPT_GREEN }, px: 1.5, py: 0.75, borderRadius: 2, flexShrink: 0 }}
           >
             Accept
           </Button>

@@ -14,7 +14,8 @@ import ListAltIcon from '@mui/icons-material/ListAlt';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PendingIcon from '@mui/icons-material/Pending';
 import SchoolIcon from '@mui/icons-material/School';
-import { readableOn, readableText, textOnFill } from '../../config/readableColor';
+import { readableText } from '../../config/readableColor';
+import { readableShade, textOn } from '../../toolkit/contrast';
 import { RotcUnitCadetProvider, type ListResult } from '../../providers/RotcUnitCadetProvider';
 import type { JsonMap } from '../../toolkit/JsonValue';
 import { confirm, showFailureSnackBar, showSnackBar, showSuccessSnackBar, showWarningSnackBar, SnackBarColor } from '../../toolkit/Messenger';
@@ -53,7 +54,7 @@ const UNVERIFY_ORANGE = '#FF9800';
 const REMARK_CHIP = {
   verified: { color: '#1B5E20', bgcolor: '#C8E6C9' },
   // The specified orange reads too faintly on its tint; a deeper orange of the same hue.
-  other: { color: readableOn('#E65100', ['#FFE0B2']), bgcolor: '#FFE0B2' },
+  other: { color: readableShade('#E65100', ['#FFE0B2']), bgcolor: '#FFE0B2' },
 } as const;
 
 interface Query {
@@ -340,7 +341,7 @@ export function ProgramBackgroundListScreen() {
       showZero
       max={9999}
       sx={(theme) => ({
-        '& .MuiBadge-badge': { bgcolor: color ?? '#FFFFFF', color: color ? textOnFill(color) : readableOn(theme.palette.primary.main, ['#FFFFFF']), fontWeight: 700 },
+        '& .MuiBadge-badge': { bgcolor: color ?? '#FFFFFF', color: color ? textOn(color) : readableShade(theme.palette.primary.main, ['#FFFFFF']), fontWeight: 700 },
       })}
     >
       <Icon />

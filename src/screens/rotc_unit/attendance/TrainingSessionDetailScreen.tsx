@@ -55,7 +55,8 @@ import {
   type StatusFilter,
 } from './trainingSessionDetailRules';
 import { sessionStatusChip, sessionTypeLabel } from './trainingSessionLabels';
-import { readableText, textOnFill } from '../../../config/readableColor';
+import { readableText } from '../../../config/readableColor';
+import { textOn } from '../../../toolkit/contrast';
 
 const QRScannerScreen = lazyScreen(async () => (await import('./QRScannerScreen')).QRScannerScreen);
 const TrainingSessionFormScreen = lazyScreen(async () => (await import('./TrainingSessionFormScreen')).TrainingSessionFormScreen);
@@ -209,7 +210,7 @@ export function TrainingSessionDetailScreen({ sessionId }: TrainingSessionDetail
           <DialogActions>
             <Button onClick={() => close(false)}>Cancel</Button>
             {/* The theme colours every filled button; a destructive one must override it. */}
-            <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: '#F44336', color: textOnFill('#F44336'), '&:hover': { bgcolor: '#D32F2F' } }}>
+            <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: '#F44336', color: textOn('#F44336'), '&:hover': { bgcolor: '#D32F2F' } }}>
               Remove
             </Button>
           </DialogActions>
@@ -349,7 +350,7 @@ export function TrainingSessionDetailScreen({ sessionId }: TrainingSessionDetail
                 <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, overflowWrap: 'anywhere' }}>
                   {session.title}
                 </Typography>
-                <Chip label={chip.label} size="small" sx={{ bgcolor: chip.color, color: textOnFill(chip.color), fontWeight: 600 }} />
+                <Chip label={chip.label} size="small" sx={{ bgcolor: chip.color, color: textOn(chip.color), fontWeight: 600 }} />
               </Stack>
               {session.description !== null && session.description !== '' && (
                 <Typography sx={{ mt: 1, color: 'text.secondary', overflowWrap: 'anywhere' }}>{session.description}</Typography>
@@ -380,7 +381,7 @@ export function TrainingSessionDetailScreen({ sessionId }: TrainingSessionDetail
           </Tabs>
           {tab === 0 && (
             <Box sx={{ px: 2, pt: 1 }}>
-              <Button fullWidth variant="contained" startIcon={<PersonAddIcon />} onClick={() => void _enrollEligibleCadets()} sx={{ bgcolor: '#2196F3', color: textOnFill('#2196F3') }}>
+              <Button fullWidth variant="contained" startIcon={<PersonAddIcon />} onClick={() => void _enrollEligibleCadets()} sx={{ bgcolor: '#2196F3', color: textOn('#2196F3') }}>
                 Enroll Eligible Cadets
               </Button>
             </Box>

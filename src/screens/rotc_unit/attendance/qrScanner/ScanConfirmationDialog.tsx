@@ -6,7 +6,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { CadetPhoto } from './CadetPhoto';
 import { DARK_GREEN, DARK_ORANGE, GREEN, ORANGE, RED, sessionLabel, statusLook } from './scanReply';
-import { readableText, textOnFill } from '../../../../config/readableColor';
+import { readableText } from '../../../../config/readableColor';
+import { textOn } from '../../../../toolkit/contrast';
 
 export type ScanChoice = 'cancel' | 'absent' | 'present' | 'excused';
 
@@ -22,7 +23,7 @@ export const SCAN_DIALOG_TITLE_ID = 'qr-scan-dialog-title';
 
 function ChoiceButton({ label, color, onClick }: { label: string; color: string; onClick: () => void }) {
   return (
-    <Button variant="contained" onClick={onClick} sx={{ bgcolor: color, color: textOnFill(color), '&:hover': { bgcolor: color } }}>
+    <Button variant="contained" onClick={onClick} sx={{ bgcolor: color, color: textOn(color), '&:hover': { bgcolor: color } }}>
       {label}
     </Button>
   );

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import WarningIcon from '@mui/icons-material/Warning';
 import { ORANGE, RED } from './scanReply';
-import { textOnFill } from '../../../../config/readableColor';
+import { textOn } from '../../../../toolkit/contrast';
 
 export const SECURITY_TITLE_ID = 'qr-security-title';
 export const NOT_AVAILABLE_TITLE_ID = 'qr-not-available-title';
@@ -23,7 +23,7 @@ export function SecurityAlertDialog({ message, close }: { message: string; close
         <Typography sx={{ fontWeight: 500 }}>{message}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" onClick={close} sx={{ bgcolor: RED, color: textOnFill(RED), '&:hover': { bgcolor: RED } }}>
+        <Button variant="contained" onClick={close} sx={{ bgcolor: RED, color: textOn(RED), '&:hover': { bgcolor: RED } }}>
           OK
         </Button>
       </DialogActions>

@@ -11,7 +11,7 @@ import { MiniStat } from './MiniStat';
 import { RateBar } from './RateBar';
 import { RATE_GREEN, RATE_ORANGE, RATE_RED, rateColor, rateText, type CadetSummary } from './reportFigures';
 import { statusStyle } from './statusStyle';
-import { textOnFill } from '../../../../config/readableColor';
+import { textOn } from '../../../../toolkit/contrast';
 
 const RECENT = 5;
 
@@ -25,7 +25,7 @@ export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }
       <Accordion disableGutters sx={{ borderRadius: '12px', '&::before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', width: '100%', minWidth: 0 }}>
-            <Avatar aria-hidden data-color={color} sx={{ bgcolor: color, color: textOnFill(color), fontWeight: 700 }}>
+            <Avatar aria-hidden data-color={color} sx={{ bgcolor: color, color: textOn(color), fontWeight: 700 }}>
               {summary.cadet_name.charAt(0).toUpperCase()}
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
