@@ -53,8 +53,8 @@ export function TabbedAppBar({ title, tabs, value, onChange, idPrefix, ariaLabel
             label={label}
             id={tabIds(idPrefix, index).tab}
             aria-controls={tabIds(idPrefix, index).panel}
-            // Full strength, not faded, so the counts on the icons read; the selected tab is bold.
-            sx={{ minHeight: 48, textTransform: 'none', fontSize: 15, opacity: 1, '&.Mui-selected': { fontWeight: 700 }, '& > .MuiTab-icon': { mr: iconGap } }}
+            // Full strength in the bar's own text colour, so labels and counts read; the selected tab is bold.
+            sx={{ minHeight: 48, textTransform: 'none', fontSize: 15, opacity: 1, '&.Mui-selected': { fontWeight: 700, color: 'inherit' }, '& > .MuiTab-icon': { mr: iconGap } }}
           />
         ))}
       </Tabs>

@@ -293,8 +293,8 @@ export function AttendanceReportScreen() {
               label={label}
               id={tabIds(ID_PREFIX, index).tab}
               aria-controls={tabIds(ID_PREFIX, index).panel}
-              // Full strength, not faded, so the labels read on the bar; the selected tab is bold.
-              sx={{ minHeight: 64, minWidth: 0, px: 0.5, textTransform: 'none', fontSize: 12, opacity: 1, '&.Mui-selected': { fontWeight: 700 } }}
+              // Full strength in the bar's own text colour, so the labels read; the selected tab is bold.
+              sx={{ minHeight: 64, minWidth: 0, px: 0.5, textTransform: 'none', fontSize: 12, opacity: 1, '&.Mui-selected': { fontWeight: 700, color: 'inherit' } }}
             />
           ))}
         </Tabs>
