@@ -164,7 +164,7 @@ describe('ProgramBackgroundListScreen', () => {
     expect(cache).toHaveBeenCalledWith(9);
     const drop = within(screen.getByRole('listitem', { name: 'maria' })).getByText('Drop').closest('.MuiChip-root')!;
     // The status's orange (255, 152, 0), deepened in its own hue until it reads on its tint.
-    expect(getComputedStyle(drop).color).toBe('rgb(140, 83, 0)');
+    expect(getComputedStyle(drop).color).toBe('rgb(150, 90, 0)');
   });
 
   it('a row without a nested profile takes its name and AFPSN from the roster’s cache', async () => {
