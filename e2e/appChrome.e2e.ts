@@ -218,6 +218,15 @@ function snackBar(page: Page, text: string): Locator {
   return page.locator('.MuiSnackbar-root').filter({ hasText: text });
 }
 
+/** Whether a tap at the middle of `target` lands on it (not on a snack bar or anything else above it). */
+async function tapLandsOn(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
 describe('snack bars', () => {
   it('"Answers saved." stands above the exam\'s buttons, and "Submit Exam" takes a tap while it shows', async () => {
     const { page } = app;
@@ -236,7 +245,8 @@ describe('snack bars', () => {
     expect(overlaps(await boxOf(saved), await boxOf(save))).toBe(false);
     // Still showing: the tap reaches the button under where a snack bar would stand.
     expect(await saved.isVisible()).toBe(true);
-    await submit.click({ timeout: 5000 });
+    expect(await tapLandsOn(submit)).toBe(true);
+    await submit.click();
     await expect.poll(() => shown(page).getByRole('button', { name: 'Submit Exam' }).count()).toBe(0);
   });
 
@@ -249,8 +259,8 @@ describe('snack bars', () => {
     await warning.waitFor();
     await expect.poll(async () => overlaps(await boxOf(warning), await boxOf(next))).toBe(false);
     await snapshot(page, 'chrome-wizard-snack-bar');
-    await next.click({ timeout: 5000 });
-    expect(await warning.isVisible()).toBe(true);
+    expect(await tapLandsOn(next)).toBe(true);
+    await next.click();
   });
 
   it('on a dashboard it stands above the bottom navigation, and a tab takes a tap while it shows', async () => {
@@ -264,7 +274,8 @@ describe('snack bars', () => {
     const navigation = page.getByRole('navigation', { name: 'Dashboard tabs' });
     await expect.poll(async () => overlaps(await boxOf(warning), await boxOf(navigation))).toBe(false);
     await snapshot(page, 'chrome-dashboard-snack-bar');
-    await navigation.getByRole('button', { name: 'Profile' }).click({ timeout: 5000 });
+    expect(await tapLandsOn(navigation.getByRole('button', { name: 'Profile' }))).toBe(true);
+    await navigation.getByRole('button', { name: 'Profile' }).click();
     await shown(page).getByRole('heading', { name: 'My DRUV Profile' }).waitFor();
   });
 });

@@ -59,7 +59,7 @@ describe('event enrolment by QR code', () => {
     expect(enrolments).toEqual(['{"token":"EVENT-ORIENT-2025"}']);
     const row = server.backend.store.table('event_enrollments').find((enrolment) => enrolment.event === 4 && enrolment.user === 1);
     expect(row).toMatchObject({ force_type: '', tracking_active: false });
-  }, 60_000);
+  });
 
   it('a code that is no event is refused once while it stays in view', async () => {
     const { page } = await open({ code: 'NOT-AN-EVENT', position: false });
@@ -79,7 +79,7 @@ describe('event enrolment by QR code', () => {
     await page.getByRole('heading', { level: 1, name: 'My Events', exact: true }).waitFor();
     await eventCard(page, 'Field Training Exercise: Camp Evangelista').waitFor();
     expect(await eventCards(page).count()).toBe(3);
-  }, 60_000);
+  });
 
   it('a cadet without events sees the empty list', async () => {
     const { page } = await open({ code: null, position: false });
@@ -95,5 +95,5 @@ describe('event enrolment by QR code', () => {
     await page.getByText('Point at the event QR shown by Intel / VARN').waitFor();
     await page.waitForTimeout(800);
     await snapshot(page, 'event-scanner');
-  }, 60_000);
+  });
 });

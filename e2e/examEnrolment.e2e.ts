@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInAsCadet } from './support/app';
+import { expectAccessibleInThemes } from './support/axe';
 import { snapshot } from './support/browser';
 import { cameraAppForEachTest } from './support/fakeCamera';
 import { postsTo } from './support/requests';
@@ -93,7 +94,7 @@ describe('exam enrolment by QR code', () => {
     const row = server.backend.store.table('exam_enrollments').find((enrolment) => enrolment.exam === 4 && enrolment.user === 1);
     expect(row).toMatchObject({ removed: false });
     expect([String(row?.latitude), String(row?.longitude)]).toEqual(['8.4772', '124.6459']);
-  }, 60_000);
+  });
 
   it('looks an unknown code held in view up once and says so once in 10 seconds', async () => {
     const { page } = await open({ code: 'EXAM-NOT-A-REAL-CODE', position: POSITION });
@@ -108,7 +109,7 @@ describe('exam enrolment by QR code', () => {
     expect(await snacks()).toEqual(['This QR code is not a valid exam code.']);
     // Nothing covers the camera: the scanner is ready for another code.
     expect(await page.getByTestId('enrol-busy').count()).toBe(0);
-  }, 60_000);
+  });
 
   it('without the location permission tells so, enrols nothing and offers the code again', async () => {
     const { page, server } = await open({ code: 'EXAM-LEADERSHIP-2025', position: false });
@@ -126,7 +127,7 @@ describe('exam enrolment by QR code', () => {
     expect(enrolments).toEqual([]);
     const row = server.backend.store.table('exam_enrollments').find((enrolment) => enrolment.exam === 4 && enrolment.user === 1);
     expect(row).toBeUndefined();
-  }, 60_000);
+  });
 
   it('a camera without torch and without a second camera says both', async () => {
     const { page } = await open({ code: null, position: POSITION });
@@ -140,7 +141,7 @@ describe('exam enrolment by QR code', () => {
     await page.getByRole('button', { name: 'Switch camera' }).click();
     await snackShown(page, 'No alternate camera available.');
     await snapshot(page, 'exam-enrolment-no-second-camera');
-  }, 60_000);
+  });
 
   it('enrols in the BRASTEK exam by a typed code, also with the camera refused', async () => {
     const { page, server } = await open({ code: null, camera: 'refused', position: POSITION });
@@ -151,6 +152,7 @@ describe('exam enrolment by QR code', () => {
     const cameraPanel = page.getByRole('alert').filter({ hasText: 'Could not start the camera. Grant camera permission and try again.' });
     await cameraPanel.waitFor();
     await snapshot(page, 'brastek-enrolment-camera-refused');
+    await expectAccessibleInThemes(page, 'BRASTEK scanner with the camera refused');
 
     await cameraPanel.getByRole('button', { name: 'Enter token manually' }).click();
     const dialog = page.getByRole('dialog', { name: 'Enter BRASTEK QR value' });
@@ -171,5 +173,5 @@ describe('exam enrolment by QR code', () => {
     expect(enrolments[0]).toMatch(/^\{"token":"BRASTEK-DEMO-2025","latitude":8\.4772,"longitude":124\.6459,"accuracy":12(\.0)?,"client_timestamp":\d+\}$/);
     const row = server.backend.store.table('brastek_exam_enrollments').find((enrolment) => enrolment.exam === 2 && enrolment.user === 1);
     expect(row).toMatchObject({ removed: false });
-  }, 60_000);
+  });
 });

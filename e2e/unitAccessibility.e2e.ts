@@ -29,7 +29,7 @@ async function openTile(page: Page, tile: string, title: string): Promise<void> 
   await heading(page, title).waitFor();
 }
 
-describe('unit screens in every theme', { timeout: 240_000 }, () => {
+describe('unit screens in every theme', () => {
   const app = openAppForEachTest();
 
   it('home, roster, cadet detail and the three edit steps', async () => {
@@ -211,7 +211,7 @@ describe('unit screens in every theme', { timeout: 240_000 }, () => {
   });
 });
 
-describe('the QR scanner in every theme', { timeout: 120_000 }, () => {
+describe('the QR scanner in every theme', () => {
   const open = cameraAppForEachTest();
   const JUAN_QR = '{"username":"cadet","first_name":"Juan","middle_name":"Reyes","last_name":"Dela Cruz","date_of_birth":"2005-04-12"}';
 

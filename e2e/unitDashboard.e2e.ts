@@ -252,7 +252,7 @@ describe('a build without test hooks', () => {
       if (previous !== undefined) process.env.VITE_E2E_HOOKS = previous;
     }
     site = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: outDir });
-  }, 180_000);
+  });
 
   afterAll(async () => {
     await closeBrowser();

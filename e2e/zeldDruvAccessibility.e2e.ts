@@ -21,7 +21,7 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
-describe('ZELD and DRUV screens in every theme', { timeout: 240_000 }, () => {
+describe('ZELD and DRUV screens in every theme', () => {
   const app = openAppForEachTest();
 
   it('the ZELD home, units sheet, cadet database and a cadet’s sheet', async () => {

@@ -172,6 +172,8 @@ export function ExamScanView({ texts, holder }: ExamScanViewProps) {
               </Button>
               <Button
                 variant="outlined"
+                // White on the black panel: the theme's primary outline colour is meant for light grounds.
+                color="inherit"
                 startIcon={<KeyboardIcon />}
                 sx={{ color: 'white', borderColor: 'white' }}
                 onClick={() => void _promptManualToken()}
