@@ -5,10 +5,9 @@
 // `node --import tsx scripts/benchFirstVisit.ts [dist]`; scripts/bench.ts calls benchFirstVisit().
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
-import { startDemoServer } from '../server/startDemoServer';
+import { newPhoneContext } from '../e2e/support/browser';
 import { median } from './benchMedian';
-import { trackScripts } from './benchScripts';
+import { runsAgainstDemo, trackScripts } from './benchScripts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -69,14 +68,7 @@ async function oneVisit(url: string): Promise<number> {
 
 /** Measures the figure against the build in `dist`, prints it beside its budget, and returns it. */
 export async function benchFirstVisit(dist: string): Promise<FirstVisitFigure> {
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: dist });
-  const runsMs: number[] = [];
-  try {
-    for (let run = 0; run < RUNS; run += 1) runsMs.push(await oneVisit(server.url));
-  } finally {
-    await server.close();
-    await closeBrowser();
-  }
+  const runsMs = await runsAgainstDemo(dist, RUNS, oneVisit);
   const figure = { runsMs, medianMs: median(runsMs), budgetMs: FIRST_VISIT_BUDGET_MS };
   console.log(
     `First visit of Attendance, tap → first record, CPU slowed ${CPU_SLOWDOWN}×: median ${figure.medianMs.toFixed(0)} ms of ${RUNS} ` +

@@ -1,5 +1,7 @@
 // Waits out the scripts a page fetches: the end of a road is the first quiet moment after it.
 import type { Page, Request } from 'playwright-core';
+import { closeBrowser } from '../e2e/support/browser';
+import { startDemoServer } from '../server/startDemoServer';
 
 /** The road has ended once no script has been asked for during this long. */
 export const QUIET_MS = 500;
@@ -29,4 +31,17 @@ export function trackScripts(page: Page): { settled(): Promise<void> } {
       });
     },
   };
+}
+
+/** Runs `one` `count` times in turn against the demo backend serving `dist`; the times it measured. */
+export async function runsAgainstDemo(dist: string, count: number, one: (url: string) => Promise<number>): Promise<number[]> {
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: dist });
+  const runsMs: number[] = [];
+  try {
+    for (let run = 0; run < count; run += 1) runsMs.push(await one(server.url));
+  } finally {
+    await server.close();
+    await closeBrowser();
+  }
+  return runsMs;
 }
