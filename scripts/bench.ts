@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Response } from 'playwright-core';
+import type { Request, Response } from 'playwright-core';
 import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
 import { startDemoServer } from '../server/startDemoServer';
 import { budgetSummary, type BudgetLine } from './benchBudgets';
@@ -40,8 +40,15 @@ async function roadScripts(): Promise<Map<string, Buffer>> {
     const page = await context.newPage();
     const bodies: Promise<[string, Buffer]>[] = [];
     const scripts = trackScripts(page);
+    // The road ends with the frame that shows the cadet's data: what the idle page fetches after
+    // that (the quick actions' screens) is ahead of need, not start-up.
+    const onRoad = new Set<Request>();
+    let roadOpen = true;
+    page.on('request', (request) => {
+      if (roadOpen) onRoad.add(request);
+    });
     page.on('response', (response) => {
-      if (!isJavaScript(response) || !response.ok()) return;
+      if (!onRoad.has(response.request()) || !isJavaScript(response) || !response.ok()) return;
       const path = new URL(response.url()).pathname.replace(/^\//, '');
       bodies.push(response.body().then((body) => [path, body]));
     });
@@ -53,7 +60,9 @@ async function roadScripts(): Promise<Map<string, Buffer>> {
     await page.getByLabel('Password', { exact: true }).fill('cadet123');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText(/^Welcome, .+!$/).waitFor();
-    // Scripts the dashboard asks for right after it is shown belong to the road too.
+    await page.locator('[data-tab="Dashboard"] [data-row="Rank"]').waitFor();
+    await page.locator('[data-tab="Dashboard"] section[aria-label="My Statistics"]').waitFor();
+    roadOpen = false;
     await scripts.settled();
     if (errors.length > 0) throw new Error(`The app failed on the road: ${errors.join('; ')}`);
     return new Map(await Promise.all(bodies));
