@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Request, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
 import { startDemoServer } from '../server/startDemoServer';
 import { budgetSummary, type BudgetLine } from './benchBudgets';
@@ -38,19 +38,14 @@ async function roadScripts(): Promise<Map<string, Buffer>> {
   const context = await newPhoneContext();
   try {
     const page = await context.newPage();
-    const bodies: Promise<[string, Buffer]>[] = [];
-    const scripts = trackScripts(page);
-    // The road ends with the frame that shows the cadet's data: what the idle page fetches after
-    // that (the quick actions' screens) is ahead of need, not start-up.
-    const onRoad = new Set<Request>();
-    let roadOpen = true;
-    page.on('request', (request) => {
-      if (roadOpen) onRoad.add(request);
-    });
+    const settledScripts = trackScripts(page);
+    // The road ends with the frame that shows the cadet's data, taken in the page: what the idle
+    // page fetches after that (the quick actions' screens) is ahead of need, not start-up.
+    const scripts: { response: Response; path: string; body: Promise<Buffer> }[] = [];
     page.on('response', (response) => {
-      if (!onRoad.has(response.request()) || !isJavaScript(response) || !response.ok()) return;
+      if (!isJavaScript(response) || !response.ok()) return;
       const path = new URL(response.url()).pathname.replace(/^\//, '');
-      bodies.push(response.body().then((body) => [path, body]));
+      scripts.push({ response, path, body: response.body() });
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -59,11 +54,20 @@ async function roadScripts(): Promise<Map<string, Buffer>> {
     await page.getByLabel('Username or Email').fill('cadet');
     await page.getByLabel('Password', { exact: true }).fill('cadet123');
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText(/^Welcome, .+!$/).waitFor();
-    await page.locator('[data-tab="Dashboard"] [data-row="Rank"]').waitFor();
-    await page.locator('[data-tab="Dashboard"] section[aria-label="My Statistics"]').waitFor();
-    roadOpen = false;
-    await scripts.settled();
+    const dataAt = (await (
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-tab="Dashboard"] [data-row="Rank"]') !== null &&
+          document.querySelector('[data-tab="Dashboard"] section[aria-label="My Statistics"]') !== null
+            ? performance.timeOrigin + performance.now()
+            : null,
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      )
+    ).jsonValue()) as number;
+    await settledScripts.settled();
+    const road = scripts.filter(({ response }) => response.request().timing().startTime <= dataAt);
+    const bodies = road.map(async ({ path, body }): Promise<[string, Buffer]> => [path, await body]);
     if (errors.length > 0) throw new Error(`The app failed on the road: ${errors.join('; ')}`);
     return new Map(await Promise.all(bodies));
   } finally {
