@@ -15,7 +15,7 @@ import { WebImagePicker } from './imagePicker/WebImagePicker';
 import { WebQrScanner } from './qrScanner/WebQrScanner';
 import { WebGeolocation } from './geolocation/WebGeolocation';
 import { WebBackgroundHost } from './backgroundHost/WebBackgroundHost';
-import { BACKGROUND_SESSION_SWITCH } from '../background/backgroundKeys';
+import { BACKGROUND_SESSION_SWITCH } from '../services/backgroundKeys';
 import { WebClipboard } from './clipboard/WebClipboard';
 import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
 
