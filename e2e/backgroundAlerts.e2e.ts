@@ -82,7 +82,38 @@ function cadetPositions(rows: JsonObject[]): JsonObject[] {
   return rows.filter((row) => row.event === 1 && row.cadet_id === 1);
 }
 
+/** Counts in the page every background worker the app creates, from the next load on. */
+async function countWorkersFromNextLoad(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const Native = window.Worker;
+    const counter = window as unknown as { __workersCreated: number };
+    counter.__workersCreated = 0;
+    window.Worker = class extends Native {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        counter.__workersCreated += 1;
+      }
+    };
+  });
+  await page.reload();
+  return () => page.evaluate(() => (window as unknown as { __workersCreated: number }).__workersCreated);
+}
+
 describe('background alerts', () => {
+  it('starts no worker while nobody is signed in, and one when the cadet signs in', async () => {
+    const { page } = app;
+    const workersCreated = await countWorkersFromNextLoad(page);
+    await page.getByText('Cadet Portal Login').waitFor();
+    expect(await workersCreated()).toBe(0);
+    await signInAsCadet(page);
+    await sessionWorker(page);
+    expect(await workersCreated()).toBe(1);
+    // Loading the app again with the session stored resumes it in one worker.
+    await page.reload();
+    await sessionWorker(page);
+    expect(await workersCreated()).toBe(1);
+  });
+
   it('the first poll after sign-in announces the exams and events; sign-out closes them and ends the service', async () => {
     const { page } = app;
     await listenToAlertLog(page);

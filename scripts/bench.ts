@@ -3,10 +3,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page, Request, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
 import { startDemoServer } from '../server/startDemoServer';
+import { budgetSummary, type BudgetLine } from './benchBudgets';
 import { benchDecode, decodeReport } from './benchDecode';
+import { trackScripts } from './benchScripts';
 
 interface ManifestChunk {
   file: string;
@@ -17,10 +19,7 @@ interface ManifestChunk {
 }
 
 const DIST = resolve(process.argv[2] ?? process.env.BENCH_DIST ?? join(import.meta.dirname, '..', 'dist'));
-const ROAD_BUDGET_KB = 250;
-const ROAD_GOAL_KB = 150;
-/** The road has ended once no script has been asked for during this long. */
-const QUIET_MS = 500;
+const ROAD_BUDGET_KB = 150;
 
 /** Size of a file as a server sends it compressed (zlib's default level, as most servers use). */
 function gzipBytes(body: Buffer): number {
@@ -28,33 +27,6 @@ function gzipBytes(body: Buffer): number {
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-
-/** Counts the script requests in flight, so the end of the road can wait for them to settle. */
-function trackScripts(page: Page): { settled(): Promise<void> } {
-  let inFlight = 0;
-  let lastActivity = Date.now();
-  const change = (request: Request, by: number) => {
-    if (request.resourceType() !== 'script') return;
-    inFlight += by;
-    lastActivity = Date.now();
-  };
-  page.on('request', (request) => change(request, 1));
-  page.on('requestfinished', (request) => change(request, -1));
-  page.on('requestfailed', (request) => change(request, -1));
-  return {
-    /** Resolves once no script is in flight and none has been asked for during QUIET_MS from now. */
-    settled() {
-      lastActivity = Date.now();
-      return new Promise((resolveSettled) => {
-        const timer = setInterval(() => {
-          if (inFlight > 0 || Date.now() - lastActivity < QUIET_MS) return;
-          clearInterval(timer);
-          resolveSettled();
-        }, 50);
-      });
-    },
-  };
-}
 
 function isJavaScript(response: Response): boolean {
   return response.request().resourceType() === 'script' || /javascript/.test(response.headers()['content-type'] ?? '');
@@ -66,12 +38,14 @@ async function roadScripts(): Promise<Map<string, Buffer>> {
   const context = await newPhoneContext();
   try {
     const page = await context.newPage();
-    const bodies: Promise<[string, Buffer]>[] = [];
-    const scripts = trackScripts(page);
+    const settledScripts = trackScripts(page);
+    // The road ends with the frame that shows the cadet's data, taken in the page: what the idle
+    // page fetches after that (the quick actions' screens) is ahead of need, not start-up.
+    const scripts: { response: Response; path: string; body: Promise<Buffer> }[] = [];
     page.on('response', (response) => {
       if (!isJavaScript(response) || !response.ok()) return;
       const path = new URL(response.url()).pathname.replace(/^\//, '');
-      bodies.push(response.body().then((body) => [path, body]));
+      scripts.push({ response, path, body: response.body() });
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -80,9 +54,20 @@ async function roadScripts(): Promise<Map<string, Buffer>> {
     await page.getByLabel('Username or Email').fill('cadet');
     await page.getByLabel('Password', { exact: true }).fill('cadet123');
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText(/^Welcome, .+!$/).waitFor();
-    // Scripts the dashboard asks for right after it is shown belong to the road too.
-    await scripts.settled();
+    const dataAt = (await (
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-tab="Dashboard"] [data-row="Rank"]') !== null &&
+          document.querySelector('[data-tab="Dashboard"] section[aria-label="My Statistics"]') !== null
+            ? performance.timeOrigin + performance.now()
+            : null,
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      )
+    ).jsonValue()) as number;
+    await settledScripts.settled();
+    const road = scripts.filter(({ response }) => response.request().timing().startTime <= dataAt);
+    const bodies = road.map(async ({ path, body }): Promise<[string, Buffer]> => [path, await body]);
     if (errors.length > 0) throw new Error(`The app failed on the road: ${errors.join('; ')}`);
     return new Map(await Promise.all(bodies));
   } finally {
@@ -104,7 +89,7 @@ const road = await roadScripts();
 const roadBytes = [...road.values()].reduce((sum, body) => sum + gzipBytes(body), 0);
 console.log(
   `Road start → sign-in → cadet dashboard: ${kb(roadBytes)} gzip of JavaScript in ${road.size} file(s) ` +
-    `(budget ${ROAD_BUDGET_KB} KB, goal ${ROAD_GOAL_KB} KB)`,
+    `(budget ${ROAD_BUDGET_KB} KB)`,
 );
 for (const [path, body] of road) console.log(`  ${kb(gzipBytes(body)).padStart(9)}  ${path}`);
 
@@ -130,20 +115,59 @@ console.log(
     ` (the shell's chunk: ${shellChunk?.file ?? 'missing from the manifest'})`,
 );
 
+const budgets: BudgetLine[] = [
+  { figure: 'Start-up JavaScript, start → sign-in → cadet dashboard', value: roadBytes / 1024, budget: ROAD_BUDGET_KB, unit: 'KB' },
+  { figure: 'Files of the Android shell on the road', value: shellChunk ? shellOnRoad.length : Number.NaN, budget: 0, unit: '' },
+];
+const failures: string[] = [];
+/** Runs one bench; one that throws fails the run, and the others still run. */
+async function measure<T>(name: string, run: () => Promise<T>, figures: (result: T) => BudgetLine[] = () => []): Promise<void> {
+  try {
+    budgets.push(...figures(await run()));
+  } catch (error) {
+    console.log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    failures.push(name);
+  }
+}
+
 const decode = await benchDecode();
 for (const line of decodeReport(decode)) console.log(line);
-const over =
-  roadBytes / 1024 > ROAD_BUDGET_KB || decode.some((figure) => figure.ratio > figure.budget) || shellOnRoad.length > 0 || !shellChunk;
-if (over) {
-  console.log('Over budget.');
-  process.exitCode = 1;
-}
-await (await import('./benchDashboard')).benchDashboard(DIST);
-await (await import('./benchExamTick')).benchExamTick(DIST);
-await (await import('./benchLiveMap')).benchLiveMap(DIST);
-await (await import('./benchAttendanceReport')).benchAttendanceReport();
-await (await import('./benchPictureScale')).benchPictureScale();
-await (await import('./benchUnitAcademics')).benchUnitAcademics(DIST);
-await (await import('./benchListScroll')).benchListScroll();
-await (await import('./benchZeld')).benchZeld(DIST);
-await (await import('./benchDruv')).benchDruv(DIST);
+for (const figure of decode) budgets.push({ figure: `Lossless decode of 1 MB ${figure.reply}, × JSON.parse`, value: figure.ratio, budget: figure.budget, unit: '×' });
+// The benches below print their own lines too, and mark the run failed on a miss of their own budgets.
+await measure(
+  'Sign-in → dashboard',
+  async () => (await import('./benchDashboard')).benchDashboard(DIST),
+  (figure) => [{ figure: 'Sign-in tap → cadet dashboard with its data, 4× CPU, median', value: figure.medianMs, budget: figure.budgetMs, unit: 'ms' }],
+);
+await measure(
+  'First visit of Attendance',
+  async () => (await import('./benchFirstVisit')).benchFirstVisit(DIST),
+  (figure) => [{ figure: 'First visit of Attendance, tap → first record, 4× CPU, median', value: figure.medianMs, budget: figure.budgetMs, unit: 'ms' }],
+);
+await measure('Countdown tick', async () => (await import('./benchExamTick')).benchExamTick(DIST));
+await measure(
+  'Live map',
+  async () => (await import('./benchLiveMap')).benchLiveMap(DIST),
+  (figure) => [{ figure: 'Live map with 200 markers, longest frame', value: figure.longestFrameMs, budget: 16, unit: 'ms' }],
+);
+await measure(
+  'Attendance report',
+  async () => (await import('./benchAttendanceReport')).benchAttendanceReport(),
+  (figure) => [{ figure: 'Attendance report of 300 sessions, slowest run', value: Math.max(...figure.runsMs), budget: figure.budgetMs, unit: 'ms' }],
+);
+await measure('Picture scaling', async () => (await import('./benchPictureScale')).benchPictureScale());
+await measure('Unit academics', async () => (await import('./benchUnitAcademics')).benchUnitAcademics(DIST));
+await measure(
+  'List scroll',
+  async () => (await import('./benchListScroll')).benchListScroll(),
+  (figure) => [
+    { figure: 'Scrolling a list of 2,000, 95th-percentile frame', value: figure.p95FrameMs, budget: 33, unit: 'ms' },
+    { figure: 'Style rules added while scrolling', value: figure.rulesAfter - figure.rulesBefore, budget: 0, unit: '' },
+  ],
+);
+await measure('ZELD lists', async () => (await import('./benchZeld')).benchZeld(DIST));
+await measure('DRUV dropdown', async () => (await import('./benchDruv')).benchDruv(DIST));
+
+const summary = budgetSummary(budgets, failures, process.exitCode !== undefined && process.exitCode !== 0);
+for (const line of summary.text) console.log(line);
+process.exitCode = summary.failed ? 1 : 0;

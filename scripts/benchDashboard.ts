@@ -4,9 +4,9 @@
 // Run alone with `node --import tsx scripts/benchDashboard.ts [dist]`; scripts/bench.ts calls benchDashboard().
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
-import { startDemoServer } from '../server/startDemoServer';
+import { newPhoneContext } from '../e2e/support/browser';
 import { median } from './benchMedian';
+import { runsAgainstDemo } from './benchScripts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -74,14 +74,7 @@ async function oneRun(url: string): Promise<number> {
 
 /** Measures the figure against the build in `dist`, prints it beside its budget, and returns it. */
 export async function benchDashboard(dist: string): Promise<DashboardFigure> {
-  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: dist });
-  const runsMs: number[] = [];
-  try {
-    for (let run = 0; run < RUNS; run += 1) runsMs.push(await oneRun(server.url));
-  } finally {
-    await server.close();
-    await closeBrowser();
-  }
+  const runsMs = await runsAgainstDemo(dist, RUNS, oneRun);
   const figure = { runsMs, medianMs: median(runsMs), budgetMs: BUDGET_MS };
   console.log(
     `Sign-in tap → cadet dashboard with the cadet's data, CPU slowed ${CPU_SLOWDOWN}×: ` +

@@ -15,6 +15,7 @@ import { WebImagePicker } from './imagePicker/WebImagePicker';
 import { WebQrScanner } from './qrScanner/WebQrScanner';
 import { WebGeolocation } from './geolocation/WebGeolocation';
 import { WebBackgroundHost } from './backgroundHost/WebBackgroundHost';
+import { BACKGROUND_SESSION_SWITCH } from '../services/backgroundKeys';
 import { WebClipboard } from './clipboard/WebClipboard';
 import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
 
@@ -56,7 +57,11 @@ export function createWebPlatform(): Platform {
     qrScanner: new WebQrScanner(lifecycle),
     geolocation,
     // The worker has no geolocation and opens no windows: it asks the page.
-    backgroundHost: new WebBackgroundHost({ geolocation: () => geolocation, url: () => url }),
+    backgroundHost: new WebBackgroundHost({
+      geolocation: () => geolocation,
+      url: () => url,
+      sessionStored: async () => (await preferences.get(BACKGROUND_SESSION_SWITCH)) === true,
+    }),
     clipboard: new WebClipboard(),
     lifecycle,
   };

@@ -31,6 +31,9 @@ export class CadetBrastekExamProvider extends ExamHolder<
   BrastekExamQuestion,
   BrastekDraft
 > {
+  /** Its entry in the app registry, which creates it on the first look-up of the loaded type. */
+  static readonly registryKey = 'CadetBrastekExamProvider';
+
   private _essayAnswers = new Map<number, BrastekEssayAnswer>();
 
   /** Essay answer per essay question id; every essay question of the take has one. */

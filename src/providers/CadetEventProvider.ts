@@ -61,6 +61,9 @@ function _normalizeForceType(text: string): string {
 
 /** The cadet's field-training events, live tracking and the live map's state. */
 export class CadetEventProvider extends ChangeNotifier {
+  /** Its entry in the app registry, which creates it on the first look-up of the loaded type. */
+  static readonly registryKey = 'CadetEventProvider';
+
   private _events: readonly CadetEventModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;

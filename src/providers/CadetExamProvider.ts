@@ -20,6 +20,9 @@ const unitExams: ExamCollection<CadetExamModel, CadetExamAttempt, CadetExamQuest
 
 /** The cadet's unit exams and the one exam being taken. */
 export class CadetExamProvider extends ExamHolder<CadetExamModel, CadetExamAttempt, CadetExamQuestion> {
+  /** Its entry in the app registry, which creates it on the first look-up of the loaded type. */
+  static readonly registryKey = 'CadetExamProvider';
+
   protected override get _collection(): ExamCollection<CadetExamModel, CadetExamAttempt, CadetExamQuestion> {
     return unitExams;
   }

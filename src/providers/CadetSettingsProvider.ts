@@ -28,6 +28,9 @@ function passwordChangeError(result: ResultMap): string {
 
 /** The signed-in cadet's settings: the home location and whether a profile exists. */
 export class CadetSettingsProvider extends ChangeNotifier {
+  /** Its entry in the app registry, which creates it on the first look-up of the loaded type. */
+  static readonly registryKey = 'CadetSettingsProvider';
+
   private _isLoading = false;
   private _latitude = '';
   private _longitude = '';

@@ -11,6 +11,9 @@ import { failureText } from '../toolkit/failureText';
  * for every user, so sign-out leaves them in place.
  */
 export class ReferenceDataProvider extends ChangeNotifier {
+  /** Its entry in the app registry, which creates it on the first look-up of the loaded type. */
+  static readonly registryKey = 'ReferenceDataProvider';
+
   private readonly _cache = new Map<string, ReferenceModel[]>();
   private readonly _loading = new Map<string, boolean>();
   private readonly _errors = new Map<string, string | null>();

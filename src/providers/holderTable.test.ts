@@ -57,6 +57,12 @@ describe('resetForSignOut', () => {
     expect(new Set(types).size).toBe(holderTable.length);
   });
 
+  it('the holders that neither the start nor the cadet’s dashboard uses arrive on demand', () => {
+    expect(onDemand.map(([key]) => key)).toEqual(
+      expect.arrayContaining(['CadetEventProvider', 'CadetExamProvider', 'CadetBrastekExamProvider', 'CadetSettingsProvider', 'ReferenceDataProvider']),
+    );
+  });
+
   it.each(onDemand)('the on-demand entry %s names its type by the type’s own key', (key, registryKey) => {
     expect(registryKey).toBe(key);
   });

@@ -3,15 +3,10 @@ import { AdMobService } from '../services/AdMobService';
 import { AbsenceNotificationProvider } from './AbsenceNotificationProvider';
 import { AttendanceProvider } from './AttendanceProvider';
 import { AuthProvider } from './AuthProvider';
-import { CadetBrastekExamProvider } from './CadetBrastekExamProvider';
-import { CadetEventProvider } from './CadetEventProvider';
-import { CadetExamProvider } from './CadetExamProvider';
 import { CadetProfileProvider } from './CadetProfileProvider';
-import { CadetSettingsProvider } from './CadetSettingsProvider';
 import { FinalGradesProvider } from './FinalGradesProvider';
 import { LearningMaterialsProvider } from './LearningMaterialsProvider';
 import { ProgramBackgroundProvider } from './ProgramBackgroundProvider';
-import { ReferenceDataProvider } from './ReferenceDataProvider';
 import { ThemeProvider } from './ThemeProvider';
 
 /** A holder of the signed-in user's or the unit's data: sign-out puts it back to its first state. */
@@ -19,8 +14,8 @@ export interface UserScopedHolder {
   resetForSignOut(): void;
 }
 
-/** A per-user holder with no constructor arguments, known to the table by its key alone. */
-export type OnDemandHolderType = KeyedProviderType<UserScopedHolder> & (new () => UserScopedHolder);
+/** A holder with no constructor arguments, known to the table by its key alone. */
+export type OnDemandHolderType = KeyedProviderType<unknown> & (new () => unknown);
 
 export type HolderEntry =
   | { readonly type: ProviderType<unknown>; readonly create: (registry: ProviderRegistry) => unknown; readonly userScoped: false }
@@ -34,7 +29,7 @@ export type HolderEntry =
       readonly key: string;
       /** Fetches the type's module; the screens that look the holder up have loaded it already. */
       readonly load: () => Promise<OnDemandHolderType>;
-      readonly userScoped: true;
+      readonly userScoped: boolean;
     };
 
 function shared<T>(type: ProviderType<T>, create: (registry: ProviderRegistry) => T): HolderEntry {
@@ -46,11 +41,11 @@ function userScoped<T extends UserScopedHolder>(type: ProviderType<T>, create: (
 }
 
 /**
- * A holder only the administrators' screens use: its module stays off the start-up script and
- * arrives with the first screen that looks it up, which hands the registry its type.
+ * A holder that neither the start nor the cadet's dashboard uses: its module stays off the
+ * start-up script and arrives with the first screen that looks it up, which hands the registry its type.
  */
-function onDemand(key: string, load: () => Promise<OnDemandHolderType>): HolderEntry {
-  return { key, load, userScoped: true };
+function onDemand(key: string, load: () => Promise<OnDemandHolderType>, userScoped = true): HolderEntry {
+  return { key, load, userScoped };
 }
 
 /**
@@ -63,7 +58,7 @@ export const holderTable: readonly HolderEntry[] = [
   shared(AuthProvider, (registry) => new AuthProvider({ onSignedOut: () => resetUserScopedHolders(registry) })),
   userScoped(CadetProfileProvider, () => new CadetProfileProvider()),
   userScoped(ProgramBackgroundProvider, () => new ProgramBackgroundProvider()),
-  shared(ReferenceDataProvider, () => new ReferenceDataProvider()),
+  onDemand('ReferenceDataProvider', async () => (await import('./ReferenceDataProvider')).ReferenceDataProvider, false),
   userScoped(AttendanceProvider, () => new AttendanceProvider()),
   userScoped(FinalGradesProvider, () => new FinalGradesProvider()),
   userScoped(LearningMaterialsProvider, () => new LearningMaterialsProvider()),
@@ -77,10 +72,10 @@ export const holderTable: readonly HolderEntry[] = [
   userScoped(AbsenceNotificationProvider, () => new AbsenceNotificationProvider()),
   onDemand('ZELDProvider', async () => (await import('./ZELDProvider')).ZELDProvider),
   onDemand('DruvProfileProvider', async () => (await import('./DruvProfileProvider')).DruvProfileProvider),
-  userScoped(CadetSettingsProvider, () => new CadetSettingsProvider()),
-  userScoped(CadetExamProvider, () => new CadetExamProvider()),
-  userScoped(CadetBrastekExamProvider, () => new CadetBrastekExamProvider()),
-  userScoped(CadetEventProvider, () => new CadetEventProvider()),
+  onDemand('CadetSettingsProvider', async () => (await import('./CadetSettingsProvider')).CadetSettingsProvider),
+  onDemand('CadetExamProvider', async () => (await import('./CadetExamProvider')).CadetExamProvider),
+  onDemand('CadetBrastekExamProvider', async () => (await import('./CadetBrastekExamProvider')).CadetBrastekExamProvider),
+  onDemand('CadetEventProvider', async () => (await import('./CadetEventProvider')).CadetEventProvider),
 ];
 
 /**
@@ -90,7 +85,9 @@ export const holderTable: readonly HolderEntry[] = [
  */
 export function resetUserScopedHolders(registry: ProviderRegistry): void {
   for (const entry of holderTable) {
-    if ('key' in entry) (registry.createdByKey(entry.key) as UserScopedHolder | undefined)?.resetForSignOut();
+    if ('key' in entry) {
+      if (entry.userScoped) (registry.createdByKey(entry.key) as UserScopedHolder | undefined)?.resetForSignOut();
+    }
     else if (entry.userScoped && registry.isCreated(entry.type)) registry.get(entry.type).resetForSignOut();
   }
 }

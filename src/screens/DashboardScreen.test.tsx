@@ -17,7 +17,7 @@ import { AttendanceProvider } from '../providers/AttendanceProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { CadetProfileProvider } from '../providers/CadetProfileProvider';
 import { PULL_THRESHOLD } from '../widgets/RefreshableList';
-import { DashboardScreen } from './DashboardScreen';
+import { DashboardScreen, quickActionScreens } from './DashboardScreen';
 import { renderAuthScreens } from './renderAuthScreens';
 import { deferred } from '../test/deferred';
 
@@ -25,9 +25,9 @@ import { deferred } from '../test/deferred';
 vi.mock('./ProfileScreen', async () => {
   const { useState } = await import('react');
   return {
-    ProfileScreen: function ProfileScreen() {
+    ProfileScreen: function ProfileScreen({ loadWhenBuilt = true }: { loadWhenBuilt?: boolean }) {
       const [taps, setTaps] = useState(0);
-      return <button onClick={() => setTaps(taps + 1)}>{`Profile view tapped ${taps}`}</button>;
+      return <button onClick={() => setTaps(taps + 1)}>{`Profile view tapped ${taps}${loadWhenBuilt ? ', loads' : ''}`}</button>;
     },
   };
 });
@@ -38,7 +38,11 @@ vi.mock('./AttendanceScreen/AttendanceScreen', () => ({
 }));
 vi.mock('./FinalGradesScreen', () => ({ FinalGradesScreen: () => <p>Final grades screen</p> }));
 vi.mock('./QRCodeScreen', () => ({ QRCodeScreen: () => <p>QR code screen</p> }));
-vi.mock('./ProgramBackgroundListScreen', () => ({ ProgramBackgroundListScreen: () => <p>Program background list</p> }));
+vi.mock('./ProgramBackgroundListScreen', () => ({
+  ProgramBackgroundListScreen: ({ loadWhenBuilt = true }: { loadWhenBuilt?: boolean }) => (
+    <p>{`Program background list${loadWhenBuilt ? ', loads' : ''}`}</p>
+  ),
+}));
 vi.mock('./CadetSettingsScreen/CadetSettingsScreen', () => ({ CadetSettingsScreen: () => <p>Settings screen</p> }));
 vi.mock('./exams/CadetExamsScreen', () => ({ CadetExamsScreen: () => <p>Unit exam list</p> }));
 vi.mock('./exams/CadetBrastekExamsScreen', () => ({ CadetBrastekExamsScreen: () => <p>BRASTEK exam list</p> }));
@@ -294,6 +298,68 @@ describe('DashboardScreen tabs and quick actions', () => {
     expect(tab('Profile')).not.toBeVisible();
     await user.click(destination('Profile'));
     expect(within(tab('Profile')).getByRole('button', { name: 'Profile view tapped 1' })).toBeVisible();
+  });
+});
+
+describe('DashboardScreen first frame and idle work', () => {
+  /** Idle callbacks held until the test runs them. */
+  function holdIdleCallbacks() {
+    const waiting = new Map<number, IdleRequestCallback>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      waiting.set(++next, callback);
+      return next;
+    });
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
+    return {
+      waiting: () => waiting.size,
+      run: () =>
+        act(() => {
+          const due = [...waiting.values()];
+          waiting.clear();
+          for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 50 });
+        }),
+    };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws only the home tab until the data is shown; then, when idle, the other tabs (which load nothing) and the quick actions’ screens', async () => {
+    const idle = holdIdleCallbacks();
+    const prefetches = quickActionScreens.map((lazy) => vi.spyOn(lazy, 'prefetch').mockResolvedValue());
+    const profileReply = deferred<CadetProfileModel | null>();
+    vi.mocked(ApiService.getMyProfile).mockReturnValueOnce(profileReply.promise);
+    fake.secureStore.values.set('auth_token', 'stored');
+    vi.spyOn(ApiService, 'getUserProfileResult').mockResolvedValue({ user: account(JUAN), statusCode: null });
+    renderAuthScreens(() => <DashboardScreen />);
+    await waitFor(() => expect(ApiService.getMyProfile).toHaveBeenCalled());
+    idle.run();
+    expect(tab('Profile')).toBeEmptyDOMElement();
+    expect(tab('Program')).toBeEmptyDOMElement();
+    for (const prefetch of prefetches) expect(prefetch).not.toHaveBeenCalled();
+
+    await act(async () => profileReply.resolve(profile('Cadet Corporal')));
+    await within(home()).findByText('Profile Status');
+    expect(tab('Profile')).toBeEmptyDOMElement();
+    await waitFor(() => expect(idle.waiting()).toBe(2));
+    idle.run();
+    expect(within(tab('Profile')).getByRole('button', { name: 'Profile view tapped 0', hidden: true })).not.toBeVisible();
+    expect(within(tab('Program')).getByText('Program background list')).not.toBeVisible();
+    for (const prefetch of prefetches) expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(ApiService.getMyProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds a tab opened before the data is shown at once, and keeps it', async () => {
+    holdIdleCallbacks();
+    const user = userEvent.setup();
+    vi.mocked(ApiService.getMyProfile).mockReturnValueOnce(new Promise(() => {}));
+    fake.secureStore.values.set('auth_token', 'stored');
+    vi.spyOn(ApiService, 'getUserProfileResult').mockResolvedValue({ user: account(JUAN), statusCode: null });
+    renderAuthScreens(() => <DashboardScreen />);
+    await user.click(destination('Program'));
+    expect(within(tab('Program')).getByText('Program background list')).toBeVisible();
+    await user.click(destination('Dashboard'));
+    expect(within(tab('Program')).getByText('Program background list')).not.toBeVisible();
+    expect(tab('Profile')).toBeEmptyDOMElement();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -36,6 +36,7 @@ import { AdMobService } from '../services/AdMobService';
 import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { debugPrint } from '../toolkit/debugLog';
+import { whenIdle } from '../toolkit/whenIdle';
 import { AppTooltip } from '../widgets/AppTooltip';
 import { DashboardLayout } from '../widgets/DashboardLayout';
 import { GradientAppBar } from '../widgets/GradientAppBar';
@@ -46,10 +47,8 @@ import { StatsCard } from '../widgets/StatsCard';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../widgets/lazyScreen';
 import { _confirmLogout } from '../providers/handleLogout';
-// A tab, not a pushed screen: built in the dashboard's first frame, so its own first load starts
-// beside the dashboard's instead of after a chunk fetch (the newer of the two profile loads decides).
+// Tabs, not pushed screens: the dashboard's own loads fill their holders, so they load nothing when built.
 import { ProfileScreen } from './ProfileScreen';
-// The same for the program tab: its first load of the records starts beside the dashboard's.
 import { ProgramBackgroundListScreen } from './ProgramBackgroundListScreen';
 
 const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
@@ -75,6 +74,17 @@ const statsGradients = {
 
 /** A tab to switch to, or a screen to push. */
 type QuickAction = QuickActionTile<{ tab: number } | { screen: () => ReactElement }>;
+
+/** The screens the quick actions push, fetched ahead once the dashboard has its data. */
+export const quickActionScreens = [
+  AttendanceScreen,
+  FinalGradesScreen,
+  QRCodeScreen,
+  CadetExamsScreen,
+  CadetBrastekExamsScreen,
+  CadetEventsScreen,
+  CadetSettingsScreen,
+] as const;
 
 const quickActions: readonly QuickAction[] = [
   { title: 'View Profile', icon: PersonIcon, gradient: ['#667EEA', '#764BA2'], target: { tab: PROFILE_TAB } },
@@ -132,9 +142,23 @@ export function DashboardScreen() {
   const registry = useRegistry();
   // Started as the first frame is committed, before it is painted and before the tabs' own
   // first-frame work, so the requests are under way as early as a screen can start them.
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
   useLayoutEffect(() => {
-    void _loadData(registry);
+    let shown = true;
+    void _loadData(registry).then(() => {
+      if (shown) setFirstLoadDone(true);
+    });
+    return () => {
+      shown = false;
+    };
   }, [registry]);
+  useEffect(() => {
+    // With the data shown, an idle page fetches what a quick action opens, so a first tap costs no fetch.
+    if (!firstLoadDone) return undefined;
+    return whenIdle(() => {
+      for (const screen of quickActionScreens) void screen.prefetch();
+    });
+  }, [firstLoadDone]);
   const navigator = useNavigator();
   const mounted = useMounted();
   const auth = useProvider(AuthProvider);
@@ -207,14 +231,16 @@ export function DashboardScreen() {
     );
   }, [registry, navigator, mounted]);
   const quickActionGrid = useMemo(() => <QuickActionGrid actions={quickActions} onAction={runQuickAction} />, [runQuickAction]);
-  const profileTab = useMemo(() => <ProfileScreen />, []);
-  const programTab = useMemo(() => <ProgramBackgroundListScreen />, []);
+  const profileTab = useMemo(() => <ProfileScreen loadWhenBuilt={false} />, []);
+  const programTab = useMemo(() => <ProgramBackgroundListScreen loadWhenBuilt={false} />, []);
 
   return (
     <DashboardLayout
       appBar={appBar}
       bodies={[_buildHomeTab(auth, profileHolder, refresh, quickActionGrid), profileTab, programTab]}
       destinations={destinations}
+      // The hidden tabs wait until the cadet's data is shown, and are built then when idle.
+      buildHiddenBodies={firstLoadDone}
       selectedIndex={selectedIndex}
       // Every choice goes through the advertisement, the one already shown included.
       onSelect={selectTab}

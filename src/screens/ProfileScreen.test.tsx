@@ -55,7 +55,7 @@ const FULL_PROFILE = `{
   "profile_picture_url": "https://api.example.org/media/cadet_pictures/1.jpg"
 }`;
 
-function harness(options: { pushed?: boolean; inTab?: boolean; backgrounds?: CadetProgramBackgroundModel[] } = {}) {
+function harness(options: { pushed?: boolean; inTab?: boolean; backgrounds?: CadetProgramBackgroundModel[]; loadWhenBuilt?: boolean } = {}) {
   const profiles = new CadetProfileProvider();
   const programs = new ProgramBackgroundProvider();
   if (options.backgrounds) Object.assign(programs, { _backgrounds: options.backgrounds });
@@ -65,7 +65,9 @@ function harness(options: { pushed?: boolean; inTab?: boolean; backgrounds?: Cad
     .provide(ProgramBackgroundProvider, programs)
     .register(ReferenceDataProvider, () => new ReferenceDataProvider());
   // Embedded: the screen is part of the bottom page, as the dashboard's tab is.
-  const navigator = new Navigator({}, () => (options.pushed ? <p>The page below</p> : <ProfileScreen />));
+  const navigator = new Navigator({}, () =>
+    options.pushed ? <p>The page below</p> : <ProfileScreen loadWhenBuilt={options.loadWhenBuilt} />,
+  );
   render(
     <RegistryScope registry={registry}>
       <MuiThemeProvider theme={AppTheme.lightTheme}>
@@ -99,6 +101,14 @@ function serve(replies: Record<string, ResultMap>) {
 }
 
 describe('ProfileScreen states', () => {
+  it('built with loadWhenBuilt false, starts no load of its own', async () => {
+    const get = serve({ [LIST_URL]: { error: 'Not found.', statusCode: 404, success: false } });
+    harness({ loadWhenBuilt: false });
+    // The load it would start is a timer set in its first frame's effect: let that timer's turn pass.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it.each<[string, ResultMap, string]>([
     ['a 500', { error: 'Server error. Please try again later.', statusCode: 500, success: false }, 'Failed to load profile: Server error. Please try again later.'],
     ['a transport failure', { error: 'Network error: Failed to fetch', type: 'network_error' }, 'Failed to load profile: Network error: Failed to fetch'],

@@ -84,7 +84,10 @@ function ProfilePage({ profile, onRefresh }: { profile: CadetProfileModel; onRef
  * The signed-in cadet's profile, read-only: the dashboard's "Profile" tab, and a screen of its
  * own with a way back when it is pushed over another page.
  */
-export function ProfileScreen() {
+export function ProfileScreen({ loadWhenBuilt = true }: {
+  /** False where another screen loads the profile already (the dashboard for its tabs). */
+  loadWhenBuilt?: boolean;
+}) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const page = usePage();
@@ -93,10 +96,11 @@ export function ProfileScreen() {
   const pushed = !useInDashboardTab() && navigator.pages[0]?.key !== page.key;
 
   useEffect(() => {
+    if (!loadWhenBuilt) return undefined;
     // Once, right after the first frame; the cleanup keeps a development double mount to one load.
     const timer = setTimeout(() => void registry.get(CadetProfileProvider).loadProfile(), 0);
     return () => clearTimeout(timer);
-  }, [registry]);
+  }, [registry, loadWhenBuilt]);
 
   const load = () => holder.loadProfile();
   // The wizard reads from the holder whether it creates or edits.

@@ -65,6 +65,18 @@ describe('ProgramBackgroundListScreen', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
+  it('built with loadWhenBuilt false, shows what its holder has and starts no load', async () => {
+    const get = answerList(`{"results": [${FULL}]}`);
+    const registry = await programBackgroundRegistry();
+    await registry.get(ProgramBackgroundProvider).loadBackgrounds();
+    renderProgramBackgroundTab(registry, () => <ProgramBackgroundListScreen loadWhenBuilt={false} />);
+    await screen.findByRole('list', { name: 'Program background records' });
+    // The load it would start is a timer set in its first frame's effect: let that timer's turn pass.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(cards()).toHaveLength(1);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, boolean]>([
     ['Verified', true],
     ['verified', false],

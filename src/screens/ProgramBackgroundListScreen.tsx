@@ -64,16 +64,20 @@ function _buildBackgroundCard(record: CadetProgramBackgroundModel, index: number
  * The cadet's program background records: the third tab of the dashboard. Adding and editing
  * change the holder's list, which this screen follows; it neither waits for the form nor reloads.
  */
-export function ProgramBackgroundListScreen() {
+export function ProgramBackgroundListScreen({ loadWhenBuilt = true }: {
+  /** False where another screen loads the records already (the dashboard for its tabs). */
+  loadWhenBuilt?: boolean;
+}) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const holder = useProvider(ProgramBackgroundProvider);
 
   useEffect(() => {
+    if (!loadWhenBuilt) return undefined;
     // Once, right after the first frame; the cleanup keeps a development double mount to one load.
     const timer = setTimeout(() => void registry.get(ProgramBackgroundProvider).loadBackgrounds(), 0);
     return () => clearTimeout(timer);
-  }, [registry]);
+  }, [registry, loadWhenBuilt]);
 
   const openForm = (backgroundId?: number) => void navigator.push(<ProgramBackgroundEditScreen backgroundId={backgroundId} />);
   const load = () => holder.loadBackgrounds();

@@ -8,9 +8,12 @@ export const EVENT_TRACKING_KEYS = [
   'event_tracking_event_title',
 ] as const;
 
+/** Stored while someone is signed in; the service runs only while it is. */
+export const BACKGROUND_SESSION_SWITCH = 'background_session_active';
+
 /** The session switch and what the polls remember between cycles; removed at sign-out. */
 export const BACKGROUND_SESSION_KEYS = [
-  'background_session_active',
+  BACKGROUND_SESSION_SWITCH,
   'background_session_last_absence_signature',
   'background_session_known_exams',
   'background_session_known_events',

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme } from '../config/AppTheme';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { useProvider } from '../toolkit/ProviderRegistry';
@@ -10,21 +9,21 @@ export interface GradientCardProps {
   padding: number | string;
 }
 
+// Fixed styles as plain inline styles: no style rule is made for them on any render.
+const card: CSSProperties = { margin: '6px 4px', borderRadius: '16px', boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.1)' };
+
 /** A rounded card on the card gradient of the current theme mode. */
 export function GradientCard({ children, padding }: GradientCardProps) {
   const { themeMode } = useProvider(ThemeProvider);
   return (
-    <Box
-      sx={{
-        mx: '4px',
-        my: '6px',
-        borderRadius: '16px',
+    <div
+      style={{
+        ...card,
         backgroundImage: AppTheme.linearGradient(AppTheme.cardGradient(themeMode)),
-        boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.1)',
         padding: typeof padding === 'number' ? `${padding}px` : padding,
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

@@ -25,8 +25,13 @@ function withTheme(ui: ReactNode) {
   return themeProvider;
 }
 
-// The test DOM neither computes nor keeps gradients, so read them from the style text.
+const hex = (channel: string) => Number(channel).toString(16).padStart(2, '0').toUpperCase();
+
+// The test DOM computes no gradients: read them from the element's own style (its colours in
+// rgb(), written back as hex here) or else from the style text of its classes.
 function backgroundImage(element: Element): string {
+  const inline = (element as HTMLElement).style.backgroundImage;
+  if (inline) return inline.replace(/rgb\((\d+), (\d+), (\d+)\)/g, (_rgb, r: string, g: string, b: string) => `#${hex(r)}${hex(g)}${hex(b)}`);
   const css = Array.from(document.querySelectorAll('style'), (style) => style.textContent ?? '').join('\n');
   let found = '';
   for (const name of Array.from(element.classList)) {
@@ -114,6 +119,32 @@ describe('ActionCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     const label = screen.getByText(title);
     expect(label).toHaveStyle({ overflow: 'hidden', textOverflow: 'ellipsis', WebkitLineClamp: '2' });
+  });
+});
+
+describe('tiles and cards', () => {
+  const styleText = () => Array.from(document.querySelectorAll('style'), (style) => style.textContent ?? '').join('\n');
+
+  it('draw each new gradient without adding a style rule', () => {
+    withTheme(
+      <>
+        <StatsCard title="Grades" value={1} icon={SchoolIcon} gradient={['#010203', '#040506']} />
+        <ActionCard title="Exams" icon={SchoolIcon} gradient={['#010203', '#040506']} onTap={() => {}} />
+        <GradientCard padding={16}>
+          <span>Welcome</span>
+        </GradientCard>
+      </>,
+    );
+    const before = styleText();
+    render(
+      <>
+        <StatsCard title="Attendance" value={2} icon={SchoolIcon} gradient={['#0A0B0C', '#0D0E0F']} />
+        <ActionCard title="Events" icon={SchoolIcon} gradient={['#0A0B0C', '#0D0E0F']} onTap={() => {}} />
+      </>,
+    );
+    expect(styleText()).toBe(before);
+    expect(backgroundImage(screen.getByText('Attendance').parentElement!)).toContain('#0A0B0C');
+    expect(backgroundImage(screen.getByRole('button', { name: 'Events' }))).toContain('#0A0B0C');
   });
 });
 

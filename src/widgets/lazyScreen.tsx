@@ -1,18 +1,41 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { LoadingView } from './LoadingView';
+
+/** A lazily fetched screen that can also be fetched ahead of its first showing. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's chunk now; a failure is forgotten, so showing it tries again. */
+  prefetch(): Promise<void>;
+};
 
 /**
  * A screen fetched as its own chunk when it is first shown, with the loading view while it
  * arrives. Call once per screen at module level: `lazyScreen(async () => (await import('./X')).X)`.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const fetchOnce = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Screen = lazy(async () => ({ default: await fetchOnce() }));
   function LazyScreen(props: P) {
+    // Fixed at mount: a screen already fetched is drawn in the same frame, with no loading view.
+    const [Fetched] = useState(() => loaded);
+    if (Fetched !== null) return <Fetched {...props} />;
     return (
       <Suspense fallback={<LoadingView />}>
         <Screen {...props} />
       </Suspense>
     );
   }
+  LazyScreen.prefetch = () => fetchOnce().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyScreen;
 }

@@ -113,6 +113,25 @@ describe('WebBackgroundHost', () => {
     expect(workers).toHaveLength(1);
   });
 
+  it.each([
+    { stored: false, workersAtLoad: 0 },
+    { stored: true, workersAtLoad: 1 },
+  ])('at load with a stored session $stored starts $workersAtLoad worker(s), and one in all once a session starts', async ({ stored, workersAtLoad }) => {
+    const host = hostWith(recordingEntry(runs), { sessionStored: async () => stored });
+    await host.configure({ ...config, autoStartOnBoot: true });
+    expect(workers).toHaveLength(workersAtLoad);
+    expect(await host.isRunning()).toBe(stored);
+    await host.startService();
+    await host.startService();
+    expect(workers).toHaveLength(1);
+  });
+
+  it('starts its worker at load when the stored session cannot be read', async () => {
+    const host = hostWith(recordingEntry(runs), { sessionStored: () => Promise.reject(new Error('store closed')) });
+    await host.configure({ ...config, autoStartOnBoot: true });
+    expect(workers).toHaveLength(1);
+  });
+
   it('counts a worker whose script never ran as not started, and keeps one that slipped later', async () => {
     const broken: WorkerLike = { onmessage: null, onerror: null, postMessage: () => {}, terminate: vi.fn() };
     const host = hostWith(recordingEntry(runs), { createWorker: () => broken });

@@ -39,6 +39,11 @@ export interface WebBackgroundHostOptions {
   /** The page's ports that the worker lacks, reached when the worker asks. */
   geolocation: () => GeolocationPort;
   url: () => UrlPort;
+  /**
+   * Whether a signed-in session is stored, so a worker started at load has something to resume;
+   * without the answer the host starts it, as the service decides itself then.
+   */
+  sessionStored?: () => Promise<boolean>;
 }
 
 function browserWorker(): WorkerLike {
@@ -75,6 +80,7 @@ export class WebBackgroundHost implements BackgroundHostPort {
   private readonly _openChannel: () => ChannelLike | null;
   private readonly _geolocation: () => GeolocationPort;
   private readonly _url: () => UrlPort;
+  private readonly _sessionStored: () => Promise<boolean>;
   private _configuration: BackgroundServiceConfiguration | null = null;
   private _worker: WorkerLike | null = null;
   private _channel: ChannelLike | null | undefined;
@@ -89,6 +95,7 @@ export class WebBackgroundHost implements BackgroundHostPort {
     this._openChannel = options.openChannel ?? browserChannel;
     this._geolocation = options.geolocation;
     this._url = options.url;
+    this._sessionStored = options.sessionStored ?? (async () => true);
   }
 
   get configuration(): BackgroundServiceConfiguration | null {
@@ -98,8 +105,17 @@ export class WebBackgroundHost implements BackgroundHostPort {
   async configure(configuration: BackgroundServiceConfiguration): Promise<void> {
     const first = this._configuration === null;
     this._configuration = configuration;
-    // The service decides itself whether a stored session resumes; without one it ends at once.
-    if (first && configuration.autoStartOnBoot) await this.startService();
+    // A worker started with no session would only end again: the first sign-in starts it then.
+    if (first && configuration.autoStartOnBoot && (await this._hasStoredSession())) await this.startService();
+  }
+
+  private async _hasStoredSession(): Promise<boolean> {
+    try {
+      return await this._sessionStored();
+    } catch (error) {
+      debugPrint(`Stored session not read, the background worker starts: ${failureText(error)}`);
+      return true;
+    }
   }
 
   async isRunning(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../config/ApiConfig';
 import { AbsenceNotificationModel } from '../../models/AbsenceNotificationModel';
 import { CadetProfileModel } from '../../models/CadetProfileModel';
@@ -8,6 +8,11 @@ import { LoopbackServer, type LoopbackReply, NEVER } from '../../test/LoopbackSe
 import { setUpLoopbackApi } from '../../test/loopbackApi';
 import { ApiService } from '../ApiService';
 import { ReplyFailure } from './ReplyFailure';
+import { StorageService } from '../StorageService';
+import { deferred } from '../../test/deferred';
+import type { JsonMap } from '../../toolkit/JsonValue';
+
+afterEach(() => vi.restoreAllMocks());
 
 const api = setUpLoopbackApi({ token: 'tok-cadet' });
 
@@ -261,6 +266,18 @@ describe('getMyProfile', () => {
   function pathsRequested(): string[] {
     return api.server.requests.map((r) => r.path);
   }
+
+  it('asks for the list before the stored token and user id it logs have been read', async () => {
+    const get = vi.spyOn(ApiService, 'get').mockResolvedValue({ count: 1, results: [JSON.parse(profile(3, 12)) as JsonMap] });
+    const stored = deferred<number | null>();
+    vi.spyOn(StorageService, 'getToken').mockReturnValue(new Promise<string | null>((resolve) => void stored.promise.then(() => resolve('tok'))));
+    vi.spyOn(StorageService, 'getUserId').mockReturnValue(stored.promise);
+    const found = ApiService.getMyProfile();
+    expect(get).toHaveBeenCalledWith(ApiConfig.cadetsUrl);
+    stored.resolve(12);
+    expect((await found)?.id).toBe(3);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
 
   it('takes the first record of the list: one request', async () => {
     api.server.respondByPath({ [LIST]: { body: `{"count":1,"results":[${profile(3, 12)}]}` } });

@@ -39,6 +39,8 @@ const log = ApiTransport.log;
  * other failure raises, so the profile screen offers "Retry" and not "Create Profile".
  */
 export async function getMyProfile(api: ApiClient): Promise<CadetProfileModel | null> {
+  // Asked for before the stored values are read: they only feed the log and the last fallback.
+  const listReply = api.get(ApiConfig.cadetsUrl);
   const token = await StorageService.getToken();
   const userId = await StorageService.getUserId();
   log('=== Getting My Profile ===');
@@ -47,7 +49,7 @@ export async function getMyProfile(api: ApiClient): Promise<CadetProfileModel | 
   log(`User ID: ${userId ?? 'null'}`);
 
   log('\n--- Method 1: Trying list endpoint (PRIORITY) ---');
-  const fromList = await _getProfileFromList(api);
+  const fromList = await _getProfileFromList(listReply);
   if (fromList) {
     log('✓ Profile found via list endpoint!');
     return fromList;
@@ -97,8 +99,8 @@ export async function getMyProfile(api: ApiClient): Promise<CadetProfileModel | 
 }
 
 /** The first record of the cadet list (the server sends a cadet only their own). */
-async function _getProfileFromList(api: ApiClient): Promise<CadetProfileModel | null> {
-  const response = await api.get(ApiConfig.cadetsUrl);
+async function _getProfileFromList(reply: Promise<ResultMap>): Promise<CadetProfileModel | null> {
+  const response = await reply;
   if (hasError(response)) {
     log(`✗ ERROR: ${textForm(response.error)} (Status: ${textForm(response.statusCode)})`);
     if (Object.hasOwn(response, 'raw_response')) {

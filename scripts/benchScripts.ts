@@ -1,0 +1,47 @@
+// Waits out the scripts a page fetches: the end of a road is the first quiet moment after it.
+import type { Page, Request } from 'playwright-core';
+import { closeBrowser } from '../e2e/support/browser';
+import { startDemoServer } from '../server/startDemoServer';
+
+/** The road has ended once no script has been asked for during this long. */
+export const QUIET_MS = 500;
+
+/** Counts the script requests in flight, so a measure can wait for them to settle. */
+export function trackScripts(page: Page): { settled(): Promise<void> } {
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  const change = (request: Request, by: number) => {
+    if (request.resourceType() !== 'script') return;
+    inFlight += by;
+    lastActivity = Date.now();
+  };
+  page.on('request', (request) => change(request, 1));
+  page.on('requestfinished', (request) => change(request, -1));
+  page.on('requestfailed', (request) => change(request, -1));
+  return {
+    /** Resolves once no script is in flight and none has been asked for during QUIET_MS from now. */
+    settled() {
+      lastActivity = Date.now();
+      return new Promise((resolveSettled) => {
+        const timer = setInterval(() => {
+          if (inFlight > 0 || Date.now() - lastActivity < QUIET_MS) return;
+          clearInterval(timer);
+          resolveSettled();
+        }, 50);
+      });
+    },
+  };
+}
+
+/** Runs `one` `count` times in turn against the demo backend serving `dist`; the times it measured. */
+export async function runsAgainstDemo(dist: string, count: number, one: (url: string) => Promise<number>): Promise<number[]> {
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: dist });
+  const runsMs: number[] = [];
+  try {
+    for (let run = 0; run < count; run += 1) runsMs.push(await one(server.url));
+  } finally {
+    await server.close();
+    await closeBrowser();
+  }
+  return runsMs;
+}
