@@ -34,6 +34,8 @@ export interface PageHandle {
   isMounted(): boolean;
   /** Whether this page is the top page. */
   isCurrent(): boolean;
+  /** Whether this page is drawn: in the stack with no full page above it (modal pages let it show). */
+  isShown(): boolean;
   /** Replaces this page in place (pages above it, such as an open dialog, stay). */
   replaceWith<T = unknown>(element: ReactElement, options?: PageOptions): Promise<T | undefined>;
   /** Removes this page wherever it stands; its push resolves with `value`. Does nothing once removed. */
@@ -264,6 +266,10 @@ export class Navigator {
         key,
         isMounted: () => this._entries.includes(entry),
         isCurrent: () => this._entries[this._entries.length - 1] === entry,
+        isShown: () => {
+          const index = this._entries.indexOf(entry);
+          return index >= 0 && this._entries.slice(index + 1).every((above) => above.modal);
+        },
         replaceWith: <T,>(next: ReactElement, nextOptions?: PageOptions) => this.replacePage<T>(key, next, nextOptions),
         pop: (value?: unknown) => this._remove(entry, value),
       },

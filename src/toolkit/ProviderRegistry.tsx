@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
+import { NavigatorContext, PageContext } from './Navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ProviderType<T> = abstract new (...args: any[]) => T;
@@ -99,18 +100,33 @@ export function useReadProvider<T>(type: ProviderType<T>): T {
   return useRegistry().get(type);
 }
 
-/** Listening look-up: the component re-renders on every notification of the holder. */
+/**
+ * Listening look-up: the component re-renders on every notification of the holder while its page
+ * is drawn. A page hidden under a full page catches up once it shows again: a list behind a
+ * report need not be rebuilt for every load the report makes.
+ */
 export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
   const holder = useRegistry().get(type);
+  const navigator = useContext(NavigatorContext);
+  const page = useContext(PageContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
       holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
+      const unsubscribeNavigator = page ? navigator?.subscribe(onChange) : undefined;
+      return () => {
+        holder.removeListener(onChange);
+        unsubscribeNavigator?.();
+      };
     },
-    [holder],
+    [holder, navigator, page],
   );
-  // The holder's own count, so a notification between this render and the subscription is not lost.
-  const notifications = () => holder.notificationCount;
+  // The holder's own count, so a notification between this render and the subscription is not
+  // lost; held at the last count seen while the page is hidden.
+  const seen = useRef(holder.notificationCount);
+  const notifications = () => {
+    if (!page || page.isShown()) seen.current = holder.notificationCount;
+    return seen.current;
+  };
   useSyncExternalStore(subscribe, notifications, notifications);
   return holder;
 }
