@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createPlatform, installPlatform } from './platform';
+import { BACKGROUND_SESSION_SWITCH } from './services/backgroundKeys';
 import { AdMobService } from './services/AdMobService';
 import { EventBackgroundTrackingService } from './services/EventBackgroundTrackingService';
 import { LocalNotificationService } from './services/LocalNotificationService';
@@ -26,7 +27,7 @@ function _backgroundEntryPoint() {
  * notification permission is asked before the first screen, so that screen follows the answer.
  */
 export async function main(container: HTMLElement): Promise<void> {
-  await _step('Platform setup failed: ', async () => installPlatform(await createPlatform(_backgroundEntryPoint)));
+  await _step('Platform setup failed: ', async () => installPlatform(await createPlatform(_backgroundEntryPoint, BACKGROUND_SESSION_SWITCH)));
   await _step('LocalNotificationService.initialize failed: ', () => LocalNotificationService.initialize());
   await _step('EventBackgroundTrackingService.initialize failed: ', () => EventBackgroundTrackingService.initialize());
   await _step('AdMob initialization failed (plugin may not be available): ', () => AdMobService.initialize());

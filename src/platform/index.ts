@@ -15,7 +15,6 @@ import { WebImagePicker } from './imagePicker/WebImagePicker';
 import { WebQrScanner } from './qrScanner/WebQrScanner';
 import { WebGeolocation } from './geolocation/WebGeolocation';
 import { WebBackgroundHost } from './backgroundHost/WebBackgroundHost';
-import { BACKGROUND_SESSION_SWITCH } from '../services/backgroundKeys';
 import { WebClipboard } from './clipboard/WebClipboard';
 import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
 
@@ -34,7 +33,11 @@ export function platform(): Platform {
 }
 
 /** The browser's implementations (the background worker has its own: src/background/workerPlatform.ts). */
-export function createWebPlatform(): Platform {
+/**
+ * `sessionSwitchKey`: the preference that says a session is stored, which the app's start hands
+ * in (the background worker starts at load only when it is set).
+ */
+export function createWebPlatform(sessionSwitchKey?: string): Platform {
   const preferences = new WebPreferences();
   // The picker keeps its pictures in the files port, where the uploads read them.
   const files = new WebFiles();
@@ -60,7 +63,7 @@ export function createWebPlatform(): Platform {
     backgroundHost: new WebBackgroundHost({
       geolocation: () => geolocation,
       url: () => url,
-      sessionStored: async () => (await preferences.get(BACKGROUND_SESSION_SWITCH)) === true,
+      sessionStored: async () => sessionSwitchKey !== undefined && (await preferences.get(sessionSwitchKey)) === true,
     }),
     clipboard: new WebClipboard(),
     lifecycle,
@@ -72,8 +75,8 @@ export function createWebPlatform(): Platform {
  * The background service's entry routine comes from the app's start: the ports import nothing of
  * the layers that use them (the browser's worker loads the routine by itself).
  */
-export async function createPlatform(backgroundEntryPoint: () => Promise<BackgroundEntryPoint>): Promise<Platform> {
-  if (!isNativeShell()) return createWebPlatform();
+export async function createPlatform(backgroundEntryPoint: () => Promise<BackgroundEntryPoint>, sessionSwitchKey?: string): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform(sessionSwitchKey);
   // Only the shell loads the adapters and @capacitor/core.
   const { createCapacitorPlatform } = await import('./capacitorPlatform');
   return createCapacitorPlatform(backgroundEntryPoint);
