@@ -4,9 +4,8 @@
 // Run alone with `node --import tsx scripts/benchDashboard.ts [dist]`; scripts/bench.ts calls benchDashboard().
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { newPhoneContext } from '../e2e/support/browser';
 import { median } from './benchMedian';
-import { runsAgainstDemo } from './benchScripts';
+import { clockTapOn, onFreshPage, runsAgainstDemo } from './benchScripts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -27,29 +26,15 @@ export interface DashboardFigure {
 }
 
 /** One sign-in from the sign-in screen; the time is taken in the page, tap to first frame with the data. */
-async function oneRun(url: string): Promise<number> {
-  const context = await newPhoneContext();
-  try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+function oneRun(url: string): Promise<number> {
+  return onFreshPage('while signing in', async (page, context) => {
     await page.goto(`${url}/`);
     await page.getByText('Cadet Portal Login').waitFor();
     await page.getByLabel('Username or Email').fill(CADET.username);
     await page.getByLabel('Password', { exact: true }).fill(CADET.password);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(() => {
-      const clock = window as unknown as { __tapAt?: number };
-      document.addEventListener(
-        'click',
-        (event) => {
-          const button = (event.target as Element | null)?.closest('button');
-          if (button?.textContent?.trim() === 'Login' && clock.__tapAt === undefined) clock.__tapAt = performance.now();
-        },
-        true,
-      );
-    });
+    await clockTapOn(page, 'Login');
     await page.getByRole('button', { name: 'Login' }).click();
     // Checked on every animation frame: the first frame that shows the data ends the time.
     const handle = await page.waitForFunction(
@@ -65,11 +50,8 @@ async function oneRun(url: string): Promise<number> {
     );
     const ms = (await handle.jsonValue()) as number;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (errors.length > 0) throw new Error(`The app failed while signing in: ${errors.join('; ')}`);
     return ms;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Measures the figure against the build in `dist`, prints it beside its budget, and returns it. */

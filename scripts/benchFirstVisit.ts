@@ -5,9 +5,8 @@
 // `node --import tsx scripts/benchFirstVisit.ts [dist]`; scripts/bench.ts calls benchFirstVisit().
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { newPhoneContext } from '../e2e/support/browser';
 import { median } from './benchMedian';
-import { runsAgainstDemo, trackScripts } from './benchScripts';
+import { clockTapOn, onFreshPage, runsAgainstDemo, trackScripts } from './benchScripts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -19,12 +18,8 @@ export interface FirstVisitFigure {
   budgetMs: number;
 }
 
-async function oneVisit(url: string): Promise<number> {
-  const context = await newPhoneContext();
-  try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+function oneVisit(url: string): Promise<number> {
+  return onFreshPage('on the first visit of Attendance', async (page, context) => {
     const scripts = trackScripts(page);
     await page.goto(`${url}/`);
     await page.getByText('Cadet Portal Login').waitFor();
@@ -36,17 +31,7 @@ async function oneVisit(url: string): Promise<number> {
     await scripts.settled();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(() => {
-      const clock = window as unknown as { __tapAt?: number };
-      document.addEventListener(
-        'click',
-        (event) => {
-          const tile = (event.target as Element | null)?.closest('button');
-          if (tile?.textContent?.trim() === 'Attendance' && clock.__tapAt === undefined) clock.__tapAt = performance.now();
-        },
-        true,
-      );
-    });
+    await clockTapOn(page, 'Attendance');
     await page.locator('[data-tab="Dashboard"]').getByRole('button', { name: 'Attendance', exact: true }).click();
     const handle = await page.waitForFunction(
       () => {
@@ -59,11 +44,8 @@ async function oneVisit(url: string): Promise<number> {
     );
     const ms = (await handle.jsonValue()) as number;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (errors.length > 0) throw new Error(`The app failed on the first visit of Attendance: ${errors.join('; ')}`);
     return ms;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Measures the figure against the build in `dist`, prints it beside its budget, and returns it. */

@@ -1,6 +1,6 @@
 // Waits out the scripts a page fetches: the end of a road is the first quiet moment after it.
-import type { Page, Request } from 'playwright-core';
-import { closeBrowser } from '../e2e/support/browser';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { closeBrowser, newPhoneContext } from '../e2e/support/browser';
 import { startDemoServer } from '../server/startDemoServer';
 
 /** The road has ended once no script has been asked for during this long. */
@@ -31,6 +31,39 @@ export function trackScripts(page: Page): { settled(): Promise<void> } {
       });
     },
   };
+}
+
+/**
+ * One measure on a page of a fresh phone context, closed afterwards; an error of the app's page
+ * during it fails the measure (`what` names it in the failure).
+ */
+export async function onFreshPage(what: string, measure: (page: Page, context: BrowserContext) => Promise<number>): Promise<number> {
+  const context = await newPhoneContext();
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const ms = await measure(page, context);
+    if (errors.length > 0) throw new Error(`The app failed ${what}: ${errors.join('; ')}`);
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Notes in the page, as `window.__tapAt`, when a button reading `label` is first tapped. */
+export function clockTapOn(page: Page, label: string): Promise<void> {
+  return page.evaluate((text) => {
+    const clock = window as unknown as { __tapAt?: number };
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as Element | null)?.closest('button');
+        if (button?.textContent?.trim() === text && clock.__tapAt === undefined) clock.__tapAt = performance.now();
+      },
+      true,
+    );
+  }, label);
 }
 
 /** Runs `one` `count` times in turn against the demo backend serving `dist`; the times it measured. */
