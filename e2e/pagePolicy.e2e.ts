@@ -39,7 +39,11 @@ describe('the page’s Content-Security-Policy', () => {
     await expect.poll(() => takePolicyViolationsSoFar()).toEqual(
       expect.arrayContaining([expect.stringContaining('script-src-elem refused inline'), expect.stringContaining('img-src refused https://tracker.example.com/pixel.png')]),
     );
-    // Taken here, so the setup does not fail this test for the violations it caused on purpose.
+    // Both the header and the meta element refuse each, so a second report can still be on its way:
+    // once the page is closed no report follows, and those made on purpose are taken here so the
+    // setup does not fail this test for them.
+    await page.close();
+    takePolicyViolations();
     seen.length = 0;
   });
 
