@@ -16,6 +16,13 @@ import { ProviderRegistry, RegistryScope } from '../../toolkit/ProviderRegistry'
 import { PULL_THRESHOLD } from '../../widgets/RefreshableList';
 import { AttendanceScreen, type AttendanceScreenProps } from './AttendanceScreen';
 import { expectReadableOn } from '../../test/readableText';
+import { statusLabel } from './attendanceTexts';
+
+// The status label is built once per record card: counting its calls counts the cards built.
+vi.mock('./attendanceTexts', async (original) => {
+  const texts = await original<typeof import('./attendanceTexts')>();
+  return { ...texts, statusLabel: vi.fn(texts.statusLabel) };
+});
 
 const RED = '#F44336';
 const ORANGE = '#FF9800';
@@ -224,6 +231,22 @@ describe('AttendanceScreen states', () => {
     await act(async () => answer(decodeJson(JSON.stringify({ count: 30, results: [row(21)] })) as JsonMap));
     await shown('21-30 of 30');
     expect(screen.queryByRole('progressbar', { name: 'Updating' })).toBeNull();
+  });
+
+  it('a load that starts leaves the cards shown as they were built; the page that arrives builds them again', async () => {
+    let answer!: (reply: ResultMap) => void;
+    serveRows(5);
+    open();
+    await shown('1-5 of 5');
+    vi.mocked(statusLabel).mockClear();
+    vi.mocked(ApiService.get).mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    pull(screen.getByText('Attendance Summary'));
+    expect(await screen.findByRole('progressbar', { name: 'Updating' })).toBeInTheDocument();
+    expect(shownTitles()).toHaveLength(5);
+    expect(statusLabel).not.toHaveBeenCalled();
+    await act(async () => answer(decodeJson(JSON.stringify({ count: 2, results: [row(1), row(2)] })) as JsonMap));
+    await shown('1-2 of 2');
+    expect(statusLabel).toHaveBeenCalledTimes(2);
   });
 
   it('the summary counts the statuses of the page shown', async () => {

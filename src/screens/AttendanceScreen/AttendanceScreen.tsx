@@ -1,10 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -121,41 +121,44 @@ function _buildSummaryCard(holder: AttendanceProvider, textColor: TextColor) {
   );
 }
 
-function _buildAttendanceCard(record: AttendanceModel, index: number, textColor: TextColor) {
+// A record card's fixed styles as plain inline styles: a page of cards then costs no style rules
+// to build, which is most of a first opening's work.
+const cardRow: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 };
+const cardBadge: CSSProperties = {
+  flex: '0 0 auto',
+  width: 44,
+  height: 44,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const cardText: CSSProperties = { flex: 1, minWidth: 0 };
+const cardTitle: CSSProperties = { fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' };
+const cardLine: CSSProperties = { fontSize: 13 };
+const cardChevron: CSSProperties = { flex: '0 0 auto' };
+
+function _buildAttendanceCard(record: AttendanceModel, index: number, textColor: TextColor, palette: Theme['palette']) {
   const { color, icon: StatusIcon } = statusLook(record.attendanceStatus);
   const date = record.sessionDate;
   const markedAt = record.markedAt;
+  const line = { ...cardLine, color: palette.text.secondary };
   return (
     <Card key={index} elevation={1} data-testid="attendance-record">
-      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
-        <Box
-          sx={{
-            flex: '0 0 auto',
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha(color, 0.15),
-          }}
-        >
-          <StatusIcon sx={{ color }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
+      <div style={cardRow}>
+        <div style={{ ...cardBadge, backgroundColor: alpha(color, 0.15) }}>
+          <StatusIcon style={{ color }} />
+        </div>
+        <div style={cardText}>
+          <Typography component="h3" style={cardTitle}>
             {record.sessionTitle ?? 'Training Session'}
           </Typography>
-          {date !== null && (
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Date: ${sessionDateText(date)}`}</Typography>
-          )}
-          {markedAt !== null && (
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Marked: ${markedTimeText(markedAt)}`}</Typography>
-          )}
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: textColor(color) }}>{`Status: ${statusLabel(record.attendanceStatus)}`}</Typography>
-        </Box>
-        <ChevronRightIcon sx={{ flex: '0 0 auto', color: 'text.disabled' }} />
-      </Stack>
+          {date !== null && <Typography style={line}>{`Date: ${sessionDateText(date)}`}</Typography>}
+          {markedAt !== null && <Typography style={line}>{`Marked: ${markedTimeText(markedAt)}`}</Typography>}
+          <Typography style={{ ...cardLine, fontWeight: 600, color: textColor(color) }}>{`Status: ${statusLabel(record.attendanceStatus)}`}</Typography>
+        </div>
+        <ChevronRightIcon style={{ ...cardChevron, color: palette.text.disabled }} />
+      </div>
     </Card>
   );
 }
@@ -191,6 +194,14 @@ export function AttendanceScreen({ showNotification, notificationMessage = null 
     await attendance.refreshAttendance();
   }
 
+  // Built again only when another page arrives or the theme changes, not when a load starts.
+  const records = attendance.records;
+  const palette = theme.palette;
+  const cards = useMemo(
+    () => records.map((record, index) => _buildAttendanceCard(record, index, textColor, palette)),
+    [records, textColor, palette],
+  );
+
   // Every opening starts again at the first page of 20 rows.
   useEffect(() => {
     void attendance.loadAttendance({ page: FIRST_PAGE, pageSize: FIRST_PAGE_SIZE });
@@ -209,7 +220,7 @@ export function AttendanceScreen({ showNotification, notificationMessage = null 
         <Stack spacing={1.5} sx={{ p: 2 }}>
           {notice !== null && _buildNotificationCard(notice)}
           {_buildSummaryCard(attendance, textColor)}
-          {attendance.records.map((record, index) => _buildAttendanceCard(record, index, textColor))}
+          {cards}
           {attendance.totalCount > 0 && (
             <PagedListFooter
               page={currentPage}
