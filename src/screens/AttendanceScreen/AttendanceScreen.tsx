@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentType, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -138,11 +138,18 @@ const cardTitle: CSSProperties = { fontWeight: 700, fontSize: 16, overflowWrap: 
 const cardLine: CSSProperties = { fontSize: 13 };
 const cardChevron: CSSProperties = { flex: '0 0 auto' };
 
-function _buildAttendanceCard(record: AttendanceModel, index: number, textColor: TextColor, palette: Theme['palette']) {
+/** The theme's body text as a plain inline style, for texts drawn without a style component. */
+function bodyText(theme: Theme): CSSProperties {
+  const { fontFamily, fontWeight, lineHeight, letterSpacing } = theme.typography.body1;
+  return { margin: 0, fontFamily, fontWeight, lineHeight, letterSpacing };
+}
+
+function _buildAttendanceCard(record: AttendanceModel, index: number, textColor: TextColor, theme: Theme) {
   const { color, icon: StatusIcon } = statusLook(record.attendanceStatus);
   const date = record.sessionDate;
   const markedAt = record.markedAt;
-  const line = { ...cardLine, color: palette.text.secondary };
+  const body = bodyText(theme);
+  const line = { ...body, ...cardLine, color: theme.palette.text.secondary };
   return (
     <Card key={index} elevation={1} data-testid="attendance-record">
       <div style={cardRow}>
@@ -150,14 +157,12 @@ function _buildAttendanceCard(record: AttendanceModel, index: number, textColor:
           <StatusIcon style={{ color }} />
         </div>
         <div style={cardText}>
-          <Typography component="h3" style={cardTitle}>
-            {record.sessionTitle ?? 'Training Session'}
-          </Typography>
-          {date !== null && <Typography style={line}>{`Date: ${sessionDateText(date)}`}</Typography>}
-          {markedAt !== null && <Typography style={line}>{`Marked: ${markedTimeText(markedAt)}`}</Typography>}
-          <Typography style={{ ...cardLine, fontWeight: 600, color: textColor(color) }}>{`Status: ${statusLabel(record.attendanceStatus)}`}</Typography>
+          <h3 style={{ ...body, ...cardTitle }}>{record.sessionTitle ?? 'Training Session'}</h3>
+          {date !== null && <p style={line}>{`Date: ${sessionDateText(date)}`}</p>}
+          {markedAt !== null && <p style={line}>{`Marked: ${markedTimeText(markedAt)}`}</p>}
+          <p style={{ ...body, ...cardLine, fontWeight: 600, color: textColor(color) }}>{`Status: ${statusLabel(record.attendanceStatus)}`}</p>
         </div>
-        <ChevronRightIcon style={{ ...cardChevron, color: palette.text.disabled }} />
+        <ChevronRightIcon style={{ ...cardChevron, color: theme.palette.text.disabled }} />
       </div>
     </Card>
   );
@@ -173,65 +178,74 @@ export function AttendanceScreen({ showNotification, notificationMessage = null 
   // The notice handed in at opening stays as it was while the screen is open.
   const [notice] = useState(() => (showNotification ? notificationMessage : null));
 
-  function _loadAttendance(page = currentPage, size = pageSize): void {
-    void attendance.loadAttendance({ page, pageSize: size });
-  }
+  const _loadAttendance = useCallback(
+    (page: number, size: number): void => void attendance.loadAttendance({ page, pageSize: size }),
+    [attendance],
+  );
 
-  function _handlePageChange(page: number): void {
-    setCurrentPage(page);
-    _loadAttendance(page, pageSize);
-  }
+  const _handlePageChange = useCallback(
+    (page: number): void => {
+      setCurrentPage(page);
+      _loadAttendance(page, pageSize);
+    },
+    [_loadAttendance, pageSize],
+  );
 
-  function _handlePageSizeChange(size: number | undefined): void {
-    if (size === undefined) return;
-    setPageSize(size);
-    setCurrentPage(FIRST_PAGE);
-    _loadAttendance(FIRST_PAGE, size);
-  }
+  const _handlePageSizeChange = useCallback(
+    (size: number | undefined): void => {
+      if (size === undefined) return;
+      setPageSize(size);
+      setCurrentPage(FIRST_PAGE);
+      _loadAttendance(FIRST_PAGE, size);
+    },
+    [_loadAttendance],
+  );
 
-  async function refresh(): Promise<void> {
+  const refresh = useCallback(async (): Promise<void> => {
     setCurrentPage(FIRST_PAGE);
     await attendance.refreshAttendance();
-  }
-
-  // Built again only when another page arrives or the theme changes, not when a load starts.
-  const records = attendance.records;
-  const palette = theme.palette;
-  const cards = useMemo(
-    () => records.map((record, index) => _buildAttendanceCard(record, index, textColor, palette)),
-    [records, textColor, palette],
-  );
+  }, [attendance]);
 
   // Every opening starts again at the first page of 20 rows.
   useEffect(() => {
     void attendance.loadAttendance({ page: FIRST_PAGE, pageSize: FIRST_PAGE_SIZE });
   }, [attendance]);
 
-  const body = (
-    <LoadStateView
-      isLoading={attendance.isLoading}
-      error={attendance.error}
-      hasData={attendance.records.length > 0}
-      errorColor={theme.palette.error.main}
-      onRetry={() => _loadAttendance()}
-      empty={<EmptyView icon={EventBusyIcon} title="No Attendance Records" hint="Your attendance records will appear here." />}
-    >
+  // The list is built again only when another page arrives, the paging or the theme changes: a
+  // load that starts only adds the progress bar over it.
+  const { records, totalCount } = attendance;
+  const list = useMemo(
+    () => (
       <RefreshableList onRefresh={refresh}>
         <Stack spacing={1.5} sx={{ p: 2 }}>
           {notice !== null && _buildNotificationCard(notice)}
           {_buildSummaryCard(attendance, textColor)}
-          {cards}
-          {attendance.totalCount > 0 && (
+          {records.map((record, index) => _buildAttendanceCard(record, index, textColor, theme))}
+          {totalCount > 0 && (
             <PagedListFooter
               page={currentPage}
               pageSize={pageSize}
-              total={attendance.totalCount}
+              total={totalCount}
               onPageChange={_handlePageChange}
               onPageSizeChange={_handlePageSizeChange}
             />
           )}
         </Stack>
       </RefreshableList>
+    ),
+    [refresh, notice, attendance, records, totalCount, textColor, theme, currentPage, pageSize, _handlePageChange, _handlePageSizeChange],
+  );
+
+  const body = (
+    <LoadStateView
+      isLoading={attendance.isLoading}
+      error={attendance.error}
+      hasData={records.length > 0}
+      errorColor={theme.palette.error.main}
+      onRetry={() => _loadAttendance(currentPage, pageSize)}
+      empty={<EmptyView icon={EventBusyIcon} title="No Attendance Records" hint="Your attendance records will appear here." />}
+    >
+      {list}
     </LoadStateView>
   );
 
