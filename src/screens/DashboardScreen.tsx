@@ -137,21 +137,35 @@ async function _loadData(registry: ProviderRegistry): Promise<void> {
   debugPrint('All cadet data loaded successfully');
 }
 
+/** Starts the dashboard's loads, for the screen about to open it (its `startedLoads`). */
+export function startDashboardLoads(registry: ProviderRegistry): Promise<void> {
+  return _loadData(registry);
+}
+
+export interface DashboardScreenProps {
+  /**
+   * The loads, when the screen that opens the dashboard started them already,
+   * so that the requests are under way while the dashboard's first frame is built.
+   */
+  startedLoads?: Promise<void>;
+}
+
 /** The signed-in cadet's home (route "/dashboard"): three tabs kept alive and the cadet's loads. */
-export function DashboardScreen() {
+export function DashboardScreen({ startedLoads }: DashboardScreenProps = {}) {
   const registry = useRegistry();
+  const [firstLoads] = useState(startedLoads);
   // Started as the first frame is committed, before it is painted and before the tabs' own
   // first-frame work, so the requests are under way as early as a screen can start them.
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   useLayoutEffect(() => {
     let shown = true;
-    void _loadData(registry).then(() => {
+    void (firstLoads ?? _loadData(registry)).then(() => {
       if (shown) setFirstLoadDone(true);
     });
     return () => {
       shown = false;
     };
-  }, [registry]);
+  }, [registry, firstLoads]);
   useEffect(() => {
     // With the data shown, an idle page fetches what a quick action opens, so a first tap costs no fetch.
     if (!firstLoadDone) return undefined;

@@ -115,6 +115,33 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Cadet Portal Login')).toBeNull();
   });
 
+  it("starts the dashboard's six loads before it opens the dashboard, which takes them over", async () => {
+    const user = userEvent.setup();
+    mockPasswordSignIn({ token: 't' }, account('cadet'));
+    const loads = [
+      vi.spyOn(ApiService, 'getMyProfile').mockResolvedValue(null),
+      vi.spyOn(ApiService, 'getProgramBackgrounds').mockResolvedValue([]),
+      vi.spyOn(ApiService, 'getMyAttendance').mockResolvedValue({ records: [], totalCount: 0, hasNextPage: false }),
+      vi.spyOn(ApiService, 'getMyFinalGrades').mockResolvedValue([]),
+      vi.spyOn(ApiService, 'getLearningMaterials').mockResolvedValue({ records: [], totalCount: 0, hasNextPage: false }),
+      vi.spyOn(ApiService, 'getAbsenceNotification').mockResolvedValue(null),
+    ];
+    const { navigator } = await openLoginScreen();
+    const startedWhenOpened: number[] = [];
+    const replaceAll = navigator.replaceAll.bind(navigator);
+    vi.spyOn(navigator, 'replaceAll').mockImplementation((page, options) => {
+      startedWhenOpened.push(...loads.map((load) => load.mock.calls.length));
+      return replaceAll(page, options);
+    });
+    await user.type(screen.getByLabelText('Username or Email'), 'juan');
+    await user.type(screen.getByLabelText('Password'), 'pw');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+
+    expect(await screen.findByText('Profile Incomplete')).toBeVisible();
+    expect(startedWhenOpened).toEqual([1, 1, 1, 1, 1, 1]);
+    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a password', async (user: ReturnType<typeof userEvent.setup>, top: ReturnType<typeof within>) => {
       await user.type(top.getByLabelText('Username or Email'), 'juan');

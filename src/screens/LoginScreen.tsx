@@ -26,9 +26,10 @@ import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { showFailureSnackBar, showSnackBar } from '../toolkit/Messenger';
 import { BiometricAuthService } from '../services/BiometricAuthService';
 import { debugPrint } from '../toolkit/debugLog';
+import { delay } from '../toolkit/delay';
 import { failureText } from '../toolkit/failureText';
 import { showFingerprintOffer } from './FingerprintOfferDialog';
-import { DashboardScreen } from './DashboardScreen';
+import { DashboardScreen, startDashboardLoads } from './DashboardScreen';
 import { showNoticeAndSignOut, turnedAwayLabel } from './AdminAccountNotice';
 import { lazyScreen } from '../widgets/lazyScreen';
 
@@ -115,7 +116,15 @@ export function LoginScreen() {
     }
     // The whole stack: a sign-up leaves this screen over the one that opened it, and nothing
     // behind a dashboard may lead back to a sign-in while the session lives.
-    void navigator.replaceAll(<DashboardScreen />);
+    await _openDashboard();
+  }
+
+  // The cadet's loads start before the dashboard is built, and one turn of the event loop lets
+  // their requests leave: building the dashboard's first frame would otherwise hold them back.
+  async function _openDashboard(): Promise<void> {
+    const loads = startDashboardLoads(registry);
+    await delay(0);
+    if (mounted()) void navigator.replaceAll(<DashboardScreen startedLoads={loads} />);
   }
 
   async function _initBiometric(): Promise<void> {
@@ -163,7 +172,7 @@ export function LoginScreen() {
           await _showAdminAccountDialog(role);
           return;
         }
-        void navigator.replaceAll(<DashboardScreen />);
+        await _openDashboard();
         return;
       }
       // Only the server's refusal of the remembered pair ends the feature; offline it stays for the next try.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { JsonReal } from '../toolkit/JsonValue';
 import { StorageService } from './StorageService';
@@ -83,5 +83,47 @@ describe('StorageService', () => {
     await expect(StorageService.isLoggedIn()).rejects.toThrow('keystore locked');
     fake.preferences.failWith(new Error('disk full'), ['remove']);
     await expect(StorageService.clearAll()).rejects.toThrow('disk full');
+  });
+});
+
+describe('StorageService.saveSession', () => {
+  it('has the three writes under way together, and settles once all are stored', async () => {
+    let storeToken!: () => void;
+    const tokenWrite = vi.spyOn(fake.secureStore, 'write').mockReturnValue(new Promise((resolve) => (storeToken = resolve)));
+    const saving = StorageService.saveSession({ token: 'abc', userId: 12, username: 'cadet1' });
+    let settled = false;
+    void saving.then(() => (settled = true));
+    // The token's write is still open, and the preferences are written meanwhile.
+    await vi.waitFor(() => expect(fake.preferences.values.get('username')).toBe('cadet1'));
+    expect(tokenWrite).toHaveBeenCalledWith('auth_token', 'abc');
+    expect(fake.preferences.values.get('user_id')).toBe(12);
+    expect(settled).toBe(false);
+    storeToken();
+    await saving;
+  });
+
+  it('writes only what it is given', async () => {
+    fake.preferences.values.set('user_id', 3);
+    await StorageService.saveSession({ token: 'abc' });
+    expect(fake.secureStore.values.get('auth_token')).toBe('abc');
+    expect(fake.preferences.values.get('user_id')).toBe(3);
+    expect(fake.preferences.values.has('username')).toBe(false);
+  });
+
+  it.each([
+    ['a token of another type', { token: 5 }, [], 'token must be text'],
+    ['an id of another type', { token: 'abc', userId: '12', username: 'u' }, ['auth_token'], 'user_id must be an integer'],
+    ['an id that is null', { token: 'abc', userId: null }, ['auth_token'], 'user_id must be an integer'],
+    ['a user name of another type', { token: 'abc', userId: 12, username: 7 }, ['auth_token', 'user_id'], 'username must be text'],
+  ])('%s raises once the values before it are stored, and writes none after it', async (_case, session, stored, message) => {
+    await expect(StorageService.saveSession(session)).rejects.toThrow(message);
+    const keys = [...fake.secureStore.values.keys(), ...fake.preferences.values.keys()];
+    expect(keys.sort()).toEqual([...stored].sort());
+  });
+
+  it('passes a store failure on, after the other writes have settled', async () => {
+    fake.secureStore.failWith(new Error('keystore locked'));
+    await expect(StorageService.saveSession({ token: 'abc', userId: 12, username: 'u' })).rejects.toThrow('keystore locked');
+    expect(fake.preferences.values.get('user_id')).toBe(12);
   });
 });

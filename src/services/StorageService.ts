@@ -18,8 +18,7 @@ export class StorageService {
 
   /** Raises a TypeError for anything but text. */
   static async saveToken(token: string): Promise<void> {
-    if (typeof token !== 'string') throw new TypeError(`token must be text, got ${StorageService._typeName(token)}`);
-    await platform().secureStore.write(TOKEN_KEY, token);
+    await platform().secureStore.write(TOKEN_KEY, StorageService._text(token, 'token'));
   }
 
   static async deleteToken(): Promise<void> {
@@ -33,18 +32,38 @@ export class StorageService {
 
   /** Raises a TypeError for anything but an integer (a JSON real such as 12.0 included). */
   static async saveUserId(id: number): Promise<void> {
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new TypeError(`user_id must be an integer, got ${StorageService._typeName(id)}`);
-    }
-    await platform().preferences.set(USER_ID_KEY, id);
+    await platform().preferences.set(USER_ID_KEY, StorageService._integer(id, 'user_id'));
   }
 
   /** Raises a TypeError for anything but text. */
   static async saveUsername(username: string): Promise<void> {
-    if (typeof username !== 'string') {
-      throw new TypeError(`username must be text, got ${StorageService._typeName(username)}`);
+    await platform().preferences.set(USERNAME_KEY, StorageService._text(username, 'username'));
+  }
+
+  /**
+   * Stores a sign-in's token, and the id and user name where they are given, the writes under way
+   * together. The types are checked in that order: a wrong one raises once the values before it
+   * are stored, and nothing after it is written.
+   */
+  static async saveSession(session: { token: unknown; userId?: unknown; username?: unknown }): Promise<void> {
+    const writes: Promise<void>[] = [];
+    let wrongType: TypeError | null = null;
+    try {
+      writes.push(platform().secureStore.write(TOKEN_KEY, StorageService._text(session.token, 'token')));
+      if (Object.hasOwn(session, 'userId')) {
+        writes.push(platform().preferences.set(USER_ID_KEY, StorageService._integer(session.userId, 'user_id')));
+      }
+      if (Object.hasOwn(session, 'username')) {
+        writes.push(platform().preferences.set(USERNAME_KEY, StorageService._text(session.username, 'username')));
+      }
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      wrongType = error;
     }
-    await platform().preferences.set(USERNAME_KEY, username);
+    const outcomes = await Promise.allSettled(writes);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+    if (wrongType) throw wrongType;
   }
 
   /**
@@ -70,6 +89,20 @@ export class StorageService {
     await platform().secureStore.delete(TOKEN_KEY);
     await platform().preferences.remove(USER_ID_KEY);
     await platform().preferences.remove(USERNAME_KEY);
+  }
+
+  /** Raises a TypeError for anything but text. */
+  private static _text(value: unknown, name: string): string {
+    if (typeof value !== 'string') throw new TypeError(`${name} must be text, got ${StorageService._typeName(value)}`);
+    return value;
+  }
+
+  /** Raises a TypeError for anything but a safe integer. */
+  private static _integer(value: unknown, name: string): number {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      throw new TypeError(`${name} must be an integer, got ${StorageService._typeName(value)}`);
+    }
+    return value;
   }
 
   private static _typeName(value: unknown): string {

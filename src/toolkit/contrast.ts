@@ -9,6 +9,20 @@ const WHITE = '#FFFFFF';
 
 type Rgb = [number, number, number];
 
+// Tiles and themes ask for the same few colours at every render; each search runs hundreds of
+// contrast measures, so its answer is kept. The colours an app uses are few: the bound is a guard.
+const answers = new Map<string, string>();
+const MOST_ANSWERS = 1000;
+
+function remembered(question: string, answer: () => string): string {
+  const known = answers.get(question);
+  if (known !== undefined) return known;
+  const found = answer();
+  if (answers.size >= MOST_ANSWERS) answers.clear();
+  answers.set(question, found);
+  return found;
+}
+
 /** The channels of a colour written as #RGB, #RRGGBB(AA) or rgb()/rgba(); any alpha is left out. */
 export function rgbOf(hex: string): Rgb {
   const functional = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)/i.exec(hex.trim());
@@ -24,12 +38,18 @@ function hexOf([r, g, b]: Rgb): string {
 }
 
 function luminance(hex: string): number {
-  const [r, g, b] = rgbOf(hex).map((c) => {
+  return luminanceOf(rgbOf(hex));
+}
+
+function luminanceOf(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((c) => {
     const s = c / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
+
+const WHITE_LUMINANCE = luminance(WHITE);
 
 /** `color` at `opacity` over an opaque `ground`, as one opaque colour. */
 export function blend(color: string, ground: string, opacity: number): string {
@@ -39,15 +59,29 @@ export function blend(color: string, ground: string, opacity: number): string {
 
 /** The contrast ratio of two colours, from 1 to 21. */
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ratioOf(luminance(a), luminance(b));
+}
+
+function ratioOf(a: number, b: number): number {
+  const [light, dark] = a >= b ? [a, b] : [b, a];
   return (light + 0.05) / (dark + 0.05);
+}
+
+/** Whether a colour of luminance `own` reaches `minimum` on every ground of `grounds` (luminances). */
+function readsOn(own: number, grounds: readonly number[], minimum: number): boolean {
+  return grounds.every((ground) => ratioOf(own, ground) >= minimum);
 }
 
 /** The colour mixed toward white (amount > 0) or black (amount < 0), keeping its hue. */
 function shade(hex: string, amount: number): string {
+  return hexOf(shadeOf(rgbOf(hex), amount));
+}
+
+/** `shade` on channels, rounded as the written colour would be. */
+function shadeOf(rgb: Rgb, amount: number): Rgb {
   const target = amount > 0 ? 255 : 0;
   const t = Math.abs(amount);
-  return hexOf(rgbOf(hex).map((c) => c + (target - c) * t) as Rgb);
+  return rgb.map((c) => Math.round(c + (target - c) * t)) as Rgb;
 }
 
 /**
@@ -56,13 +90,20 @@ function shade(hex: string, amount: number): string {
  */
 export function readableShade(color: string, backgrounds: string | readonly string[], minimum = TEXT_CONTRAST): string {
   const under = typeof backgrounds === 'string' ? [backgrounds] : backgrounds;
-  const reads = (candidate: string) => under.every((b) => contrastRatio(candidate, b) >= minimum);
-  if (reads(color)) return color;
-  const lightUnder = under.every((b) => luminance(b) > 0.18);
+  return remembered(`shade ${minimum} ${color} ${under.join(' ')}`, () => searchShade(color, under, minimum));
+}
+
+function searchShade(color: string, under: readonly string[], minimum: number): string {
+  // Each ground's luminance once, not once per candidate shade.
+  const grounds = under.map(luminance);
+  const own = rgbOf(color);
+  if (readsOn(luminanceOf(own), grounds, minimum)) return color;
+  const lightUnder = grounds.every((ground) => ground > 0.18);
   const direction = lightUnder ? -1 : 1;
+  // On channels: a written colour per step, read back, would cost more than the measure itself.
   for (let step = 1; step <= 100; step++) {
-    const candidate = shade(color, (direction * step) / 100);
-    if (reads(candidate)) return candidate;
+    const candidate = shadeOf(own, (direction * step) / 100);
+    if (readsOn(luminanceOf(candidate), grounds, minimum)) return hexOf(candidate);
   }
   return lightUnder ? '#000000' : WHITE;
 }
@@ -85,9 +126,10 @@ function gradientColors(stops: readonly string[], from: number, to: number): str
 }
 
 function textOnColors(colors: readonly string[], minimum: number): string | null {
-  if (colors.every((c) => contrastRatio(WHITE, c) >= minimum)) return WHITE;
+  const grounds = colors.map(luminance);
+  if (readsOn(WHITE_LUMINANCE, grounds, minimum)) return WHITE;
   const dark = readableShade(shade(colors[0], -DEEP_SHADE), colors, minimum);
-  return colors.every((c) => contrastRatio(dark, c) >= minimum) ? dark : null;
+  return readsOn(luminance(dark), grounds, minimum) ? dark : null;
 }
 
 /**
@@ -96,5 +138,9 @@ function textOnColors(colors: readonly string[], minimum: number): string | null
  */
 export function textOn(fill: string | readonly string[], minimum = TEXT_CONTRAST): string {
   const stops = typeof fill === 'string' ? [fill] : fill;
+  return remembered(`text ${minimum} ${stops.join(' ')}`, () => textOnStops(stops, minimum));
+}
+
+function textOnStops(stops: readonly string[], minimum: number): string {
   return textOnColors(gradientColors(stops, 0, 1), minimum) ?? textOnColors(gradientColors(stops, 0.25, 0.75), minimum) ?? WHITE;
 }

@@ -44,9 +44,11 @@ export async function login(api: ApiClient, username: string, password: string):
   }
   if (Object.hasOwn(result, 'token')) {
     // The store checks the types: a wrong one raises here, after the earlier values were stored.
-    await StorageService.saveToken(result.token as string);
-    if (Object.hasOwn(result, 'user_id')) await StorageService.saveUserId(result.user_id as number);
-    if (Object.hasOwn(result, 'username')) await StorageService.saveUsername(result.username as string);
+    await StorageService.saveSession({
+      token: result.token,
+      ...(Object.hasOwn(result, 'user_id') ? { userId: result.user_id } : {}),
+      ...(Object.hasOwn(result, 'username') ? { username: result.username } : {}),
+    });
     log('Login successful, token saved');
     return result;
   }
