@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -56,7 +56,6 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const theme = useTheme();
-  const auth = useProvider(AuthProvider);
   const { themeMode } = useProvider(ThemeProvider);
 
   const [username, setUsername] = useState('');
@@ -227,8 +226,6 @@ export function LoginScreen() {
     void _handleLogin();
   }
 
-  const busy = auth.isLoading;
-
   return (
     <Box
       sx={{
@@ -321,25 +318,33 @@ export function LoginScreen() {
           </>
         )}
 
-        <GradientButton
-          text={useToken ? 'Connect with Token' : 'Login'}
-          icon={useToken ? KeyIcon : LoginIcon}
-          gradient={AppTheme.buttonGradient(themeMode)}
-          isLoading={busy}
-          onPressed={busy ? undefined : () => void _handleLogin()}
-        />
+        <WhileSigningIn>
+          {(busy) => (
+            <GradientButton
+              text={useToken ? 'Connect with Token' : 'Login'}
+              icon={useToken ? KeyIcon : LoginIcon}
+              gradient={AppTheme.buttonGradient(themeMode)}
+              isLoading={busy}
+              onPressed={busy ? undefined : () => void _handleLogin()}
+            />
+          )}
+        </WhileSigningIn>
 
         {!useToken && biometric.biometricEnabled && (
-          <Button
-            variant="outlined"
-            size="large"
-            startIcon={<FingerprintIcon />}
-            disabled={busy || biometric.biometricInProgress}
-            onClick={() => void _attemptBiometricLogin()}
-            sx={{ py: 1.5, borderRadius: '12px' }}
-          >
-            {biometric.biometricInProgress ? 'Waiting for fingerprint…' : 'Sign in with fingerprint'}
-          </Button>
+          <WhileSigningIn>
+            {(busy) => (
+              <Button
+                variant="outlined"
+                size="large"
+                startIcon={<FingerprintIcon />}
+                disabled={busy || biometric.biometricInProgress}
+                onClick={() => void _attemptBiometricLogin()}
+                sx={{ py: 1.5, borderRadius: '12px' }}
+              >
+                {biometric.biometricInProgress ? 'Waiting for fingerprint…' : 'Sign in with fingerprint'}
+              </Button>
+            )}
+          </WhileSigningIn>
         )}
 
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
@@ -399,4 +404,13 @@ export function LoginScreen() {
       </Stack>
     </Box>
   );
+}
+
+/**
+ * Draws what depends on whether a sign-in is under way. Only these parts follow the sign-in
+ * holder, so the start of a sign-in redraws its buttons, not the whole form, before the
+ * request leaves.
+ */
+function WhileSigningIn({ children }: { children: (busy: boolean) => ReactNode }) {
+  return children(useProvider(AuthProvider).isLoading);
 }
