@@ -64,4 +64,18 @@ describe('contrast', () => {
     // White reads on the middle of this one and on its deep end, not on its light corner.
     expect(textOn(['#667EEA', '#764BA2'])).toBe('#FFFFFF');
   });
+
+  it('answers asked again are the same, and depend on the fill, its order and the contrast asked', () => {
+    const light = ['#FECA57', '#48DBFB'];
+    const normal = textOn(light);
+    expect(textOn(light)).toBe(normal);
+    expect(textOn([...light])).toBe(normal);
+    // Swapped ends are a fill of their own, asked anew.
+    for (const stop of light) expect(contrastRatio(textOn([...light].reverse()), stop)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(textOn('#F44336', LARGE_TEXT_CONTRAST)).toBe('#FFFFFF');
+    expect(textOn('#F44336')).not.toBe('#FFFFFF');
+    expect(textOn(['#F44336'])).toBe(textOn('#F44336'));
+    expect(readableShade('#FF6B6B', ['#FFFFFF'], LARGE_TEXT_CONTRAST)).not.toBe(readableShade('#FF6B6B', ['#FFFFFF']));
+    expect(readableShade('#FF6B6B', '#FFFFFF')).toBe(readableShade('#FF6B6B', ['#FFFFFF']));
+  });
 });

@@ -72,12 +72,7 @@ function readsOn(own: number, grounds: readonly number[], minimum: number): bool
   return grounds.every((ground) => ratioOf(own, ground) >= minimum);
 }
 
-/** The colour mixed toward white (amount > 0) or black (amount < 0), keeping its hue. */
-function shade(hex: string, amount: number): string {
-  return hexOf(shadeOf(rgbOf(hex), amount));
-}
-
-/** `shade` on channels, rounded as the written colour would be. */
+/** The colour mixed toward white (amount > 0) or black (amount < 0), keeping its hue; rounded channels. */
 function shadeOf(rgb: Rgb, amount: number): Rgb {
   const target = amount > 0 ? 255 : 0;
   const t = Math.abs(amount);
@@ -95,9 +90,12 @@ export function readableShade(color: string, backgrounds: string | readonly stri
 
 function searchShade(color: string, under: readonly string[], minimum: number): string {
   // Each ground's luminance once, not once per candidate shade.
-  const grounds = under.map(luminance);
-  const own = rgbOf(color);
-  if (readsOn(luminanceOf(own), grounds, minimum)) return color;
+  return shadeThatReads(rgbOf(color), under.map(luminance), minimum) ?? color;
+}
+
+/** The shade `readableShade` picks, on channels and the grounds' luminances; null when `own` reads as it is. */
+function shadeThatReads(own: Rgb, grounds: readonly number[], minimum: number): string | null {
+  if (readsOn(luminanceOf(own), grounds, minimum)) return null;
   const lightUnder = grounds.every((ground) => ground > 0.18);
   const direction = lightUnder ? -1 : 1;
   // On channels: a written colour per step, read back, would cost more than the measure itself.
@@ -111,24 +109,26 @@ function searchShade(color: string, under: readonly string[], minimum: number): 
 /** How far toward black the dark text on a light fill starts: deep enough to read as dark, not as the fill. */
 const DEEP_SHADE = 0.7;
 
-/** The colours of an evenly spaced gradient between `from` and `to` (0 to 1 along it), sampled. */
-function gradientColors(stops: readonly string[], from: number, to: number): string[] {
-  if (stops.length === 1) return [stops[0]];
-  const samples: string[] = [];
+/** The colours of an evenly spaced gradient between `from` and `to` (0 to 1 along it), sampled and rounded. */
+function gradientColors(stops: readonly string[], from: number, to: number): Rgb[] {
+  const channels = stops.map(rgbOf);
+  if (channels.length === 1) return channels;
+  const samples: Rgb[] = [];
   for (let i = 0; i <= 20; i++) {
-    const at = (from + ((to - from) * i) / 20) * (stops.length - 1);
-    const index = Math.min(Math.floor(at), stops.length - 2);
-    const [a, b] = [rgbOf(stops[index]), rgbOf(stops[index + 1])];
+    const at = (from + ((to - from) * i) / 20) * (channels.length - 1);
+    const index = Math.min(Math.floor(at), channels.length - 2);
+    const [a, b] = [channels[index], channels[index + 1]];
     const t = at - index;
-    samples.push(hexOf(a.map((c, k) => c + (b[k] - c) * t) as Rgb));
+    samples.push(a.map((c, k) => Math.round(c + (b[k] - c) * t)) as Rgb);
   }
   return samples;
 }
 
-function textOnColors(colors: readonly string[], minimum: number): string | null {
-  const grounds = colors.map(luminance);
+function textOnColors(colors: readonly Rgb[], minimum: number): string | null {
+  const grounds = colors.map(luminanceOf);
   if (readsOn(WHITE_LUMINANCE, grounds, minimum)) return WHITE;
-  const dark = readableShade(shade(colors[0], -DEEP_SHADE), colors, minimum);
+  const deep = shadeOf(colors[0], -DEEP_SHADE);
+  const dark = shadeThatReads(deep, grounds, minimum) ?? hexOf(deep);
   return readsOn(luminance(dark), grounds, minimum) ? dark : null;
 }
 
