@@ -66,6 +66,8 @@ interface HistoryLink {
   /** A history.go() of ours whose popstate has not arrived yet. */
   pending: boolean;
   timer?: ReturnType<typeof setTimeout>;
+  /** Where a traversal that outlasted its wait was going: its popstate, when it comes, is ours. */
+  lateTarget?: number;
   readonly onPopState: (event: PopStateEvent) => void;
 }
 
@@ -326,11 +328,11 @@ export class Navigator {
   /** Brings the browser's history in step with the stack, one traversal at a time. */
   private _syncHistory(): void {
     const link = this._history;
-    if (!link || link.pending || this._rootIndex === undefined) return;
+    if (!link || link.pending || link.lateTarget !== undefined || this._rootIndex === undefined) return;
     const wanted = this._rootIndex + this._entries.length - 1;
     if (link.index > wanted) {
       link.pending = true;
-      link.timer = setTimeout(() => this._traversalDone(link, markIndex(link.win.history.state)), TRAVERSAL_TIMEOUT_MS);
+      link.timer = setTimeout(() => this._traversalTimedOut(link, wanted), TRAVERSAL_TIMEOUT_MS);
       link.win.history.go(wanted - link.index);
       return;
     }
@@ -348,10 +350,34 @@ export class Navigator {
     this._syncHistory();
   }
 
+  /**
+   * No popstate yet. Where the browser has not moved, the traversal may only be slow (a busy
+   * phone): going again would step back twice, and its late popstate must not be taken for the
+   * back button, so it is awaited as ours without a timer.
+   */
+  private _traversalTimedOut(link: HistoryLink, target: number): void {
+    if (!link.pending) return;
+    const at = markIndex(link.win.history.state);
+    if (at === target || at === undefined) {
+      this._traversalDone(link, at);
+      return;
+    }
+    link.pending = false;
+    link.index = at;
+    link.lateTarget = target;
+  }
+
   private _onPopState(link: HistoryLink, event: PopStateEvent): void {
     const index = markIndex(event.state);
     if (link.pending) {
       this._traversalDone(link, index);
+      return;
+    }
+    const late = link.lateTarget;
+    link.lateTarget = undefined;
+    if (late !== undefined && index === late) {
+      link.index = index;
+      this._syncHistory();
       return;
     }
     // An entry not made by a navigator (a hash link, say): leave it to the browser.

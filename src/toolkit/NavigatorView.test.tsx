@@ -1,6 +1,6 @@
 import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, useMounted, useNavigator, usePage } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 
@@ -184,6 +184,45 @@ describe('NavigatorView and browser history', () => {
     await waitFor(() => expect(historyIndex()).toBe(root));
     expect(navigator.pages.map((page) => page.name)).toEqual(['/login']);
     expect(navigator.handleBackButton()).toBe(false);
+  });
+
+  it('takes a traversal that outlasts its wait for its own, not for the back button', async () => {
+    const navigator = makeNavigator();
+    show(navigator);
+    const root = historyIndex()!;
+    act(() => {
+      void navigator.push(<Text text="scanner" />);
+      void navigator.push(<Text text="first question" />, { modal: true });
+    });
+    expect(historyIndex()).toBe(root + 2);
+    // The browser is slow to carry out the step back that closing the question asks for.
+    const go = window.history.go.bind(window.history);
+    const asked: (number | undefined)[] = [];
+    const goSpy = vi.spyOn(window.history, 'go').mockImplementation((delta) => {
+      asked.push(delta);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => navigator.entries[2].handle.pop());
+      act(() => void navigator.push(<Text text="second question" />, { modal: true }));
+      act(() => vi.advanceTimersByTime(5_000));
+    } finally {
+      vi.useRealTimers();
+      goSpy.mockRestore();
+    }
+    // Only one step back was asked for: going again would close the scanner too.
+    expect(asked).toEqual([-1]);
+    const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+    await act(async () => {
+      go(-1);
+      await popped;
+    });
+    expect(screen.getByText('second question')).toBeVisible();
+    expect(navigator.pages).toHaveLength(3);
+    await waitFor(() => expect(historyIndex()).toBe(root + 2));
+    await pressBack();
+    expect(screen.queryByText('second question')).toBeNull();
+    expect(screen.getByText('scanner')).toBeVisible();
   });
 
   it('stays tied to history under StrictMode (effects run twice)', async () => {
