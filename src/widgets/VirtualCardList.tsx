@@ -135,7 +135,10 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
     };
   };
   const { first, last } = rangeAt(scrollTop.current);
-  drawn.current = { first, last };
+  // The range on screen, as committed: a scroll compares against it.
+  useLayoutEffect(() => {
+    drawn.current = { first, last };
+  });
   const total = offsets[items.length];
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
