@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { VirtualCardList } from './VirtualCardList';
 
@@ -33,8 +34,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderList(renderItem: (row: Row) => React.ReactNode = (row) => <span>Card {row.id}</span>) {
-  render(<VirtualCardList items={rows} renderItem={renderItem} label="Rows" estimatedHeight={CARD_PX} />);
+function renderList(renderItem: (row: Row) => React.ReactNode = (row) => <span>Card {row.id}</span>, onCommit = () => {}) {
+  render(
+    <Profiler id="list" onRender={onCommit}>
+      <VirtualCardList items={rows} renderItem={renderItem} label="Rows" estimatedHeight={CARD_PX} />
+    </Profiler>,
+  );
   const list = screen.getByRole('list', { name: 'Rows' });
   const scroller = list.parentElement!;
   const scrollTo = (top: number) => {
@@ -74,6 +79,24 @@ describe('VirtualCardList while scrolling', () => {
     expect(entered.length).toBeGreaterThan(0);
     expect(renderItem).toHaveBeenCalledTimes(firstDrawn + entered.length);
     expect(screen.getByText('Card 15')).toBeTruthy();
+  });
+
+  it('renders the list again only when a scroll changes which cards are drawn', () => {
+    const onCommit = vi.fn();
+    const { scrollTo, cards } = renderList(undefined, onCommit);
+    const drawn = () => cards().map((card) => card.textContent);
+    const commits = onCommit.mock.calls.length;
+    const before = drawn();
+
+    // Steps smaller than a card, down and back: the same cards stay drawn.
+    for (const top of [5, 10, 30, 15, 0]) scrollTo(top);
+    expect(onCommit).toHaveBeenCalledTimes(commits);
+    expect(drawn()).toEqual(before);
+
+    scrollTo(1_000);
+    expect(onCommit.mock.calls.length).toBeGreaterThan(commits);
+    expect(drawn()).not.toEqual(before);
+    expect(screen.getByText('Card 11')).toBeTruthy();
   });
 
   it('writes no style rule for the spacers, whatever height they take', () => {

@@ -1,5 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 
 export interface VirtualCardListProps<T extends object> {
   items: readonly T[];
@@ -37,7 +36,10 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
   const heights = useRef(new WeakMap<T, number>());
   const keys = useRef(new WeakMap<T, number>());
   const nextKey = useRef(0);
-  const [scrollTop, setScrollTop] = useState(0);
+  // The scroll position is read at every render, but a scroll renders only when it changes the range.
+  const scrollTop = useRef(0);
+  const drawn = useRef({ first: -1, last: -1 });
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [viewport, setViewport] = useState(0);
   const [measured, setMeasured] = useState(0);
 
@@ -77,7 +79,10 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
   // A new list (a keystroke of the search) starts at the top, as a rebuilt list would.
   useEffect(() => {
     if (scroller.current) scroller.current.scrollTop = 0;
-    setScrollTop(0);
+    if (scrollTop.current !== 0) {
+      scrollTop.current = 0;
+      redraw();
+    }
   }, [items]);
 
   const itemsByElement = useMemo(() => new WeakMap<Element, T>(), []);
@@ -122,28 +127,48 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
 
   // Without a layout (before the first measure) the window's height stands in for the view's.
   const viewHeight = viewport > 0 ? viewport : typeof window === 'undefined' ? 800 : window.innerHeight;
-  const top = Math.max(0, scrollTop - PADDING_PX);
-  const first = Math.max(0, firstBelow(offsets, top) - OVERSCAN);
-  const last = Math.min(items.length, firstBelow(offsets, top + viewHeight) + 1 + OVERSCAN);
+  const rangeAt = (y: number) => {
+    const top = Math.max(0, y - PADDING_PX);
+    return {
+      first: Math.max(0, firstBelow(offsets, top) - OVERSCAN),
+      last: Math.min(items.length, firstBelow(offsets, top + viewHeight) + 1 + OVERSCAN),
+    };
+  };
+  const { first, last } = rangeAt(scrollTop.current);
+  // The range on screen, as committed: a scroll compares against it.
+  useLayoutEffect(() => {
+    drawn.current = { first, last };
+  });
   const total = offsets[items.length];
 
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    scrollTop.current = event.currentTarget.scrollTop;
+    const next = rangeAt(scrollTop.current);
+    if (next.first !== drawn.current.first || next.last !== drawn.current.last) redraw();
+  };
+
   return (
-    <Box
-      ref={scroller}
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <Box component="ul" aria-label={label} sx={{ m: 0, p: `${PADDING_PX}px`, pb: `${Math.max(0, PADDING_PX - GAP_PX)}px`, listStyle: 'none' }}>
+    <div ref={scroller} onScroll={onScroll} style={scrollerStyle}>
+      <ul aria-label={label} style={listStyle}>
         {/* Heights change on every scroll: inline styles, so no style rule is written per height. */}
         <li aria-hidden style={{ height: offsets[first] }} />
         {items.slice(first, last).map((item) => (
           <Row key={keyOf(item)} item={item} renderItem={renderItem} measureRef={measureRef(item)} />
         ))}
         <li aria-hidden style={{ height: total - offsets[last] }} />
-      </Box>
-    </Box>
+      </ul>
+    </div>
   );
 }
+
+// Fixed styles inline: the list renders on every range change, and these cost no style work.
+const scrollerStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' };
+const listStyle: CSSProperties = {
+  margin: 0,
+  padding: PADDING_PX,
+  paddingBottom: Math.max(0, PADDING_PX - GAP_PX),
+  listStyle: 'none',
+};
 
 interface RowProps<T> {
   item: T;
