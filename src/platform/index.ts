@@ -17,6 +17,10 @@ import { WebGeolocation } from './geolocation/WebGeolocation';
 import { WebBackgroundHost } from './backgroundHost/WebBackgroundHost';
 import { WebClipboard } from './clipboard/WebClipboard';
 import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
+import { firstScreenSettled } from '../toolkit/firstScreenSettled';
+
+/** The longest a session's worker waits for the first screen's data before it starts anyway. */
+const WORKER_WAIT_MS = 5_000;
 
 
 export type { Platform } from './Platform';
@@ -64,6 +68,8 @@ export function createWebPlatform(sessionSwitchKey?: string): Platform {
       geolocation: () => geolocation,
       url: () => url,
       sessionStored: async () => sessionSwitchKey !== undefined && (await preferences.get(sessionSwitchKey)) === true,
+      // Its script is not needed on the way to the first screen's data.
+      startWhen: () => firstScreenSettled(WORKER_WAIT_MS),
     }),
     clipboard: new WebClipboard(),
     lifecycle,

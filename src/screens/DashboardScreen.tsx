@@ -37,6 +37,7 @@ import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/Prov
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { debugPrint } from '../toolkit/debugLog';
 import { whenIdle } from '../toolkit/whenIdle';
+import { markFirstScreenSettled } from '../toolkit/firstScreenSettled';
 import { AppTooltip } from '../widgets/AppTooltip';
 import { DashboardLayout } from '../widgets/DashboardLayout';
 import { GradientAppBar } from '../widgets/GradientAppBar';
@@ -170,6 +171,7 @@ export function DashboardScreen({ startedLoads }: DashboardScreenProps = {}) {
     // With the data shown, an idle page fetches what a quick action opens, so a first tap costs no fetch.
     if (!firstLoadDone) return undefined;
     return whenIdle(() => {
+      markFirstScreenSettled();
       for (const screen of quickActionScreens) void screen.prefetch();
     });
   }, [firstLoadDone]);
