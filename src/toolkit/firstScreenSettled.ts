@@ -14,11 +14,12 @@ export function markFirstScreenSettled(): void {
 }
 
 /**
- * Settles when the first screen has its data, or `atMostMs` after the call at the latest (a
- * screen that never says so, such as an administrator's home, delays nothing for longer).
+ * Settles when the first screen has its data, or `atMostMs` after the call at the latest if given
+ * (a screen that never says so, such as an administrator's home, then delays nothing for longer).
  */
-export function firstScreenSettled(atMostMs: number): Promise<void> {
+export function firstScreenSettled(atMostMs?: number): Promise<void> {
   if (settled) return Promise.resolve();
+  if (atMostMs === undefined) return whenSettled;
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, atMostMs);
     void whenSettled.then(() => {
