@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { loadSnackBarView } from '../toolkit/SnackBarHost';
 import { STATE_WAIT_MS } from './setupWaits';
 
 // Screens load through a loopback server; on a machine busy with the whole suite a load can take
@@ -9,3 +10,9 @@ import { STATE_WAIT_MS } from './setupWaits';
 configure({ asyncUtilTimeout: STATE_WAIT_MS });
 
 afterEach(() => cleanup());
+
+// The app fetches the snack bar's code with the first message; the screens' tests read a message
+// as soon as it is shown, so their page has it already (SnackBarHost.test.tsx covers the fetch).
+beforeAll(async () => {
+  await loadSnackBarView();
+});

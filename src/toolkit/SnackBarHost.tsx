@@ -1,56 +1,55 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { bottomChromeHeight } from './bottomChrome';
-import { textOn } from './contrast';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { debugPrint } from './debugLog';
+import { failureText } from './failureText';
+import { firstScreenSettled } from './firstScreenSettled';
 import { snackBarState, subscribeSnackBar } from './snackBarStore';
+import { whenIdle } from './whenIdle';
+import type { SnackBarView as SnackBarViewType } from './SnackBarView';
 
-/** Room between a snack bar and what it stands above, in px. */
-const GAP = 8;
+type View = typeof SnackBarViewType;
 
-/**
- * While `active`, how high the bottom bars and floating buttons on screen reach, followed as pages,
- * tabs and bars come and go.
- */
-function useBottomChromeHeight(active: boolean): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (!active) return;
-    // Mutation records come in batches, after the changes, so each batch is measured once.
-    const measure = () => setHeight(bottomChromeHeight());
-    measure();
-    const observer = new MutationObserver(measure);
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'style', 'class'] });
-    window.addEventListener('resize', measure);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener('resize', measure);
-    };
-  }, [active]);
-  return height;
+let loaded: View | null = null;
+let loading: Promise<View> | null = null;
+
+/** Fetches the snack bar's code once; a failed fetch is tried again by the next message. */
+export function loadSnackBarView(): Promise<View> {
+  return (loading ??= import('./SnackBarView').then(
+    (module) => (loaded = module.SnackBarView),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
 }
 
 /**
- * Shows the app's snack bar at the bottom of the screen, above the bottom bars, floating buttons
- * and the system's bottom inset. It never takes a tap: what lies under it stays usable.
- * Place once under the app's theme.
+ * Shows the app's snack bar (SnackBarView), whose code arrives with the first message or once the
+ * first screen has its data. Place once under the app's theme.
  */
 export function SnackBarHost(): ReactElement {
   const { message, open } = useSyncExternalStore(subscribeSnackBar, snackBarState, snackBarState);
-  const chrome = useBottomChromeHeight(message !== null && open);
-  if (!message) return <></>;
-  return (
-    // A new message is a new snack bar (the key), so it replaces the old one at once.
-    <Snackbar
-      key={message.id}
-      open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ pointerEvents: 'none', bottom: `${chrome + GAP}px` }}
-    >
-      <SnackbarContent
-        message={message.text}
-        sx={{ backgroundColor: message.color, color: textOn(message.color), width: '100%', whiteSpace: 'pre-line' }}
-      />
-    </Snackbar>
-  );
+  const [View, setView] = useState<View | null>(() => loaded);
+
+  useEffect(() => {
+    if (View !== null) return undefined;
+    let shown = true;
+    const take = () =>
+      loadSnackBarView().then(
+        (view) => {
+          if (shown) setView(() => view);
+        },
+        (error: unknown) => debugPrint(`Snack bar not loaded: ${failureText(error)}`),
+      );
+    if (message !== null) void take();
+    else
+      void firstScreenSettled().then(() => {
+        if (shown) whenIdle(() => void take());
+      });
+    return () => {
+      shown = false;
+    };
+  }, [View, message]);
+
+  if (!message || View === null) return <></>;
+  return <View message={message} open={open} />;
 }
