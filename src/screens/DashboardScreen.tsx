@@ -48,9 +48,11 @@ import { StatsCard } from '../widgets/StatsCard';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../widgets/lazyScreen';
 import { _confirmLogout } from '../providers/handleLogout';
-// Tabs, not pushed screens: the dashboard's own loads fill their holders, so they load nothing when built.
-import { ProfileScreen } from './ProfileScreen';
-import { ProgramBackgroundListScreen } from './ProgramBackgroundListScreen';
+
+// Tabs, not pushed screens: the dashboard's own loads fill their holders, so they load nothing when
+// built. Hidden at first and built once the data is in, so their code is fetched then.
+const ProfileScreen = lazyScreen(async () => (await import('./ProfileScreen')).ProfileScreen);
+const ProgramBackgroundListScreen = lazyScreen(async () => (await import('./ProgramBackgroundListScreen')).ProgramBackgroundListScreen);
 
 const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
 const DonationScreen = lazyScreen(async () => (await import('./DonationScreen')).DonationScreen);
