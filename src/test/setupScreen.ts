@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
-import { loadSnackBarView } from '../toolkit/SnackBarHost';
+import { prefetchMessengerViews } from '../toolkit/Messenger';
 import { STATE_WAIT_MS } from './setupWaits';
 
 // Screens load through a loopback server; on a machine busy with the whole suite a load can take
@@ -11,8 +11,9 @@ configure({ asyncUtilTimeout: STATE_WAIT_MS });
 
 afterEach(() => cleanup());
 
-// The app fetches the snack bar's code with the first message; the screens' tests read a message
-// as soon as it is shown, so their page has it already (SnackBarHost.test.tsx covers the fetch).
+// The app fetches the code of snack bars, questions and sheets when first shown; the screens'
+// tests read them as soon as they are shown, so their page has it already (SnackBarHost.test.tsx
+// and Messenger.firstShowing.test.tsx cover the fetch).
 beforeAll(async () => {
-  await loadSnackBarView();
+  await prefetchMessengerViews();
 });
