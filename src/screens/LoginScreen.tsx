@@ -29,7 +29,7 @@ import { debugPrint } from '../toolkit/debugLog';
 import { delay } from '../toolkit/delay';
 import { failureText } from '../toolkit/failureText';
 import { DashboardScreen, startDashboardLoads } from './DashboardScreen';
-import { showNoticeAndSignOut, turnedAwayLabel } from './AdminAccountNotice';
+import { showNoticeAndSignOut, turnedAwayLabel } from './adminRoleGate';
 import { lazyScreen } from '../widgets/lazyScreen';
 
 const SignUpScreen = lazyScreen(async () => (await import('./SignUpScreen/SignUpScreen')).SignUpScreen);

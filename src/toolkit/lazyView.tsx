@@ -8,6 +8,17 @@ export type LazyView<P extends object> = ComponentType<P> & {
   load(): Promise<ComponentType<P>>;
 };
 
+/** Every lazy view defined so far, for prefetchLazyViews. */
+const views = new Set<{ load(): Promise<unknown> }>();
+
+/**
+ * Fetches the code of every lazy view defined so far (screen tests, which read a view as soon as
+ * it is shown); a failed fetch is left to the view's showing.
+ */
+export async function prefetchLazyViews(): Promise<void> {
+  await Promise.all([...views].map((view) => view.load().catch(() => undefined)));
+}
+
 /**
  * A chunk's export fetched once for every caller: `loaded()` has it once it arrived; a failed fetch
  * is forgotten, so the next call tries again.
@@ -60,5 +71,6 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   View.load = fetchOnce;
+  views.add(View);
   return View;
 }
