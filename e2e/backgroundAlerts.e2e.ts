@@ -82,36 +82,47 @@ function cadetPositions(rows: JsonObject[]): JsonObject[] {
   return rows.filter((row) => row.event === 1 && row.cadet_id === 1);
 }
 
+interface WorkerCount {
+  created: number;
+  /** Created while the cadet's dashboard did not show its data yet. */
+  beforeData: number;
+}
+
 /** Counts in the page every background worker the app creates, from the next load on. */
-async function countWorkersFromNextLoad(page: Page): Promise<() => Promise<number>> {
+async function countWorkersFromNextLoad(page: Page): Promise<() => Promise<WorkerCount>> {
   await page.addInitScript(() => {
     const Native = window.Worker;
-    const counter = window as unknown as { __workersCreated: number };
-    counter.__workersCreated = 0;
+    const counter = window as unknown as { __workers: WorkerCount };
+    counter.__workers = { created: 0, beforeData: 0 };
+    const dataShown = () =>
+      document.querySelector('[data-tab="Dashboard"] [data-row="Rank"]') !== null &&
+      document.querySelector('[data-tab="Dashboard"] section[aria-label="My Statistics"]') !== null;
     window.Worker = class extends Native {
       constructor(...args: ConstructorParameters<typeof Worker>) {
         super(...args);
-        counter.__workersCreated += 1;
+        counter.__workers.created += 1;
+        if (!dataShown()) counter.__workers.beforeData += 1;
       }
     };
   });
   await page.reload();
-  return () => page.evaluate(() => (window as unknown as { __workersCreated: number }).__workersCreated);
+  return () => page.evaluate(() => (window as unknown as { __workers: WorkerCount }).__workers);
 }
 
 describe('background alerts', () => {
-  it('starts no worker while nobody is signed in, and one when the cadet signs in', async () => {
+  it('starts no worker while nobody is signed in, and one once the signed-in dashboard shows its data', async () => {
     const { page } = app;
     const workersCreated = await countWorkersFromNextLoad(page);
     await page.getByText('Cadet Portal Login').waitFor();
-    expect(await workersCreated()).toBe(0);
+    expect(await workersCreated()).toEqual({ created: 0, beforeData: 0 });
     await signInAsCadet(page);
     await sessionWorker(page);
-    expect(await workersCreated()).toBe(1);
-    // Loading the app again with the session stored resumes it in one worker.
+    // Its script is not fetched on the way to the dashboard's data, only once that is shown.
+    expect(await workersCreated()).toEqual({ created: 1, beforeData: 0 });
+    // Loading the app again with the session stored resumes it in one worker, after the data too.
     await page.reload();
     await sessionWorker(page);
-    expect(await workersCreated()).toBe(1);
+    expect(await workersCreated()).toEqual({ created: 1, beforeData: 0 });
   });
 
   it('the first poll after sign-in announces the exams and events; sign-out closes them and ends the service', async () => {

@@ -10,7 +10,9 @@ import { ThemeProvider } from './providers/ThemeProvider';
 import { RegistryScope, useProvider, type ProviderRegistry } from './toolkit/ProviderRegistry';
 import { Navigator, type RouteTable } from './toolkit/Navigator';
 import { NavigatorView } from './toolkit/NavigatorView';
-import { SnackBarHost } from './toolkit/Messenger';
+import { SnackBarHost, prefetchMessengerViews } from './toolkit/Messenger';
+import { firstScreenSettled } from './toolkit/firstScreenSettled';
+import { whenIdle } from './toolkit/whenIdle';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
@@ -42,6 +44,14 @@ function ApplicationView({ navigator }: { navigator: Navigator }) {
 
   useEffect(() => {
     document.title = appTitle;
+    // Once the first screen has its data, an idle page fetches the snack bar, question and sheet.
+    let shown = true;
+    void firstScreenSettled().then(() => {
+      if (shown) whenIdle(() => void prefetchMessengerViews().catch(() => undefined));
+    });
+    return () => {
+      shown = false;
+    };
   }, []);
 
   useEffect(() => {

@@ -4,19 +4,20 @@ import type { Platform } from './Platform';
 import type { BackgroundEntryPoint } from './backgroundHost/BackgroundHost';
 import { WebPreferences } from './preferences/WebPreferences';
 import { WebSecureStore } from './secureStore/WebSecureStore';
-import { WebFiles } from './files/WebFiles';
 import { WebNotifications } from './notifications/WebNotifications';
 import { WebAds } from './ads/WebAds';
 import { WebSecureScreen } from './secureScreen/WebSecureScreen';
 import { WebBiometrics } from './biometrics/WebBiometrics';
 import { WebUrl } from './url/WebUrl';
 import { WebAppInfo } from './appInfo/WebAppInfo';
-import { WebImagePicker } from './imagePicker/WebImagePicker';
-import { WebQrScanner } from './qrScanner/WebQrScanner';
-import { WebGeolocation } from './geolocation/WebGeolocation';
 import { WebBackgroundHost } from './backgroundHost/WebBackgroundHost';
-import { WebClipboard } from './clipboard/WebClipboard';
 import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
+import { firstScreenSettled } from '../toolkit/firstScreenSettled';
+import { whenIdle } from '../toolkit/whenIdle';
+import { lazyDevicePorts } from './lazyWebPorts';
+
+/** The longest a session's worker waits for the first screen's data before it starts anyway. */
+const WORKER_WAIT_MS = 5_000;
 
 
 export type { Platform } from './Platform';
@@ -39,33 +40,37 @@ export function platform(): Platform {
  */
 export function createWebPlatform(sessionSwitchKey?: string): Platform {
   const preferences = new WebPreferences();
-  // The picker keeps its pictures in the files port, where the uploads read them.
-  const files = new WebFiles();
-  const geolocation = new WebGeolocation();
   const url = new WebUrl();
   const lifecycle = new WebAppLifecycle();
+  // The camera, pickers, position and clipboard are fetched on first use, or once the first
+  // screen has its data and the page is idle, so a first tap finds them here.
+  const devices = lazyDevicePorts(async () => (await import('./webDevicePorts')).createWebDevicePorts(lifecycle));
+  void firstScreenSettled().then(() => whenIdle(() => void devices.prefetch()));
+  const { geolocation } = devices;
   return {
     preferences,
     // Every tab's and the worker's store tell the others of their changes, so this page may
     // keep what it read; the worker keeps nothing and reads afresh.
     secureStore: new WebSecureStore({ remember: true }),
-    files,
+    files: devices.files,
     notifications: new WebNotifications(),
     ads: new WebAds(),
     secureScreen: new WebSecureScreen(),
     biometrics: new WebBiometrics(preferences),
     url,
     appInfo: new WebAppInfo(),
-    imagePicker: new WebImagePicker(files),
-    qrScanner: new WebQrScanner(lifecycle),
+    imagePicker: devices.imagePicker,
+    qrScanner: devices.qrScanner,
     geolocation,
     // The worker has no geolocation and opens no windows: it asks the page.
     backgroundHost: new WebBackgroundHost({
       geolocation: () => geolocation,
       url: () => url,
       sessionStored: async () => sessionSwitchKey !== undefined && (await preferences.get(sessionSwitchKey)) === true,
+      // Its script is not needed on the way to the first screen's data.
+      startWhen: () => firstScreenSettled(WORKER_WAIT_MS),
     }),
-    clipboard: new WebClipboard(),
+    clipboard: devices.clipboard,
     lifecycle,
   };
 }

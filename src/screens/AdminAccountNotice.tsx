@@ -2,52 +2,10 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typograp
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import UpdateIcon from '@mui/icons-material/Update';
 import LanguageIcon from '@mui/icons-material/Language';
-import type { Navigator } from '../toolkit/Navigator';
-import type { ProviderRegistry } from '../toolkit/ProviderRegistry';
-import { showDialog } from '../toolkit/Messenger';
-import { delay } from '../toolkit/delay';
 import { BuildSettings } from '../config/BuildSettings';
-import { AuthProvider } from '../providers/AuthProvider';
-
-const TURNED_AWAY_LABELS: Record<string, string> = {
-  super_user: 'MORVEK',
-  varn_admin: 'VARN',
-  zeld_admin: 'ZELD',
-  rotc_unit_admin: 'ROTC Unit',
-  druv: 'DRUV',
-};
 
 /** The notice's two boxed lines: an icon, then the text. */
 const NOTE_BOX = { display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: '8px' } as const;
-
-/**
- * The role gate: null when the role may use this version (a cadet, or no role at all), else
- * the label the notice shows. The comparison is exact, letter case included.
- */
-export function turnedAwayLabel(role: string | null | undefined): string | null {
-  if (role === null || role === undefined || role === 'cadet') return null;
-  return Object.hasOwn(TURNED_AWAY_LABELS, role) ? TURNED_AWAY_LABELS[role] : 'Administrator';
-}
-
-/**
- * Opens the notice for a turned-away role; a tap outside does not close it. Resolves when
- * "Got it" closes it (callers do not wait for that).
- */
-export function showAdminAccountNotice(navigator: Navigator, label: string): Promise<unknown> {
-  return showDialog(navigator, (close) => <AdminAccountNotice label={label} onClose={() => close()} />, {
-    barrierDismissible: false,
-  });
-}
-
-/**
- * The gate's turn-away, the same from every screen: the notice opens (not awaited), and after
- * 100 ms the account is signed out; resolves once the sign-out has ended.
- */
-export async function showNoticeAndSignOut(registry: ProviderRegistry, navigator: Navigator, role: string): Promise<void> {
-  void showAdminAccountNotice(navigator, turnedAwayLabel(role) ?? 'Administrator');
-  await delay(100);
-  await registry.get(AuthProvider).logout();
-}
 
 /** Tells a non-cadet account that this version serves cadets only and where to go instead. */
 export function AdminAccountNotice({ label, onClose }: { label: string; onClose: () => void }) {

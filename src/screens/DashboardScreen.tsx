@@ -37,6 +37,7 @@ import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/Prov
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { debugPrint } from '../toolkit/debugLog';
 import { whenIdle } from '../toolkit/whenIdle';
+import { markFirstScreenSettled } from '../toolkit/firstScreenSettled';
 import { AppTooltip } from '../widgets/AppTooltip';
 import { DashboardLayout } from '../widgets/DashboardLayout';
 import { GradientAppBar } from '../widgets/GradientAppBar';
@@ -47,9 +48,11 @@ import { StatsCard } from '../widgets/StatsCard';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../widgets/lazyScreen';
 import { _confirmLogout } from '../providers/handleLogout';
-// Tabs, not pushed screens: the dashboard's own loads fill their holders, so they load nothing when built.
-import { ProfileScreen } from './ProfileScreen';
-import { ProgramBackgroundListScreen } from './ProgramBackgroundListScreen';
+
+// Tabs, not pushed screens: the dashboard's own loads fill their holders, so they load nothing when
+// built. Hidden at first and built once the data is in, so their code is fetched then.
+const ProfileScreen = lazyScreen(async () => (await import('./ProfileScreen')).ProfileScreen);
+const ProgramBackgroundListScreen = lazyScreen(async () => (await import('./ProgramBackgroundListScreen')).ProgramBackgroundListScreen);
 
 const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
 const DonationScreen = lazyScreen(async () => (await import('./DonationScreen')).DonationScreen);
@@ -170,6 +173,7 @@ export function DashboardScreen({ startedLoads }: DashboardScreenProps = {}) {
     // With the data shown, an idle page fetches what a quick action opens, so a first tap costs no fetch.
     if (!firstLoadDone) return undefined;
     return whenIdle(() => {
+      markFirstScreenSettled();
       for (const screen of quickActionScreens) void screen.prefetch();
     });
   }, [firstLoadDone]);

@@ -28,9 +28,8 @@ import { BiometricAuthService } from '../services/BiometricAuthService';
 import { debugPrint } from '../toolkit/debugLog';
 import { delay } from '../toolkit/delay';
 import { failureText } from '../toolkit/failureText';
-import { showFingerprintOffer } from './FingerprintOfferDialog';
 import { DashboardScreen, startDashboardLoads } from './DashboardScreen';
-import { showNoticeAndSignOut, turnedAwayLabel } from './AdminAccountNotice';
+import { showNoticeAndSignOut, turnedAwayLabel } from './adminRoleGate';
 import { lazyScreen } from '../widgets/lazyScreen';
 
 const SignUpScreen = lazyScreen(async () => (await import('./SignUpScreen/SignUpScreen')).SignUpScreen);
@@ -200,6 +199,9 @@ export function LoginScreen() {
     if (!biometricNow.current.biometricSupported || !mounted()) return;
     try {
       if (await BiometricAuthService.hasPrompted()) return;
+      if (!mounted()) return;
+      // Shown to few, once: its code is fetched only then.
+      const { showFingerprintOffer } = await import('./FingerprintOfferDialog');
       if (!mounted()) return;
       const accepted = await showFingerprintOffer(navigator);
       await BiometricAuthService.markPrompted();

@@ -7,7 +7,7 @@ import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { BuildSettings } from '../config/BuildSettings';
 import { SplashScreen } from './SplashScreen';
-import { turnedAwayLabel } from './AdminAccountNotice';
+import { turnedAwayLabel } from './adminRoleGate';
 import { renderAuthScreens } from './renderAuthScreens';
 
 let fake: FakePlatform;

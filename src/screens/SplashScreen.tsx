@@ -8,7 +8,7 @@ import { useMounted, useNavigator, usePage } from '../toolkit/Navigator';
 import { delay } from '../toolkit/delay';
 import { LoginScreen } from './LoginScreen';
 import { DashboardScreen } from './DashboardScreen';
-import { showNoticeAndSignOut, turnedAwayLabel } from './AdminAccountNotice';
+import { showNoticeAndSignOut, turnedAwayLabel } from './adminRoleGate';
 
 /** The app's mark while the stored session is checked; then on to sign-in or the dashboard. */
 export function SplashScreen() {

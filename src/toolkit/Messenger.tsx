@@ -1,14 +1,21 @@
 // Snack bars, dialogs and bottom sheets.
 import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from './Navigator';
-import { BottomSheetFrame } from './BottomSheetFrame';
+import type { BottomSheetFrameProps } from './BottomSheetFrame';
 import { DialogFrame } from './DialogFrame';
+import { lazyView } from './lazyView';
 import { hideSnackBarMessage, showSnackBarMessage } from './snackBarStore';
+import { loadSnackBarView } from './SnackBarHost';
+
+// Fetched when first shown (their pages are pushed at once, so the stack keeps its order), or ahead
+// by prefetchMessengerViews.
+const ConfirmDialogBody = lazyView(async () => (await import('./ConfirmDialogBody')).ConfirmDialogBody);
+const BottomSheetFrame = lazyView(async () => (await import('./BottomSheetFrame')).BottomSheetFrame as (props: BottomSheetFrameProps<unknown>) => ReactNode);
+
+/** Fetches the code of the snack bar, the questions and the sheets ahead of their first showing. */
+export function prefetchMessengerViews(): Promise<unknown> {
+  return Promise.all([loadSnackBarView(), ConfirmDialogBody.load(), BottomSheetFrame.load()]);
+}
 
 export { SnackBarHost } from './SnackBarHost';
 
@@ -87,19 +94,15 @@ export async function confirm(navigator: Navigator, options: ConfirmOptions): Pr
   const answer = await showDialog<boolean>(
     navigator,
     (close) => (
-      <>
-        <DialogTitle id={titleId}>{title}</DialogTitle>
-        <DialogContent>
-          {typeof message === 'string' ? <DialogContentText>{message}</DialogContentText> : message}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{noText}</Button>
-          {/* The theme gives every text button its own colour; a chosen one must override it. */}
-          <Button color={yesColor} sx={yesColor === 'primary' ? undefined : { color: `${yesColor}.main` }} onClick={() => close(true)}>
-            {yesText}
-          </Button>
-        </DialogActions>
-      </>
+      <ConfirmDialogBody
+        titleId={titleId}
+        title={title}
+        message={message}
+        yesText={yesText}
+        noText={noText}
+        yesColor={yesColor}
+        onAnswer={close}
+      />
     ),
     { labelledBy: titleId },
   );
@@ -125,8 +128,8 @@ export function showModalBottomSheet<T = unknown>(
   options?: BottomSheetOptions,
 ): Promise<T | undefined> {
   return navigator.push<T>(
-    <BottomSheetFrame<T>
-      build={build}
+    <BottomSheetFrame
+      build={build as BottomSheetFrameProps<unknown>['build']}
       initialSize={options?.initialSize}
       minSize={options?.minSize}
       maxSize={options?.maxSize}

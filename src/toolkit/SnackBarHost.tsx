@@ -1,56 +1,19 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { bottomChromeHeight } from './bottomChrome';
-import { textOn } from './contrast';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { lazyView } from './lazyView';
 import { snackBarState, subscribeSnackBar } from './snackBarStore';
 
-/** Room between a snack bar and what it stands above, in px. */
-const GAP = 8;
+// MUI's Snackbar arrives with the first message, or ahead (prefetchMessengerViews).
+const SnackBarView = lazyView(async () => (await import('./SnackBarView')).SnackBarView);
 
-/**
- * While `active`, how high the bottom bars and floating buttons on screen reach, followed as pages,
- * tabs and bars come and go.
- */
-function useBottomChromeHeight(active: boolean): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (!active) return;
-    // Mutation records come in batches, after the changes, so each batch is measured once.
-    const measure = () => setHeight(bottomChromeHeight());
-    measure();
-    const observer = new MutationObserver(measure);
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'style', 'class'] });
-    window.addEventListener('resize', measure);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener('resize', measure);
-    };
-  }, [active]);
-  return height;
+/** Fetches the snack bar's code ahead of the first message. */
+export function loadSnackBarView(): Promise<unknown> {
+  return SnackBarView.load();
 }
 
-/**
- * Shows the app's snack bar at the bottom of the screen, above the bottom bars, floating buttons
- * and the system's bottom inset. It never takes a tap: what lies under it stays usable.
- * Place once under the app's theme.
- */
+/** Shows the app's snack bar (SnackBarView). Place once under the app's theme. */
 export function SnackBarHost(): ReactElement {
   const { message, open } = useSyncExternalStore(subscribeSnackBar, snackBarState, snackBarState);
-  const chrome = useBottomChromeHeight(message !== null && open);
+
   if (!message) return <></>;
-  return (
-    // A new message is a new snack bar (the key), so it replaces the old one at once.
-    <Snackbar
-      key={message.id}
-      open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ pointerEvents: 'none', bottom: `${chrome + GAP}px` }}
-    >
-      <SnackbarContent
-        message={message.text}
-        sx={{ backgroundColor: message.color, color: textOn(message.color), width: '100%', whiteSpace: 'pre-line' }}
-      />
-    </Snackbar>
-  );
+  return <SnackBarView message={message} open={open} />;
 }

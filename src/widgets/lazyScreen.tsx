@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { fetchedOnce } from '../toolkit/lazyView';
 import { LoadingView } from './LoadingView';
 
 /** A lazily fetched screen that can also be fetched ahead of its first showing. */
@@ -12,20 +13,12 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * arrives. Call once per screen at module level: `lazyScreen(async () => (await import('./X')).X)`.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
-  const fetchOnce = (): Promise<ComponentType<P>> =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const code = fetchedOnce(load);
+  const fetchOnce = code.fetch;
   const Screen = lazy(async () => ({ default: await fetchOnce() }));
   function LazyScreen(props: P) {
     // Fixed at mount: a screen already fetched is drawn in the same frame, with no loading view.
-    const [Fetched] = useState(() => loaded);
+    const [Fetched] = useState(code.loaded);
     if (Fetched !== null) return <Fetched {...props} />;
     return (
       <Suspense fallback={<LoadingView />}>

@@ -126,6 +126,44 @@ describe('WebBackgroundHost', () => {
     expect(workers).toHaveLength(1);
   });
 
+  it.each([
+    { start: 'sign-in', atLoad: false },
+    { start: 'load with a stored session', atLoad: true },
+  ])('a start asked at $start waits for the page, then starts one worker that hears the messages sent meanwhile in order', async ({ atLoad }) => {
+    let pageReady: () => void = () => {};
+    const startWhen = vi.fn(() => new Promise<void>((resolve) => (pageReady = resolve)));
+    const host = hostWith(recordingEntry(runs, 'sessionStop'), { sessionStored: async () => atLoad, startWhen });
+    await host.configure({ ...config, autoStartOnBoot: true });
+    expect(await host.startService()).toBe(true);
+    expect(await host.isRunning()).toBe(true);
+    host.invoke('sessionStart');
+    await host.startService();
+    host.invoke('eventTrackingStart', { event_id: 3, force_type: 'intel', event_title: 'Drill' });
+    await settle();
+    expect(workers).toHaveLength(0);
+    pageReady();
+    await settle();
+    expect(workers).toHaveLength(1);
+    expect(startWhen).toHaveBeenCalledTimes(1);
+    expect(runs).toEqual([['sessionStart', 'eventTrackingStart {"event_id":3,"force_type":"intel","event_title":"Drill"}']]);
+    // Once the page was ready, a later start (after the service ended) waits for nothing.
+    host.invoke('sessionStop');
+    await settle();
+    expect(await host.isRunning()).toBe(false);
+    await host.startService();
+    expect(workers).toHaveLength(2);
+    expect(startWhen).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the worker when the wait for the page fails, as it did before the wait', async () => {
+    const host = hostWith(recordingEntry(runs), { startWhen: () => Promise.reject(new Error('gone')) });
+    await host.startService();
+    host.invoke('sessionStart');
+    await settle();
+    expect(workers).toHaveLength(1);
+    expect(runs).toEqual([['sessionStart']]);
+  });
+
   it('starts its worker at load when the stored session cannot be read', async () => {
     const host = hostWith(recordingEntry(runs), { sessionStored: () => Promise.reject(new Error('store closed')) });
     await host.configure({ ...config, autoStartOnBoot: true });

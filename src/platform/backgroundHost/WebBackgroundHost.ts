@@ -44,6 +44,11 @@ export interface WebBackgroundHostOptions {
    * without the answer the host starts it, as the service decides itself then.
    */
   sessionStored?: () => Promise<boolean>;
+  /**
+   * Settles when the page can spare the worker's script (its first screen has its data): a
+   * start asked before then waits for it, and the messages sent meanwhile wait in order.
+   */
+  startWhen?: () => Promise<void>;
 }
 
 function browserWorker(): WorkerLike {
@@ -81,6 +86,11 @@ export class WebBackgroundHost implements BackgroundHostPort {
   private readonly _geolocation: () => GeolocationPort;
   private readonly _url: () => UrlPort;
   private readonly _sessionStored: () => Promise<boolean>;
+  private readonly _startWhen: (() => Promise<void>) | null;
+  /** The page can spare the worker now: starts need not wait. */
+  private _mayStart: boolean;
+  /** A start is waiting for the page; the messages sent meanwhile. */
+  private _waiting: ServiceMessage[] | null = null;
   private _configuration: BackgroundServiceConfiguration | null = null;
   private _worker: WorkerLike | null = null;
   private _channel: ChannelLike | null | undefined;
@@ -96,6 +106,8 @@ export class WebBackgroundHost implements BackgroundHostPort {
     this._geolocation = options.geolocation;
     this._url = options.url;
     this._sessionStored = options.sessionStored ?? (async () => true);
+    this._startWhen = options.startWhen ?? null;
+    this._mayStart = this._startWhen === null;
   }
 
   get configuration(): BackgroundServiceConfiguration | null {
@@ -119,7 +131,7 @@ export class WebBackgroundHost implements BackgroundHostPort {
   }
 
   async isRunning(): Promise<boolean> {
-    if (this._worker !== null) return true;
+    if (this._worker !== null || this._waiting !== null) return true;
     try {
       const state = await this._locks()?.query();
       return state?.held?.some((lock) => lock.name === SERVICE_LOCK) ?? false;
@@ -129,7 +141,29 @@ export class WebBackgroundHost implements BackgroundHostPort {
   }
 
   async startService(): Promise<boolean> {
-    if (this._worker !== null) return true;
+    if (this._worker !== null || this._waiting !== null) return true;
+    if (!this._mayStart) {
+      this._waiting = [];
+      void this._startLater();
+      return true;
+    }
+    return this._spawnNow();
+  }
+
+  private async _startLater(): Promise<void> {
+    try {
+      await this._startWhen?.();
+    } catch (error) {
+      debugPrint(`Background worker start not delayed: ${failureText(error)}`);
+    }
+    this._mayStart = true;
+    const waiting = this._waiting ?? [];
+    this._waiting = null;
+    if (!this._spawnNow()) return;
+    for (const message of waiting) this._post(message);
+  }
+
+  private _spawnNow(): boolean {
     try {
       this._spawn();
       return true;
@@ -140,6 +174,10 @@ export class WebBackgroundHost implements BackgroundHostPort {
   }
 
   invoke(name: BackgroundMessageName, payload?: BackgroundPayload): void {
+    if (this._waiting !== null) {
+      this._waiting.push({ kind: 'message', seq: ++this._seq, name, payload: payload ?? null });
+      return;
+    }
     if (this._worker !== null) {
       this._post({ kind: 'message', seq: ++this._seq, name, payload: payload ?? null });
       return;

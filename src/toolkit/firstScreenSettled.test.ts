@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The signal is once per page: each case loads the module afresh.
+async function freshModule() {
+  vi.resetModules();
+  return import('./firstScreenSettled');
+}
+
+describe('firstScreenSettled', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const watch = (promise: Promise<void>) => {
+    const state = { done: false };
+    void promise.then(() => (state.done = true));
+    return state;
+  };
+
+  it('waits until the first screen says it has its data, and not for the longest wait', async () => {
+    const { firstScreenSettled, markFirstScreenSettled } = await freshModule();
+    const wait = watch(firstScreenSettled(5_000));
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(wait.done).toBe(false);
+    markFirstScreenSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wait.done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    // After the signal nothing waits.
+    const later = watch(firstScreenSettled(5_000));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later.done).toBe(true);
+  });
+
+  it('gives up waiting after the longest wait when no screen says so', async () => {
+    const { firstScreenSettled } = await freshModule();
+    const wait = watch(firstScreenSettled(5_000));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(wait.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wait.done).toBe(true);
+  });
+});

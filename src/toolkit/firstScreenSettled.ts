@@ -1,0 +1,30 @@
+// The moment the first signed-in screen shows its data: start-up work the road to it does not
+// need (the background worker) waits for it, so it does not compete with that screen.
+
+let settle: () => void = () => {};
+let settled = false;
+const whenSettled = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/** Called by a home screen once it shows its first data (and the page is idle). */
+export function markFirstScreenSettled(): void {
+  settled = true;
+  settle();
+}
+
+/**
+ * Settles when the first screen has its data, or `atMostMs` after the call at the latest if given
+ * (a screen that never says so, such as an administrator's home, then delays nothing for longer).
+ */
+export function firstScreenSettled(atMostMs?: number): Promise<void> {
+  if (settled) return Promise.resolve();
+  if (atMostMs === undefined) return whenSettled;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    void whenSettled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
