@@ -142,6 +142,43 @@ describe('AttendanceReportScreen', () => {
     expect(bulk()).toHaveLength(1);
   });
 
+  it("a cadet's card holds its figures and recent sessions once it is opened, and again after it was closed", async () => {
+    serve({
+      sessions: [sessionRow(1)],
+      statistics: { 1: figures(3, 1, 0, 2) },
+      attendance: [attendanceRow(1, 'Bea', 'late'), attendanceRow(2, 'Al', 'present'), attendanceRow(3, 'Bea', 'present')],
+    });
+    const { user } = open();
+    await waitFor(() => expect(stat('Total Sessions')).toBe('1'));
+    await user.click(screen.getByRole('tab', { name: 'By Cadet' }));
+    const list = await screen.findByRole('list', { name: 'Cadets in the report' });
+    const bea = within(list).getByRole('listitem', { name: 'Bea' });
+    // Closed, a card is only its heading: its details are not built, hidden or not.
+    expect(within(bea).queryByText('Recent Sessions')).toBeNull();
+    expect(within(bea).queryByTestId('mini-Present')).toBeNull();
+    const header = within(bea).getByRole('button', { expanded: false });
+    await user.click(header);
+    expect(await within(bea).findByText('Recent Sessions')).toBeVisible();
+    expect(within(bea).getByTestId('mini-Present')).toHaveTextContent('1Present');
+    expect(within(bea).getByTestId('mini-Absent')).toHaveTextContent('1Absent');
+    expect(within(bea).getAllByText('Drill')).toHaveLength(2);
+    await user.click(header);
+    await waitFor(() => expect(within(bea).queryByText('Recent Sessions')).toBeNull());
+    await user.click(header);
+    expect(await within(bea).findByText('Recent Sessions')).toBeVisible();
+  });
+
+  it('the date range opens the calendar, which the report fetches on its own', async () => {
+    serve({ sessions: [sessionRow(1)], statistics: { 1: figures(3, 1, 0, 2) }, attendance: [] });
+    const { user } = open();
+    await waitFor(() => expect(stat('Total Sessions')).toBe('1'));
+    await user.click(screen.getByRole('button', { name: 'Select Date Range' }));
+    const picker = await screen.findByRole('dialog', { name: 'Select Date Range' });
+    await user.click(within(picker).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByLabelText('Filters set')).toBeNull();
+  });
+
   it('the Overview\'s Absent card opens the sheet of cadets with absent records', async () => {
     serve({
       sessions: [sessionRow(1)],
