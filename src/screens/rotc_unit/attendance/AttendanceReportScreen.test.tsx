@@ -49,6 +49,19 @@ function open(holder = new AttendanceManagementProvider()) {
 
 const stat = (title: string) => screen.getByTestId(`stat-${title}`).textContent;
 
+/** The By Cadet tab of one session with two cadets: Al (present) and Bea (late, then present). */
+async function openByCadet() {
+  serve({
+    sessions: [sessionRow(1)],
+    statistics: { 1: figures(3, 1, 0, 2) },
+    attendance: [attendanceRow(1, 'Bea', 'late'), attendanceRow(2, 'Al', 'present'), attendanceRow(3, 'Bea', 'present')],
+  });
+  const { user } = open();
+  await waitFor(() => expect(stat('Total Sessions')).toBe('1'));
+  await user.click(screen.getByRole('tab', { name: 'By Cadet' }));
+  return { user, list: await screen.findByRole('list', { name: 'Cadets in the report' }) };
+}
+
 installScreenTestHooks({ quiet: ['debug', 'log'] });
 
 describe('AttendanceReportScreen', () => {
@@ -122,15 +135,7 @@ describe('AttendanceReportScreen', () => {
   });
 
   it('By Cadet loads every record once by itself and orders the cadets by rate', async () => {
-    serve({
-      sessions: [sessionRow(1)],
-      statistics: { 1: figures(3, 1, 0, 2) },
-      attendance: [attendanceRow(1, 'Bea', 'late'), attendanceRow(2, 'Al', 'present'), attendanceRow(3, 'Bea', 'present')],
-    });
-    const { user } = open();
-    await waitFor(() => expect(stat('Total Sessions')).toBe('1'));
-    await user.click(screen.getByRole('tab', { name: 'By Cadet' }));
-    const list = await screen.findByRole('list', { name: 'Cadets in the report' });
+    const { user, list } = await openByCadet();
     const cards = within(list).getAllByRole('listitem');
     expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(['Al', 'Bea']);
     expect(within(cards[1]).getByText('2 sessions • 50.0% attendance rate')).toBeVisible();
@@ -143,15 +148,7 @@ describe('AttendanceReportScreen', () => {
   });
 
   it("a cadet's card holds its figures and recent sessions once it is opened, and again after it was closed", async () => {
-    serve({
-      sessions: [sessionRow(1)],
-      statistics: { 1: figures(3, 1, 0, 2) },
-      attendance: [attendanceRow(1, 'Bea', 'late'), attendanceRow(2, 'Al', 'present'), attendanceRow(3, 'Bea', 'present')],
-    });
-    const { user } = open();
-    await waitFor(() => expect(stat('Total Sessions')).toBe('1'));
-    await user.click(screen.getByRole('tab', { name: 'By Cadet' }));
-    const list = await screen.findByRole('list', { name: 'Cadets in the report' });
+    const { user, list } = await openByCadet();
     const bea = within(list).getByRole('listitem', { name: 'Bea' });
     // Closed, a card is only its heading: its details are not built, hidden or not.
     expect(within(bea).queryByText('Recent Sessions')).toBeNull();
