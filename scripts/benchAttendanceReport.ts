@@ -2,7 +2,7 @@
 // session) and a filled By Cadet tab, for a generated unit of 300 sessions and 3,000 attendance
 // records seeded into the demo server's store. The unit dashboard is reached past the role gate,
 // which only a test build allows, so this builds one of its own (VITE_E2E_HOOKS=1) first.
-// Median of 3 runs, each in a fresh phone context.
+// The CPU is slowed 4× from the tap to the filled tabs. Median of 3 runs, each in a fresh phone context.
 // Run alone with `node --import tsx scripts/benchAttendanceReport.ts`; scripts/bench.ts calls benchAttendanceReport().
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import { startDemoServer } from '../server/startDemoServer';
 import { median } from './benchMedian';
 
 const RUNS = 3;
+const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 5000;
 const SESSIONS = 300;
 const RECORDS = 3000;
@@ -100,6 +101,8 @@ async function oneRun(url: string, cadets: number): Promise<number> {
         true,
       );
     });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await open.click();
     // The Overview is filled once the last session's statistics are summed.
     await page.waitForFunction(
@@ -119,6 +122,7 @@ async function oneRun(url: string, cadets: number): Promise<number> {
       { polling: 'raf', timeout: 60_000 },
     );
     const ms = (await handle.jsonValue()) as number;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (errors.length > 0) throw new Error(`The app failed in the report: ${errors.join('; ')}`);
     return ms;
   } finally {
@@ -141,7 +145,7 @@ export async function benchAttendanceReport(): Promise<AttendanceReportFigure> {
   }
   const figure = { runsMs, medianMs: median(runsMs), budgetMs: BUDGET_MS };
   console.log(
-    `Attendance report, ${SESSIONS} sessions and ${RECORDS} records: tap → filled Overview and By Cadet tab ` +
+    `Attendance report, ${SESSIONS} sessions and ${RECORDS} records, CPU slowed ${CPU_SLOWDOWN}×: tap → filled Overview and By Cadet tab ` +
       `median ${figure.medianMs.toFixed(0)} ms of ${RUNS} (budget ${BUDGET_MS} ms for every run; runs ${runsMs.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
   );
   // Every run within the budget, not only the middle one: a slow run is what a person meets.

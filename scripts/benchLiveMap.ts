@@ -1,8 +1,9 @@
 // The live event map under load: 200 cadet markers that all move between the 4-second polls, for
-// 20 seconds, on the production build in Chromium. A trace of the page's main thread gives each
-// animation frame's work (the frame itself and every task since the frame before, within one frame
-// interval, so a poll reply's handling counts to the frame that follows it), the longest poll reply
-// handling and the tasks over 50 ms. Headless Chromium paces frames itself, so the gaps between
+// 20 seconds, on the production build in Chromium with the CPU slowed 4× over the measured part
+// (through the DevTools protocol). A trace of the page's main thread gives each animation frame's
+// work (the frame itself and every task since the frame before, within one frame interval, so a
+// poll reply's handling counts to the frame that follows it), the longest poll reply handling and
+// the tasks over 50 ms. Headless Chromium paces frames itself, so the gaps between
 // frames say nothing; the work in them does.
 // Run alone with `node --import tsx scripts/benchLiveMap.ts [dist]`; scripts/bench.ts calls benchLiveMap().
 import { writeFileSync } from 'node:fs';
@@ -20,6 +21,8 @@ const RUN_MS = 20_000;
 /** How often the seeded cadets take a step; every poll finds all of them moved. */
 const STEP_MS = 1_000;
 const FRAME_BUDGET_MS = 16;
+/** The CPU of a mid-range phone: the measured part runs slowed this much. */
+const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const FRAME_INTERVAL_MS = 1000 / 60;
 const EVENT_ID = 1;
@@ -184,12 +187,15 @@ export async function benchLiveMap(dist: string): Promise<LiveMapFigure> {
     await page.waitForTimeout(2_000);
     const browser = context.browser();
     if (!browser) throw new Error('No browser behind the context');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc'],
     });
     const startedAt = Date.now();
     await page.waitForTimeout(RUN_MS);
     const raw = await browser.stopTracing();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // BENCH_TRACE=file keeps the trace, to open in the browser's performance panel.
     if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, raw);
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -197,7 +203,7 @@ export async function benchLiveMap(dist: string): Promise<LiveMapFigure> {
     const analysis = analyseTrace(trace.traceEvents);
     const figure: LiveMapFigure = { ...analysis, polls: polls.filter((at) => at >= startedAt).length };
     console.log(
-      `Live map, ${MARKERS} moving markers, 4-second poll, ${RUN_MS / 1000} s (${figure.polls} polls, ${figure.frames} frames): ` +
+      `Live map, ${MARKERS} moving markers, 4-second poll, ${RUN_MS / 1000} s, CPU slowed ${CPU_SLOWDOWN}× (${figure.polls} polls, ${figure.frames} frames): ` +
         `longest work of one frame ${figure.longestFrameMs.toFixed(1)} ms, a poll reply's handling included (budget ${FRAME_BUDGET_MS} ms), median ${figure.medianFrameMs.toFixed(1)} ms; ` +
         `longest poll reply handling ${figure.longestPollHandlingMs.toFixed(1)} ms; longest task ${figure.longestTaskMs.toFixed(1)} ms; ` +
         `tasks over ${LONG_TASK_MS} ms: ${figure.longTasks.length} (budget 0)` +

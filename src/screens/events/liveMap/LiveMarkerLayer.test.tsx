@@ -1,11 +1,12 @@
 import { fireEvent } from '@testing-library/react';
-import { map as leafletMap, Marker, type Map as LeafletMap } from 'leaflet';
+import { DomUtil, map as leafletMap, Marker, point, type Map as LeafletMap } from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { EventCadetMarker } from '../../../models/EventCadetMarker';
 import { EventTargetMarker } from '../../../models/EventTargetMarker';
 import { easeInOutCubic, nextGlidePlan, NO_GLIDE, pointsById, type GlidePlan } from './glideMaths';
 import type { FrameClock } from './MarkerAnimator';
 import { LiveMarkerLayer, type LiveMarkerTaps } from './LiveMarkerLayer';
+import { CanvasRecorder, recordCanvases, type DrawnSprite } from '../../../test/canvasRecorder';
 
 class ManualFrames implements FrameClock {
   private _next = 1;
@@ -34,9 +35,14 @@ let map: LeafletMap;
 let frames: ManualFrames;
 let taps: { onCadetTap: Mock<LiveMarkerTaps['onCadetTap']>; onTargetTap: Mock<LiveMarkerTaps['onTargetTap']> };
 let layer: LiveMarkerLayer;
+let canvases: CanvasRecorder;
 
 beforeEach(() => {
+  canvases = recordCanvases();
   host = document.createElement('div');
+  // A phone's map: jsdom lays nothing out, and the marker canvas covers only what is in view.
+  Object.defineProperty(host, 'clientWidth', { value: 412 });
+  Object.defineProperty(host, 'clientHeight', { value: 800 });
   document.body.append(host);
   map = leafletMap(host, { center: [8.47, 124.61], zoom: 16 });
   frames = new ManualFrames();
@@ -47,7 +53,23 @@ afterEach(() => {
   layer.dispose();
   map.remove();
   host.remove();
+  canvases.restore();
 });
+
+type Placed = HTMLElement & { _leaflet_pos: { x: number; y: number } };
+
+/** Where each cadet's look was last drawn on the marker canvas (layer points), by the cadet's element. */
+function drawnLooks(): Map<Placed, DrawnSprite> {
+  const looks = new Map<Placed, DrawnSprite>();
+  const latest = canvases.latestSprites();
+  for (const each of markers()) {
+    const element = each.getElement() as Placed;
+    if (element.dataset.cadetId === undefined) continue;
+    const look = latest.find((sprite) => sprite.centreX === element._leaflet_pos.x && sprite.centreY === element._leaflet_pos.y);
+    if (look) looks.set(element, look);
+  }
+  return looks;
+}
 
 function markers(): Marker[] {
   const found: Marker[] = [];
@@ -73,15 +95,18 @@ function refresh(before: readonly EventCadetMarker[], after: readonly EventCadet
 describe('LiveMarkerLayer', () => {
   it('draws each cadet 56 by 56 in its force colour, named for screen readers, and the target 80 by 80 above them', () => {
     layer.update([cadet(1, 8.47, 124.61, 'intel', 'Maria Lopez Santos'), cadet(2, 8.471, 124.611, 'sniper', 'Liza')], target(8.472, 124.612), NO_GLIDE);
-    const intel = markerOf('Maria Lopez Santos - Intel')?.getElement() as HTMLElement;
+    const intel = markerOf('Maria Lopez Santos - Intel')?.getElement() as Placed;
     expect(intel).toHaveStyle({ width: '56px', height: '56px', marginLeft: '-28px', marginTop: '-28px' });
-    expect(intel.querySelector('.live-map-marker__dot')).toHaveStyle({ background: '#F97316' });
-    expect(intel.querySelector('.live-map-marker__halo')).toHaveStyle({ background: 'rgba(249, 115, 22, 0.22)' });
-    expect(markerOf('Liza - sniper')?.getElement()?.querySelector('.live-map-marker__dot')).toHaveStyle({ background: '#9E9E9E' });
+    // The looks are on the marker canvas, each centred on its cadet's element.
+    const looks = drawnLooks();
+    // The halo, the white ring, the force colour (jsdom has no paths for the glyph).
+    expect(looks.get(intel)).toMatchObject({ width: 56, height: 56, fills: ['rgba(249, 115, 22, 0.22)', '#ffffff', '#F97316'] });
+    expect(looks.get(markerOf('Liza - sniper')?.getElement() as Placed)?.fills).toEqual(['rgba(158, 158, 158, 0.22)', '#ffffff', '#9E9E9E']);
     const pin = markerOf('Target') as Marker;
     expect(pin.getElement()).toHaveStyle({ width: '80px', height: '80px', marginLeft: '-40px', marginTop: '-40px' });
     // Cadets paint in the order they came, without a z-index; the target stands in front of them.
     expect(markers().filter((each) => each !== pin).map((each) => each.getElement()?.style.zIndex)).toEqual(['', '']);
+    expect(canvases.latestSprites().map((sprite) => sprite.fills[2])).toEqual(['#F97316', '#9E9E9E']);
     expect(pin.getElement()?.style.zIndex).toBe('1');
   });
 
@@ -143,15 +168,18 @@ describe('LiveMarkerLayer', () => {
   });
 
   it('drops cadets that left, replaces the target only when it goes, and follows a change of force', () => {
+    map.setView([8.1, 124.1], 16, { animate: false });
     const first = [cadet(1, 8.0, 124.0), cadet(2, 8.1, 124.1)];
     refresh([], first, null, target(8.2, 124.2));
     const pin = markerOf('Target');
     refresh(first, [cadet(2, 8.1, 124.1, 'leader')], target(8.2, 124.2), target(8.3, 124.3));
     expect(markers().map((each) => each.getElement()?.getAttribute('aria-label')).sort()).toEqual(['Cadet 2 - Platoon Leader', 'Target']);
     expect(markerOf('Target')).toBe(pin);
-    expect(markerOf('Cadet 2 - Platoon Leader')?.getElement()?.querySelector('.live-map-marker__dot')).toHaveStyle({ background: '#1E3A8A' });
+    expect(drawnLooks().get(markerOf('Cadet 2 - Platoon Leader')?.getElement() as Placed)?.fills).toContain('#1E3A8A');
+    expect(canvases.latestSprites()).toHaveLength(1);
     refresh([cadet(2, 8.1, 124.1, 'leader')], [], target(8.3, 124.3), null);
     expect(markers()).toEqual([]);
+    expect(canvases.latestSprites()).toEqual([]);
   });
 
   it('a tap on a cadet reports its latest record; a tap on the target reports the target; neither reaches the map', () => {
@@ -177,11 +205,68 @@ describe('LiveMarkerLayer', () => {
     for (const now of [1460, 1700, 1900]) {
       frames.frame(now);
       for (const each of markers()) {
-        const drawn = (each.getElement() as HTMLElement & { _leaflet_pos: { x: number; y: number } })._leaflet_pos;
+        const drawn = (each.getElement() as Placed)._leaflet_pos;
         expect(drawn).toEqual(map.latLngToLayerPoint(each.getLatLng()).round());
       }
+      // And the looks on the canvas stand where the elements are.
+      expect(drawnLooks().size).toBe(2);
     }
     expect(markerOf('Cadet 1 - Fire Team Alpha')?.getLatLng()).toMatchObject({ lat: 8.4702, lng: 124.6102 });
+  });
+
+  it('a frame rewrites only the elements of cadets that changed pixel, and redraws only the area they left and entered', () => {
+    const still = cadet(1, 8.47, 124.61);
+    const moving = cadet(2, 8.474, 124.61);
+    refresh([], [still, moving], null, null);
+    frames.frame(0);
+    const stillElement = markerOf('Cadet 1 - Fire Team Alpha')?.getElement() as Placed;
+    const movingElement = markerOf('Cadet 2 - Fire Team Alpha')?.getElement() as Placed;
+    const placedAt = { ...stillElement._leaflet_pos };
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) writes.push((record.target as HTMLElement).dataset.cadetId ?? '');
+    });
+    observer.observe(stillElement, { attributes: true, attributeFilter: ['style'] });
+    observer.observe(movingElement, { attributes: true, attributeFilter: ['style'] });
+    const canvas = canvases.markerCanvas();
+    const before = canvas.calls.length;
+    // Cadet 2 goes about 44 metres east; cadet 1 stays where it is.
+    refresh([still, moving], [still, cadet(2, 8.474, 124.6104)], null, null);
+    for (const now of [1000, 1300, 1600, 1900]) frames.frame(now);
+    observer.takeRecords().forEach((record) => writes.push((record.target as HTMLElement).dataset.cadetId ?? ''));
+    observer.disconnect();
+    expect(writes.length).toBeGreaterThan(0);
+    expect(new Set(writes)).toEqual(new Set(['2']));
+    expect(stillElement._leaflet_pos).toEqual(placedAt);
+    // Every clear of those frames is the moving cadet's strip, well clear of the still cadet.
+    const clears = canvas.calls.slice(before).filter((call) => call.name === 'clearRect');
+    expect(clears.length).toBeGreaterThan(0);
+    const origin = canvas.position();
+    for (const [x, y, width, height] of clears.map((call) => call.args as number[])) {
+      expect(height).toBeLessThanOrEqual(56);
+      expect(y + origin.y).toBeLessThan(stillElement._leaflet_pos.y - 28);
+      expect(width).toBeLessThan(56 + 20);
+      expect(x + origin.x).toBeGreaterThanOrEqual(movingElement._leaflet_pos.x - 28 - 20);
+    }
+    // A refresh that moves nobody draws nothing.
+    const quiet = canvas.calls.length;
+    refresh([still, cadet(2, 8.474, 124.6104)], [still, cadet(2, 8.474, 124.6104)], null, null);
+    for (const now of [2000, 2500, 2900]) frames.frame(now);
+    expect(canvas.calls.slice(quiet).filter((call) => call.name === 'drawImage')).toEqual([]);
+  });
+
+  it('the canvas covers the cadets near the view; a drag or a zoom that brings others in draws them', () => {
+    // Cadet 2 is about 1.5 km east, beyond the canvas's reach; cadet 3 about 15 km east.
+    layer.update([cadet(1, 8.47, 124.61), cadet(2, 8.47, 124.6236), cadet(3, 8.47, 124.75)], null, NO_GLIDE);
+    const drawn = () => [...drawnLooks().keys()].map((element) => element.dataset.cadetId).sort();
+    expect(drawn()).toEqual(['1']);
+    // A drag moves the map's pane and says 'move' on every step, before any 'moveend'.
+    const pane = map.getPane('mapPane') as HTMLElement;
+    DomUtil.setPosition(pane, point(-500, 0));
+    map.fire('move');
+    expect(drawn()).toEqual(['1', '2']);
+    map.setZoom(12, { animate: false });
+    expect(drawn()).toEqual(['1', '2', '3']);
   });
 
   it('draws two markers of one cadet in one reply at the same place', () => {

@@ -1,11 +1,13 @@
-import { layerGroup, type LayerGroup, type Map as LeafletMap, type Marker } from 'leaflet';
+import { layerGroup, type LatLngExpression, type LayerGroup, type Map as LeafletMap, type Marker, type Point, type ZoomAnimEvent } from 'leaflet';
 import type { EventCadetMarker } from '../../../models/EventCadetMarker';
 import type { EventTargetMarker } from '../../../models/EventTargetMarker';
 import { _forceLabel } from './forcePresentation';
 import { cadetGlide, isStill, targetGlide, targetHaloDiameter, TARGET_HALO_DIAMETER, _interp, type Glide, type GlidePlan } from './glideMaths';
 import { FlatMarker } from './FlatMarker';
+import { MarkerCanvas, type CanvasSprite } from './MarkerCanvas';
 import { cadetIcon, TARGET_HALO_CLASS, targetIcon } from './liveMapMarkers';
 import { MarkerAnimator, type FrameClock } from './MarkerAnimator';
+import { ShellMarker } from './ShellMarker';
 
 export interface LiveMarkerTaps {
   onCadetTap(marker: EventCadetMarker): void;
@@ -17,7 +19,7 @@ interface CadetEntry {
   data: EventCadetMarker;
   glide: Glide;
   still: boolean;
-  /** The whole pixel it stands on (map layer point), NaN until drawn by a frame. */
+  /** The whole pixel it is drawn on (map layer point). */
   x: number;
   y: number;
 }
@@ -38,6 +40,8 @@ function cadetLabel(data: EventCadetMarker): string {
 /**
  * The cadet and target markers on a Leaflet map. Markers are kept and moved, never rebuilt per
  * refresh; while they glide, one animation loop moves them all with `setLatLng`, outside React.
+ * The cadets' looks are drawn on one canvas; their elements above it are empty and take the taps,
+ * the keyboard's focus and the names.
  */
 export class LiveMarkerLayer {
   private readonly _cadets = new Map<string, CadetEntry>();
@@ -45,6 +49,7 @@ export class LiveMarkerLayer {
   private _target: TargetEntry | null = null;
   private _plan: GlidePlan | null = null;
   private readonly _animator: MarkerAnimator;
+  private readonly _canvas: MarkerCanvas;
 
   constructor(
     private readonly _map: LeafletMap,
@@ -52,8 +57,10 @@ export class LiveMarkerLayer {
     clock?: FrameClock,
   ) {
     this._group = layerGroup().addTo(_map);
-    // Leaflet moves every marker itself on a zoom; the pixels kept for the glide are then stale.
-    _map.on('zoomend viewreset', this._forgetPixels);
+    // Leaflet moves every marker itself on a zoom; the pixels kept for the glide and the canvas
+    // are then stale. Listened to before the canvas is, which redraws on the same events.
+    _map.on('zoom zoomend viewreset', this._reproject);
+    this._canvas = new MarkerCanvas(_map, (zoom) => this._sprites(zoom));
     this._animator = new MarkerAnimator((t) => this._drawFrame(t), undefined, clock);
   }
 
@@ -92,7 +99,7 @@ export class LiveMarkerLayer {
         continue;
       }
       if (entry.data.forceType !== data.forceType) {
-        entry.marker.setIcon(cadetIcon(data.forceType));
+        this._canvas.invalidate(entry.x, entry.y);
         this._label(entry.marker, cadetLabel(data), data.cadetId);
       } else if (entry.data.cadetName !== data.cadetName) {
         this._label(entry.marker, cadetLabel(data), data.cadetId);
@@ -106,13 +113,16 @@ export class LiveMarkerLayer {
       if (seen.has(key)) continue;
       this._group.removeLayer(entry.marker);
       this._cadets.delete(key);
+      this._canvas.invalidate(entry.x, entry.y);
     }
+    this._canvas.flush();
     this._updateTarget(target, plan, t);
   }
 
   dispose(): void {
-    this._map.off('zoomend viewreset', this._forgetPixels);
+    this._map.off('zoom zoomend viewreset', this._reproject);
     this._animator.dispose();
+    this._canvas.dispose();
     this._group.remove();
     this._target?.marker.remove();
     this._cadets.clear();
@@ -120,8 +130,10 @@ export class LiveMarkerLayer {
   }
 
   private _addCadet(key: string, data: EventCadetMarker, glide: Glide, point: { latitude: number; longitude: number }): void {
-    const marker = new FlatMarker([point.latitude, point.longitude], { icon: cadetIcon(data.forceType) });
-    const entry: CadetEntry = { marker, data, glide, still: isStill(glide), x: Number.NaN, y: Number.NaN };
+    const marker = new ShellMarker([point.latitude, point.longitude], { icon: cadetIcon() });
+    const pixel = this._pixel([point.latitude, point.longitude]);
+    const entry: CadetEntry = { marker, data, glide, still: isStill(glide), x: pixel.x, y: pixel.y };
+    this._canvas.invalidate(pixel.x, pixel.y);
     marker.on('click', () => this._taps.onCadetTap(entry.data));
     marker.on('add', () => this._label(marker, cadetLabel(entry.data), entry.data.cadetId));
     this._cadets.set(key, entry);
@@ -155,17 +167,40 @@ export class LiveMarkerLayer {
     this._drawHalo(t);
   }
 
-  private readonly _forgetPixels = (): void => {
-    for (const entry of this._cadets.values()) entry.x = Number.NaN;
+  private _pixel(latLng: LatLngExpression): Point {
+    return this._map.latLngToLayerPoint(latLng).round();
+  }
+
+  private readonly _reproject = (): void => {
+    for (const entry of this._cadets.values()) {
+      const pixel = this._pixel(entry.marker.getLatLng());
+      entry.x = pixel.x;
+      entry.y = pixel.y;
+    }
   };
+
+  /** The cadets' looks in the order they came; during an animated zoom, where the zoom ends. */
+  private *_sprites(zoom?: Pick<ZoomAnimEvent, 'zoom' | 'center'>): Iterable<CanvasSprite> {
+    const ahead = this._map as LeafletMap & { _latLngToNewLayerPoint(latLng: LatLngExpression, zoom: number, center: ZoomAnimEvent['center']): Point };
+    for (const entry of this._cadets.values()) {
+      if (zoom === undefined) {
+        yield { x: entry.x, y: entry.y, force: entry.data.forceType };
+      } else {
+        const pixel = ahead._latLngToNewLayerPoint(entry.marker.getLatLng(), zoom.zoom, zoom.center).round();
+        yield { x: pixel.x, y: pixel.y, force: entry.data.forceType };
+      }
+    }
+  }
 
   /**
    * Moves the marker to the point. Markers are drawn on whole pixels: one that stays on its pixel
    * is not touched, so a frame or a refresh changes only the markers that visibly move.
    */
   private _place(entry: CadetEntry, point: { latitude: number; longitude: number }): void {
-    const pixel = this._map.latLngToLayerPoint([point.latitude, point.longitude]).round();
+    const pixel = this._pixel([point.latitude, point.longitude]);
     if (pixel.x === entry.x && pixel.y === entry.y) return;
+    this._canvas.invalidate(entry.x, entry.y);
+    this._canvas.invalidate(pixel.x, pixel.y);
     entry.x = pixel.x;
     entry.y = pixel.y;
     entry.marker.setLatLng([point.latitude, point.longitude]);
@@ -176,6 +211,7 @@ export class LiveMarkerLayer {
       if (entry.still) continue;
       this._place(entry, _interp(entry.glide, t));
     }
+    this._canvas.flush();
     const target = this._target;
     if (target === null) return;
     if (!target.still) {

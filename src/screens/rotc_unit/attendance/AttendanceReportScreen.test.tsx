@@ -49,6 +49,19 @@ function open(holder = new AttendanceManagementProvider()) {
 
 const stat = (title: string) => screen.getByTestId(`stat-${title}`).textContent;
 
+/** The By Cadet tab of one session with two cadets: Al (present) and Bea (late, then present). */
+async function openByCadet() {
+  serve({
+    sessions: [sessionRow(1)],
+    statistics: { 1: figures(3, 1, 0, 2) },
+    attendance: [attendanceRow(1, 'Bea', 'late'), attendanceRow(2, 'Al', 'present'), attendanceRow(3, 'Bea', 'present')],
+  });
+  const { user } = open();
+  await waitFor(() => expect(stat('Total Sessions')).toBe('1'));
+  await user.click(screen.getByRole('tab', { name: 'By Cadet' }));
+  return { user, list: await screen.findByRole('list', { name: 'Cadets in the report' }) };
+}
+
 installScreenTestHooks({ quiet: ['debug', 'log'] });
 
 describe('AttendanceReportScreen', () => {
@@ -122,15 +135,7 @@ describe('AttendanceReportScreen', () => {
   });
 
   it('By Cadet loads every record once by itself and orders the cadets by rate', async () => {
-    serve({
-      sessions: [sessionRow(1)],
-      statistics: { 1: figures(3, 1, 0, 2) },
-      attendance: [attendanceRow(1, 'Bea', 'late'), attendanceRow(2, 'Al', 'present'), attendanceRow(3, 'Bea', 'present')],
-    });
-    const { user } = open();
-    await waitFor(() => expect(stat('Total Sessions')).toBe('1'));
-    await user.click(screen.getByRole('tab', { name: 'By Cadet' }));
-    const list = await screen.findByRole('list', { name: 'Cadets in the report' });
+    const { user, list } = await openByCadet();
     const cards = within(list).getAllByRole('listitem');
     expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual(['Al', 'Bea']);
     expect(within(cards[1]).getByText('2 sessions • 50.0% attendance rate')).toBeVisible();
@@ -140,6 +145,35 @@ describe('AttendanceReportScreen', () => {
     await user.click(screen.getByRole('tab', { name: 'Overview' }));
     await user.click(screen.getByRole('tab', { name: 'By Cadet' }));
     expect(bulk()).toHaveLength(1);
+  });
+
+  it("a cadet's card holds its figures and recent sessions once it is opened, and again after it was closed", async () => {
+    const { user, list } = await openByCadet();
+    const bea = within(list).getByRole('listitem', { name: 'Bea' });
+    // Closed, a card is only its heading: its details are not built, hidden or not.
+    expect(within(bea).queryByText('Recent Sessions')).toBeNull();
+    expect(within(bea).queryByTestId('mini-Present')).toBeNull();
+    const header = within(bea).getByRole('button', { expanded: false });
+    await user.click(header);
+    expect(await within(bea).findByText('Recent Sessions')).toBeVisible();
+    expect(within(bea).getByTestId('mini-Present')).toHaveTextContent('1Present');
+    expect(within(bea).getByTestId('mini-Absent')).toHaveTextContent('1Absent');
+    expect(within(bea).getAllByText('Drill')).toHaveLength(2);
+    await user.click(header);
+    await waitFor(() => expect(within(bea).queryByText('Recent Sessions')).toBeNull());
+    await user.click(header);
+    expect(await within(bea).findByText('Recent Sessions')).toBeVisible();
+  });
+
+  it('the date range opens the calendar, which the report fetches on its own', async () => {
+    serve({ sessions: [sessionRow(1)], statistics: { 1: figures(3, 1, 0, 2) }, attendance: [] });
+    const { user } = open();
+    await waitFor(() => expect(stat('Total Sessions')).toBe('1'));
+    await user.click(screen.getByRole('button', { name: 'Select Date Range' }));
+    const picker = await screen.findByRole('dialog', { name: 'Select Date Range' });
+    await user.click(within(picker).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByLabelText('Filters set')).toBeNull();
   });
 
   it('the Overview\'s Absent card opens the sheet of cadets with absent records', async () => {

@@ -18,7 +18,7 @@ import type { JsonMap } from '../../../toolkit/JsonValue';
 import { showFailureSnackBar, showModalBottomSheet } from '../../../toolkit/Messenger';
 import { useMounted, useNavigator, usePage } from '../../../toolkit/Navigator';
 import { useReadProvider } from '../../../toolkit/ProviderRegistry';
-import { showDateRangePicker } from '../../../toolkit/showDateRangePicker';
+import { whenIdle } from '../../../toolkit/whenIdle';
 import { debugPrint } from '../../../toolkit/debugLog';
 import { failureText } from '../../../toolkit/failureText';
 import { lazyScreen } from '../../../widgets/lazyScreen';
@@ -45,6 +45,10 @@ import { SerialQueue } from '../../../toolkit/SerialQueue';
 import { AppBarTitle } from '../../../widgets/AppBarTitle';
 
 const TrainingSessionDetailScreen = lazyScreen(async () => (await import('./TrainingSessionDetailScreen')).TrainingSessionDetailScreen);
+// The calendar (MUI X and dayjs) is needed only once the date range is tapped: fetched when the
+// report is idle, so neither the report's opening nor that tap waits for it.
+let rangePicker: Promise<typeof import('../../../toolkit/showDateRangePicker')> | null = null;
+const loadRangePicker = () => (rangePicker ??= import('../../../toolkit/showDateRangePicker'));
 
 const TABS = [
   { label: 'Overview', icon: <DashboardIcon /> },
@@ -166,6 +170,8 @@ export function AttendanceReportScreen() {
     void loadReportData(NO_FILTERS);
   }, [fetchDailySummaries, loadReportData]);
 
+  useEffect(() => whenIdle(() => void loadRangePicker().catch(() => undefined)), []);
+
   const applyFilters = (next: ReportFilters) => {
     filtersRef.current = next;
     setFilters(next);
@@ -174,7 +180,16 @@ export function AttendanceReportScreen() {
 
   const selectDateRange = async () => {
     const { startDate, endDate } = filtersRef.current;
-    const range = await showDateRangePicker(navigator, {
+    let picker: Awaited<ReturnType<typeof loadRangePicker>>;
+    try {
+      picker = await loadRangePicker();
+    } catch (error) {
+      rangePicker = null;
+      if (mounted()) showFailureSnackBar(failureText(error));
+      return;
+    }
+    if (!mounted()) return;
+    const range = await picker.showDateRangePicker(navigator, {
       firstDate: DateTime.local(2020, 1, 1),
       lastDate: DateTime.now().add(YEAR_MS),
       initialRange: startDate !== null && endDate !== null ? { start: startDate, end: endDate } : null,

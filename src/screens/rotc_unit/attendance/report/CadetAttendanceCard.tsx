@@ -14,6 +14,7 @@ import { statusStyle } from './statusStyle';
 import { textOn } from '../../../../toolkit/contrast';
 
 const RECENT = 5;
+const DETAILS_WHEN_OPEN = { transition: { unmountOnExit: true } } as const;
 
 /** One cadet's counts, rate and first five records. */
 export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }: { summary: CadetSummary }) {
@@ -22,7 +23,9 @@ export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }
   const more = summary.attendances.length - RECENT;
   return (
     <Box component="li" aria-label={summary.cadet_name} sx={{ mx: 1.5, mb: 1 }}>
-      <Accordion disableGutters sx={{ borderRadius: '12px', '&::before': { display: 'none' } }}>
+      {/* The details are built when the card opens: a report lists every cadet, and built closed
+          they would cost the tab's first frame far more than the cards people see. */}
+      <Accordion disableGutters slotProps={DETAILS_WHEN_OPEN} sx={{ borderRadius: '12px', '&::before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', width: '100%', minWidth: 0 }}>
             <Avatar aria-hidden data-color={color} sx={{ bgcolor: color, color: textOn(color), fontWeight: 700 }}>
