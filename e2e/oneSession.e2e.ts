@@ -45,7 +45,8 @@ describe('one session per browser', () => {
   it('the release build logs no name, e-mail address or phone number of the signed-in cadet', async () => {
     const { page } = app;
     const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    // A release build writes a turn's lines as one message.
+    page.on('console', (message) => lines.push(...message.text().split('\n')));
     // The dashboard's greeting comes from the account's reply: the replies have been logged by then.
     await signInAsCadet(page);
     expect(lines.some((line) => line.startsWith('Body Preview: '))).toBe(true);

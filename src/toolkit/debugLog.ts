@@ -1,6 +1,22 @@
+// A release build writes the lines of one turn of the event loop as one console message: each
+// message is a crossing into the native log (the WebView's logcat, an attached debugger), and a
+// request's diagnostics are a dozen lines.
+const pendingLines: string[] = [];
+
+function flushPendingLines(): void {
+  const text = pendingLines.join('\n');
+  pendingLines.length = 0;
+  console.debug(text);
+}
+
 /** Developer diagnostics: the debug console only. Never pass a secret here unmasked. */
 export function debugPrint(message: string): void {
-  console.debug(message);
+  if (import.meta.env.DEV === true) {
+    console.debug(message);
+    return;
+  }
+  pendingLines.push(message);
+  if (pendingLines.length === 1) queueMicrotask(flushPendingLines);
 }
 
 /**
