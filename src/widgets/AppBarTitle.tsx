@@ -32,11 +32,114 @@ function fits(node: HTMLElement, { size, lines }: Fit): boolean {
   return !wide && !tall;
 }
 
-/** Sets the first size and line count at which the whole title shows, words whole where they can be. */
+/** How far a predicted width must be from the room for the prediction to stand without a measurement. */
+const SURE_BY = 1.5;
+/** Titles of whole words between single spaces: they can break only at those spaces. */
+const PLAIN_WORDS = /^[\p{L}\p{N}.,'&]+( [\p{L}\p{N}.,'&]+)*$/u;
+
+type Verdict = 'fits' | 'fails' | 'unsure';
+
+/** The title's words and spaces at the size measured, read from the layout already made. */
+interface Measured {
+  size: number;
+  room: number;
+  words: number[];
+  space: number;
+}
+
+function measureWords(node: HTMLElement, size: number): Measured | null {
+  const text = node.firstChild;
+  if (node.childNodes.length !== 1 || !(text instanceof Text) || !PLAIN_WORDS.test(text.data)) return null;
+  const range = document.createRange();
+  const width = (start: number, end: number): number => {
+    range.setStart(text, start);
+    range.setEnd(text, end);
+    return range.getBoundingClientRect().width;
+  };
+  const words: number[] = [];
+  let start = 0;
+  for (const word of text.data.split(' ')) {
+    words.push(width(start, start + word.length));
+    start += word.length + 1;
+  }
+  const firstSpace = text.data.indexOf(' ');
+  const space = firstSpace < 0 ? 0 : width(firstSpace, firstSpace + 1);
+  return { size, room: node.clientWidth, words, space };
+}
+
+/** Whether `fit` shows the whole title, from widths that scale with the size; unsure near the edge. */
+function predict({ size, room, words, space }: Measured, fit: Fit): Verdict {
+  const scale = fit.size / size;
+  const near = (width: number) => Math.abs(width - room) <= SURE_BY + 0.5;
+  const scaled = words.map((word) => word * scale);
+  const gap = space * scale;
+  if (fit.lines === 1) {
+    const line = scaled.reduce((sum, word) => sum + word, 0) + gap * (scaled.length - 1);
+    if (near(line)) return 'unsure';
+    return line < room ? 'fits' : 'fails';
+  }
+  let lines = 1;
+  let line = -gap;
+  for (const word of scaled) {
+    if (near(word)) return 'unsure';
+    // A word wider than the room sticks out of it.
+    if (word > room) return 'fails';
+    const longer = line + gap + word;
+    if (near(longer)) return 'unsure';
+    if (longer < room) {
+      line = longer;
+    } else {
+      lines += 1;
+      line = word;
+    }
+  }
+  return lines <= fit.lines ? 'fits' : 'fails';
+}
+
+/**
+ * The fit read from the layout as it stands, when it can be told without another: the first try
+ * when the title shows on one line at the full size, or, when the title fills its room, the
+ * fit that its words' widths decide.
+ */
+function fitFromLayout(node: HTMLElement, tries: Fit[]): { fit: Fit; breakWords: boolean } | 'unknown' {
+  const shown = getComputedStyle(node);
+  const size = parseFloat(shown.fontSize);
+  const overflows = node.scrollWidth > node.clientWidth + 0.5;
+  const oneLine = !overflows && node.scrollHeight <= Math.ceil(size * LINE_HEIGHT) + 1;
+  if (oneLine) return size === tries[0]!.size ? { fit: tries[0]!, breakWords: false } : 'unknown';
+  // Overflowing or wrapped, the title is as wide as its room; broken words have no widths of their own.
+  const measured = shown.overflowWrap === 'anywhere' ? null : measureWords(node, size);
+  if (!measured) return 'unknown';
+  for (const fit of tries) {
+    const verdict = predict(measured, fit);
+    if (verdict === 'unsure') return 'unknown';
+    if (verdict === 'fits') return { fit, breakWords: false };
+  }
+  return { fit: { size: SMALLEST, lines: 2 }, breakWords: true };
+}
+
+/**
+ * Sets the first size and line count at which the whole title shows, words whole where they can be.
+ * The layout as it stands usually tells (the page's first layout, or the one a resize brought), so
+ * a fit costs no layout of its own; where it does not, the first try is measured and the words'
+ * widths read from it decide the others, each measured only where its prediction is too near.
+ */
 function fitTitle(node: HTMLElement, largest: number): void {
-  for (const fit of fitsToTry(largest)) {
+  const tries = fitsToTry(largest);
+  const known = fitFromLayout(node, tries);
+  if (known !== 'unknown') {
+    apply(node, known.fit, known.breakWords);
+    return;
+  }
+  const [first, ...rest] = tries;
+  apply(node, first!, false);
+  if (fits(node, first!)) return;
+  const measured = measureWords(node, largest);
+  for (const fit of rest) {
+    const verdict = measured ? predict(measured, fit) : 'unsure';
+    if (verdict === 'fails') continue;
     apply(node, fit, false);
-    if (fits(node, fit)) return;
+    if (verdict === 'fits' || fits(node, fit)) return;
   }
   // No size keeps every word whole: the smallest, with words broken rather than cut off.
   apply(node, { size: SMALLEST, lines: 2 }, true);
