@@ -16,10 +16,32 @@ import type { JsonMap } from '../toolkit/JsonValue';
 import { AttendanceProvider } from '../providers/AttendanceProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { CadetProfileProvider } from '../providers/CadetProfileProvider';
+import { FinalGradesProvider } from '../providers/FinalGradesProvider';
 import { PULL_THRESHOLD } from '../widgets/RefreshableList';
 import { DashboardScreen, quickActionScreens } from './DashboardScreen';
 import { renderAuthScreens } from './renderAuthScreens';
 import { deferred } from '../test/deferred';
+
+// How often the screen's frame and the welcome card are drawn: the real ones, counted.
+const drawn = vi.hoisted(() => ({ layout: 0, welcome: 0 }));
+vi.mock('../widgets/DashboardLayout', async (original) => {
+  const real = await original<typeof import('../widgets/DashboardLayout')>();
+  return {
+    DashboardLayout: (props: Parameters<typeof real.DashboardLayout>[0]) => {
+      drawn.layout += 1;
+      return real.DashboardLayout(props);
+    },
+  };
+});
+vi.mock('../widgets/GradientCard', async (original) => {
+  const real = await original<typeof import('../widgets/GradientCard')>();
+  return {
+    GradientCard: (props: Parameters<typeof real.GradientCard>[0]) => {
+      drawn.welcome += 1;
+      return real.GradientCard(props);
+    },
+  };
+});
 
 // The screens the dashboard opens are stand-ins here: what matters is what the dashboard hands them.
 vi.mock('./ProfileScreen', async () => {
@@ -204,6 +226,22 @@ describe('DashboardScreen profile card and statistics', () => {
     expect(screen.getByRole('region', { name: 'My Statistics' })).toBeVisible();
     await act(async () => second.resolve(profile('Cadet Sergeant')));
     await waitFor(() => expect(infoRow('Rank')).toBe('Cadet Sergeant'));
+  });
+
+  it('a reply redraws the cards that show it, not the screen, its tabs or the welcome card', async () => {
+    const { registry } = await openDashboard();
+    await waitFor(() => expect(infoRow('Rank')).toBe('Cadet Corporal'));
+    const before = { ...drawn };
+    vi.mocked(ApiService.getMyProfile).mockResolvedValue(profile('Cadet Sergeant'));
+    vi.mocked(ApiService.getMyFinalGrades).mockResolvedValue([grade(1), grade(2)]);
+    await act(() => registry.get(CadetProfileProvider).loadProfile());
+    await act(() => registry.get(FinalGradesProvider).loadGrades());
+    expect({ rank: infoRow('Rank'), grades: stat('Grades'), layout: drawn.layout - before.layout, welcome: drawn.welcome - before.welcome }).toEqual({
+      rank: 'Cadet Sergeant',
+      grades: '2',
+      layout: 0,
+      welcome: 0,
+    });
   });
 
   it('the attendance count follows the holder’s page size', async () => {

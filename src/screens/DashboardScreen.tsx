@@ -179,9 +179,6 @@ export function DashboardScreen({ startedLoads }: DashboardScreenProps = {}) {
   }, [firstLoadDone]);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const auth = useProvider(AuthProvider);
-  const profileHolder = useProvider(CadetProfileProvider);
-  useProvider(ProgramBackgroundProvider);
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
 
   const refresh = useCallback(() => _loadData(registry), [registry]);
@@ -249,13 +246,15 @@ export function DashboardScreen({ startedLoads }: DashboardScreenProps = {}) {
     );
   }, [registry, navigator, mounted]);
   const quickActionGrid = useMemo(() => <QuickActionGrid actions={quickActions} onAction={runQuickAction} />, [runQuickAction]);
+  // The home tab's cards follow their own holders: a reply redraws the cards that show it, not the screen.
+  const homeTab = useMemo(() => <HomeTab refresh={refresh} quickActionGrid={quickActionGrid} />, [refresh, quickActionGrid]);
   const profileTab = useMemo(() => <ProfileScreen loadWhenBuilt={false} />, []);
   const programTab = useMemo(() => <ProgramBackgroundListScreen loadWhenBuilt={false} />, []);
 
   return (
     <DashboardLayout
       appBar={appBar}
-      bodies={[_buildHomeTab(auth, profileHolder, refresh, quickActionGrid), profileTab, programTab]}
+      bodies={[homeTab, profileTab, programTab]}
       destinations={destinations}
       // The hidden tabs wait until the cadet's data is shown, and are built then when idle.
       buildHiddenBodies={firstLoadDone}
@@ -270,24 +269,35 @@ export function DashboardScreen({ startedLoads }: DashboardScreenProps = {}) {
  * The home tab: welcome card, profile card, "My Statistics" while a profile is held, and the
  * quick actions, in a list that can always be pulled to run the loads again.
  */
-function _buildHomeTab(auth: AuthProvider, profileHolder: CadetProfileProvider, refresh: () => Promise<void>, quickActionGrid: ReactNode) {
+function HomeTab({ refresh, quickActionGrid }: { refresh: () => Promise<void>; quickActionGrid: ReactNode }) {
   return (
     <RefreshableList onRefresh={refresh}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <GradientCard padding={16}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-            {`Welcome, ${auth.user?.fullName ?? 'Cadet'}!`}
-          </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', minHeight: '1.43em', overflowWrap: 'anywhere' }}>
-            {auth.user?.email ?? ''}
-          </Typography>
-        </GradientCard>
+        <WelcomeCard />
         <ProfileCard />
-        {profileHolder.profile !== null && <Statistics />}
+        <StatisticsWhileProfileHeld />
         {quickActionGrid}
       </Box>
     </RefreshableList>
   );
+}
+
+function WelcomeCard() {
+  const user = useProvider(AuthProvider).user;
+  return (
+    <GradientCard padding={16}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        {`Welcome, ${user?.fullName ?? 'Cadet'}!`}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary', minHeight: '1.43em', overflowWrap: 'anywhere' }}>
+        {user?.email ?? ''}
+      </Typography>
+    </GradientCard>
+  );
+}
+
+function StatisticsWhileProfileHeld() {
+  return useProvider(CadetProfileProvider).profile !== null ? <Statistics /> : null;
 }
 
 /** The absence bell: a red dot while the notice asks for it; opens the attendance screen. */
