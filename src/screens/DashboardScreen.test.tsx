@@ -24,23 +24,21 @@ import { deferred } from '../test/deferred';
 
 // How often the screen's frame and the welcome card are drawn: the real ones, counted.
 const drawn = vi.hoisted(() => ({ layout: 0, welcome: 0 }));
+const counting = vi.hoisted(
+  () =>
+    <P,>(what: 'layout' | 'welcome', draw: (props: P) => unknown) =>
+    (props: P) => {
+      drawn[what] += 1;
+      return draw(props);
+    },
+);
 vi.mock('../widgets/DashboardLayout', async (original) => {
   const real = await original<typeof import('../widgets/DashboardLayout')>();
-  return {
-    DashboardLayout: (props: Parameters<typeof real.DashboardLayout>[0]) => {
-      drawn.layout += 1;
-      return real.DashboardLayout(props);
-    },
-  };
+  return { DashboardLayout: counting('layout', real.DashboardLayout) };
 });
 vi.mock('../widgets/GradientCard', async (original) => {
   const real = await original<typeof import('../widgets/GradientCard')>();
-  return {
-    GradientCard: (props: Parameters<typeof real.GradientCard>[0]) => {
-      drawn.welcome += 1;
-      return real.GradientCard(props);
-    },
-  };
+  return { GradientCard: counting('welcome', real.GradientCard) };
 });
 
 // The screens the dashboard opens are stand-ins here: what matters is what the dashboard hands them.
