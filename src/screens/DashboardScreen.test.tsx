@@ -414,6 +414,16 @@ describe('DashboardScreen absence bell', () => {
     await user.click(screen.getByRole('button', { name: 'Attendance Notifications' }));
     expect(await screen.findByText(opened)).toBeVisible();
   });
+
+  it('the bell shares the style of the bar\'s other buttons, so it brings no style rules of its own', async () => {
+    vi.mocked(ApiService.getAbsenceNotification).mockResolvedValue(notice(true));
+    await openDashboard();
+    await screen.findByTestId('absence-badge');
+    const styleOf = (name: string) =>
+      [...screen.getByRole('button', { name }).classList].filter((name) => !name.startsWith('Mui')).join(' ');
+    expect(styleOf('Attendance Notifications')).toBe(styleOf('About'));
+    expect(styleOf('About')).not.toBe('');
+  });
 });
 
 describe('DashboardScreen loads', () => {

@@ -317,8 +317,8 @@ function AbsenceBell({ onOpen }: { onOpen: (screen: ReactElement) => void }) {
             ),
           )
         }
-        sx={{ position: 'relative' }}
       >
+        {/* A button is positioned already, so the dot sits on its corner. */}
         <MessageIcon />
         {badge && (
           <Box
