@@ -10,12 +10,10 @@ import BugReportIcon from '@mui/icons-material/BugReport';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
-import FavoriteIcon from '@mui/icons-material/Favorite';
 import FlagIcon from '@mui/icons-material/Flag';
 import GradeIcon from '@mui/icons-material/Grade';
 import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
 import MessageIcon from '@mui/icons-material/Message';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
@@ -48,14 +46,13 @@ import { StatsCard } from '../widgets/StatsCard';
 import { ThemeSwitchButton } from '../widgets/ThemeSwitchButton';
 import { lazyScreen } from '../widgets/lazyScreen';
 import { _confirmLogout } from '../providers/handleLogout';
+import { AboutBarButton, LogoutBarButton, SupportBarButton } from './dashboardBarButtons';
 
 // Tabs, not pushed screens: the dashboard's own loads fill their holders, so they load nothing when
 // built. Hidden at first and built once the data is in, so their code is fetched then.
 const ProfileScreen = lazyScreen(async () => (await import('./ProfileScreen')).ProfileScreen);
 const ProgramBackgroundListScreen = lazyScreen(async () => (await import('./ProgramBackgroundListScreen')).ProgramBackgroundListScreen);
 
-const AboutScreen = lazyScreen(async () => (await import('./AboutScreen')).AboutScreen);
-const DonationScreen = lazyScreen(async () => (await import('./DonationScreen')).DonationScreen);
 const DebugScreen = lazyScreen(async () => (await import('./DebugScreen')).DebugScreen);
 const AttendanceScreen = lazyScreen(async () => (await import('./AttendanceScreen/AttendanceScreen')).AttendanceScreen);
 const FinalGradesScreen = lazyScreen(async () => (await import('./FinalGradesScreen')).FinalGradesScreen);
@@ -214,37 +211,23 @@ export function DashboardScreen({ startedLoads }: DashboardScreenProps = {}) {
     return (
       <GradientAppBar
         title="Mobile QUORVEL"
-        leading={
-          <AppTooltip title="About">
-            <IconButton aria-label="About" onClick={() => void navigator.push(<AboutScreen />)}>
-              <InfoOutlinedIcon />
-            </IconButton>
-          </AppTooltip>
-        }
+        leading={<AboutBarButton />}
         actions={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <AbsenceBell onOpen={(screen) => void navigator.push(screen)} />
-            <AppTooltip title="Support the Developer">
-              <IconButton aria-label="Support the Developer" onClick={() => void navigator.push(<DonationScreen />)}>
-                <FavoriteIcon />
-              </IconButton>
-            </AppTooltip>
+            <SupportBarButton />
             <ThemeSwitchButton />
             <AppTooltip title="Debug">
               <IconButton aria-label="Debug" onClick={() => void navigator.push(<DebugScreen />)}>
                 <BugReportIcon />
               </IconButton>
             </AppTooltip>
-            <AppTooltip title="Logout">
-              <IconButton aria-label="Logout" onClick={() => void _confirmLogout(registry, navigator, mounted)}>
-                <LogoutIcon />
-              </IconButton>
-            </AppTooltip>
+            <LogoutBarButton />
           </Box>
         }
       />
     );
-  }, [registry, navigator, mounted]);
+  }, [navigator]);
   const quickActionGrid = useMemo(() => <QuickActionGrid actions={quickActions} onAction={runQuickAction} />, [runQuickAction]);
   // The home tab's cards follow their own holders: a reply redraws the cards that show it, not the screen.
   const homeTab = useMemo(() => <HomeTab refresh={refresh} quickActionGrid={quickActionGrid} />, [refresh, quickActionGrid]);
