@@ -5,7 +5,7 @@
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { median } from './benchMedian';
-import { clockTapOn, onFreshPage, runsAgainstDemo } from './benchScripts';
+import { onFreshPage, runsAgainstDemo, tapToFirstFrame } from './benchScripts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -32,25 +32,14 @@ function oneRun(url: string): Promise<number> {
     await page.getByText('Cadet Portal Login').waitFor();
     await page.getByLabel('Username or Email').fill(CADET.username);
     await page.getByLabel('Password', { exact: true }).fill(CADET.password);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await clockTapOn(page, 'Login');
-    await page.getByRole('button', { name: 'Login' }).click();
-    // Checked on every animation frame: the first frame that shows the data ends the time.
-    const handle = await page.waitForFunction(
-      ({ rank, statistics }) => {
-        const rankValue = document.querySelector('[data-tab="Dashboard"] [data-row="Rank"] > :last-child')?.textContent;
-        const tiles = document.querySelector('[data-tab="Dashboard"] section[aria-label="My Statistics"]');
-        if (rankValue !== rank || tiles?.textContent !== statistics) return null;
-        const tapAt = (window as unknown as { __tapAt?: number }).__tapAt;
-        return tapAt === undefined ? null : performance.now() - tapAt;
-      },
-      { rank: CADET.rank, statistics: CADET.statistics },
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const ms = (await handle.jsonValue()) as number;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return ms;
+    const rank = `document.querySelector('[data-tab="Dashboard"] [data-row="Rank"] > :last-child')?.textContent === ${JSON.stringify(CADET.rank)}`;
+    const tiles = `document.querySelector('[data-tab="Dashboard"] section[aria-label="My Statistics"]')?.textContent === ${JSON.stringify(CADET.statistics)}`;
+    return tapToFirstFrame(page, context, {
+      label: 'Login',
+      slowdown: CPU_SLOWDOWN,
+      shown: `${rank} && ${tiles}`,
+      tap: () => page.getByRole('button', { name: 'Login' }).click(),
+    });
   });
 }
 

@@ -5,9 +5,8 @@
 // `node --import tsx scripts/benchFirstVisit.ts [dist]`; scripts/bench.ts calls benchFirstVisit().
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Page } from 'playwright-core';
 import { median } from './benchMedian';
-import { clockTapOn, onFreshPage, runsAgainstDemo, trackScripts } from './benchScripts';
+import { onFreshPage, runsAgainstDemo, tapToFirstFrame, trackScripts } from './benchScripts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -21,24 +20,6 @@ export interface FirstVisitFigure {
 
 const RECORD = '[data-testid="attendance-record"]';
 
-/**
- * Checks on every animation frame from now, in the page, and notes as `window.__shownAt` the first
- * frame after the tap in which `selector` matches. Watching from before the tap matters: the
- * screen draws its first records in the tap's own task, and a check sent afterwards would only
- * start once the harness has heard that the click went through.
- */
-function watchFirstFrameWith(page: Page, selector: string): Promise<void> {
-  // Passed as text: the script runner would otherwise wrap the named callback in a helper the page lacks.
-  return page.evaluate(`(() => {
-    const clock = window;
-    const selector = ${JSON.stringify(selector)};
-    requestAnimationFrame(function frame() {
-      if (clock.__tapAt !== undefined && document.querySelector(selector) !== null) clock.__shownAt = performance.now();
-      else requestAnimationFrame(frame);
-    });
-  })()`);
-}
-
 function oneVisit(url: string): Promise<number> {
   return onFreshPage('on the first visit of Attendance', async (page, context) => {
     const scripts = trackScripts(page);
@@ -50,22 +31,12 @@ function oneVisit(url: string): Promise<number> {
     await page.locator('[data-tab="Dashboard"] [data-row="Rank"]').waitFor();
     await page.locator('[data-tab="Dashboard"] section[aria-label="My Statistics"]').waitFor();
     await scripts.settled();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await clockTapOn(page, 'Attendance');
-    await watchFirstFrameWith(page, RECORD);
-    await page.locator('[data-tab="Dashboard"]').getByRole('button', { name: 'Attendance', exact: true }).click();
-    const handle = await page.waitForFunction(
-      () => {
-        const clock = window as unknown as { __tapAt?: number; __shownAt?: number };
-        return clock.__tapAt === undefined || clock.__shownAt === undefined ? null : clock.__shownAt - clock.__tapAt;
-      },
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const ms = (await handle.jsonValue()) as number;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return ms;
+    return tapToFirstFrame(page, context, {
+      label: 'Attendance',
+      slowdown: CPU_SLOWDOWN,
+      shown: `document.querySelector(${JSON.stringify(RECORD)}) !== null`,
+      tap: () => page.locator('[data-tab="Dashboard"]').getByRole('button', { name: 'Attendance', exact: true }).click(),
+    });
   });
 }
 

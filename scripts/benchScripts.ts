@@ -66,6 +66,42 @@ export function clockTapOn(page: Page, label: string): Promise<void> {
   }, label);
 }
 
+/**
+ * Milliseconds from the tap on the button reading `label` (made by `tap`) to the first animation
+ * frame in which `shown`, an expression evaluated in the page, holds, with the CPU slowed
+ * `slowdown`× for that span. The frames are watched from before the tap: a screen can draw what
+ * counts in the tap's own task, before the harness hears that the click went through.
+ */
+export async function tapToFirstFrame(
+  page: Page,
+  context: BrowserContext,
+  options: { label: string; slowdown: number; shown: string; tap: () => Promise<void> },
+): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
+  await clockTapOn(page, options.label);
+  // Passed as text: the script runner would otherwise wrap the named callback in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const clock = window;
+    requestAnimationFrame(function frame() {
+      if (clock.__tapAt !== undefined && (${options.shown})) clock.__shownAt = performance.now();
+      else requestAnimationFrame(frame);
+    });
+  })()`);
+  await options.tap();
+  const handle = await page.waitForFunction(
+    () => {
+      const clock = window as unknown as { __tapAt?: number; __shownAt?: number };
+      return clock.__tapAt === undefined || clock.__shownAt === undefined ? null : clock.__shownAt - clock.__tapAt;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return ms;
+}
+
 /** Runs `one` `count` times in turn against the demo backend serving `dist`; the times it measured. */
 export async function runsAgainstDemo(dist: string, count: number, one: (url: string) => Promise<number>): Promise<number[]> {
   const server = await startDemoServer({ port: 0, host: '127.0.0.1', staticRoot: dist });
