@@ -8,18 +8,9 @@ import type { ImagePickerPort } from './imagePicker/ImagePicker';
 import type { QrScannerController, QrScannerOptions, QrScannerPort, QrScannerState } from './qrScanner/QrScannerPort';
 import type { WebDevicePorts } from './webDevicePorts';
 import { failureText } from '../toolkit/failureText';
+import { fetchedOnce } from '../toolkit/fetchedOnce';
 
 export type DevicePortsLoader = () => Promise<WebDevicePorts>;
-
-/** One fetch for every caller; a failed one is tried again on the next call. */
-export function loadOnce(load: DevicePortsLoader): DevicePortsLoader {
-  let loading: Promise<WebDevicePorts> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}
 
 const NOT_STARTED: QrScannerState = Object.freeze({ running: false, error: null });
 
@@ -94,7 +85,8 @@ export interface LazyDevicePorts {
 
 /** The device ports as thin objects over `load`. */
 export function lazyDevicePorts(load: DevicePortsLoader): LazyDevicePorts {
-  const ports = loadOnce(load);
+  // One fetch for every caller; a failed one is tried again on the next call.
+  const ports = fetchedOnce(load).fetch;
   const geolocation: GeolocationPort = {
     isLocationServiceEnabled: async () => (await ports()).geolocation.isLocationServiceEnabled(),
     checkPermission: async () => (await ports()).geolocation.checkPermission(),

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { debugPrint } from './debugLog';
 import { failureText } from './failureText';
+import { fetchedOnce } from './fetchedOnce';
 
 /** A view whose code is fetched on its first showing, or ahead with `load()`. */
 export type LazyView<P extends object> = ComponentType<P> & {
@@ -17,26 +18,6 @@ const views = new Set<{ load(): Promise<unknown> }>();
  */
 export async function prefetchLazyViews(): Promise<void> {
   await Promise.all([...views].map((view) => view.load().catch(() => undefined)));
-}
-
-/**
- * A chunk's export fetched once for every caller: `loaded()` has it once it arrived; a failed fetch
- * is forgotten, so the next call tries again.
- */
-export function fetchedOnce<T>(load: () => Promise<T>): { fetch(): Promise<T>; loaded(): T | null } {
-  let loading: Promise<T> | null = null;
-  let loaded: T | null = null;
-  return {
-    fetch: () =>
-      (loading ??= load().then(
-        (value) => (loaded = value),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      )),
-    loaded: () => loaded,
-  };
 }
 
 /**

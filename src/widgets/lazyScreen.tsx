@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { fetchedOnce } from '../toolkit/lazyView';
+import { fetchedOnce } from '../toolkit/fetchedOnce';
 import { LoadingView } from './LoadingView';
 
 /** A lazily fetched screen that can also be fetched ahead of its first showing. */
