@@ -47,6 +47,10 @@ interface BiometricFlags {
   biometricInProgress: boolean;
 }
 
+function sameFieldErrors(a: FieldErrors, b: FieldErrors): boolean {
+  return a.username === b.username && a.password === b.password && a.token === b.token;
+}
+
 const NO_BIOMETRIC: BiometricFlags = { biometricSupported: false, biometricEnabled: false, biometricInProgress: false };
 
 /** Sign-in by user name and password, or by an API token from the web application. */
@@ -88,7 +92,8 @@ export function LoginScreen() {
       if (username.length === 0) found.username = 'Please enter your username or email';
       if (password.length === 0) found.password = 'Please enter your password';
     }
-    setErrors(found);
+    // The same messages again would redraw the whole form before the sign-in's request leaves.
+    if (!sameFieldErrors(errors, found)) setErrors(found);
     return Object.keys(found).length === 0;
   }
 

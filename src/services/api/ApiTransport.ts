@@ -83,7 +83,7 @@ export class ApiTransport {
   /** GET; `queryParams` replaces the URL's whole query. Never raises. */
   static async get(url: string, options: GetOptions = {}): Promise<ResultMap> {
     try {
-      const token = await ApiTransport._token(options);
+      const token = options.token !== undefined ? options.token : await StorageService.getToken();
       const target = new URL(url);
       if (options.queryParams) target.search = new URLSearchParams(options.queryParams).toString();
       const headers = ApiConfig.getHeaders(token);
@@ -112,7 +112,9 @@ export class ApiTransport {
   /** POST of a JSON body. Never raises. */
   static async post(url: string, body: JsonMap, options: TokenOptions = {}): Promise<ResultMap> {
     try {
-      const token = await ApiTransport._token(options);
+      // A given token is not awaited: a sign-in's request then leaves in the tap's own task,
+      // before the screen redraws for it.
+      const token = options.token !== undefined ? options.token : await StorageService.getToken();
       const target = new URL(url);
       const text = encodeJson(body);
       const headers = ApiConfig.getHeaders(token);
@@ -282,10 +284,6 @@ export class ApiTransport {
   /** A debug line of the REST client, masked whatever it quotes. */
   static log(line: string): void {
     debugPrint(maskLogLine(line));
-  }
-
-  private static async _token(options: TokenOptions): Promise<string | null> {
-    return options.token !== undefined ? options.token : StorageService.getToken();
   }
 
   /** One fetch whose head and body both arrive within `timeoutMs`, or the request is aborted. */
