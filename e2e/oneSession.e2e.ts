@@ -45,10 +45,11 @@ describe('one session per browser', () => {
   it('the release build logs no name, e-mail address or phone number of the signed-in cadet', async () => {
     const { page } = app;
     const lines: string[] = [];
-    // A release build writes a turn's lines as one message.
+    // A release build writes its lines as one message once the page is idle.
     page.on('console', (message) => lines.push(...message.text().split('\n')));
-    // The dashboard's greeting comes from the account's reply: the replies have been logged by then.
     await signInAsCadet(page);
+    // The dashboard's loads log this line once every reply has been logged.
+    await expect.poll(() => lines.includes('All cadet data loaded successfully')).toBe(true);
     expect(lines.some((line) => line.startsWith('Body Preview: '))).toBe(true);
     for (const personal of ['juan.delacruz@example.edu.ph', '09171234567', 'Dela Cruz', '"Juan"']) {
       expect(lines.filter((line) => line.includes(personal))).toEqual([]);

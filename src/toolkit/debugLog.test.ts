@@ -14,15 +14,37 @@ describe('debugPrint', () => {
     expect(written.mock.calls).toEqual([['=== GET REQUEST ==='], ['URL: /x/']]);
   });
 
-  it('writes the lines of one turn as one message in a release build, in order and none lost', async () => {
+  it('writes the lines in a release build as one message once the page is idle, in order and none lost', async () => {
     vi.stubEnv('DEV', false);
     const written = vi.spyOn(console, 'debug').mockImplementation(() => {});
     debugPrint('=== GET REQUEST ===');
     debugPrint('URL: /x/');
-    expect(written).not.toHaveBeenCalled();
     await Promise.resolve();
     debugPrint('=== GET RESPONSE ===');
+    expect(written).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(written.mock.calls).toEqual([['=== GET REQUEST ===\nURL: /x/'], ['=== GET RESPONSE ===']]);
+    debugPrint('Status: 200');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(written.mock.calls).toEqual([['=== GET REQUEST ===\nURL: /x/\n=== GET RESPONSE ==='], ['Status: 200']]);
+  });
+
+  it('asks for an idle moment no later than a second away where the page has idle callbacks', () => {
+    vi.stubEnv('DEV', false);
+    const written = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const idle: { run: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+      idle.push({ run, timeout: options?.timeout });
+      return idle.length;
+    });
+    try {
+      debugPrint('one');
+      debugPrint('two');
+      expect(idle.map((request) => request.timeout)).toEqual([1000]);
+      expect(written).not.toHaveBeenCalled();
+      idle[0]!.run();
+      expect(written.mock.calls).toEqual([['one\ntwo']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,12 +1,19 @@
-// A release build writes the lines of one turn of the event loop as one console message: each
-// message is a crossing into the native log (the WebView's logcat, an attached debugger), and a
-// request's diagnostics are a dozen lines.
+// A release build writes its lines as one console message once the page is idle: each message is
+// a crossing into the native log (the WebView's logcat, an attached debugger), a request's
+// diagnostics are a dozen lines, and a sign-in's would otherwise be written while its screens draw.
 const pendingLines: string[] = [];
+/** The longest a line waits for an idle moment. */
+const FLUSH_WITHIN_MS = 1000;
 
 function flushPendingLines(): void {
   const text = pendingLines.join('\n');
   pendingLines.length = 0;
   console.debug(text);
+}
+
+function flushWhenIdle(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flushPendingLines, { timeout: FLUSH_WITHIN_MS });
+  else setTimeout(flushPendingLines, 0);
 }
 
 /** Developer diagnostics: the debug console only. Never pass a secret here unmasked. */
@@ -16,7 +23,7 @@ export function debugPrint(message: string): void {
     return;
   }
   pendingLines.push(message);
-  if (pendingLines.length === 1) queueMicrotask(flushPendingLines);
+  if (pendingLines.length === 1) flushWhenIdle();
 }
 
 /**
