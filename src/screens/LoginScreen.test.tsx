@@ -9,6 +9,7 @@ import type { JsonMap, ResultMap } from '../toolkit/JsonValue';
 import { hideSnackBar } from '../toolkit/Messenger';
 import { BuildSettings } from '../config/BuildSettings';
 import { AuthProvider } from '../providers/AuthProvider';
+import { EventBackgroundTrackingService } from '../services/EventBackgroundTrackingService';
 import { LoginScreen } from './LoginScreen';
 import { renderAuthScreens } from './renderAuthScreens';
 
@@ -140,6 +141,53 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Profile Incomplete')).toBeVisible();
     expect(startedWhenOpened).toEqual([1, 1, 1, 1, 1, 1]);
     for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a password', 'Login'],
+    ['an API token', 'Connect with Token'],
+  ])("with %s, a cadet's loads start once the account is in, while the background session is still starting", async (_way, button) => {
+    const user = userEvent.setup();
+    mockPasswordSignIn({ token: 't' }, account('cadet'));
+    const profileLoad = vi.spyOn(ApiService, 'getMyProfile').mockResolvedValue(null);
+    let sessionStarted: (started: boolean) => void = () => undefined;
+    vi.spyOn(EventBackgroundTrackingService, 'startSession').mockReturnValue(
+      new Promise((resolve) => {
+        sessionStarted = resolve;
+      }),
+    );
+    await openLoginScreen();
+    if (button === 'Login') {
+      await user.type(screen.getByLabelText('Username or Email'), 'juan');
+      await user.type(screen.getByLabelText('Password'), 'pw');
+    } else {
+      await user.click(screen.getByRole('button', { name: 'Use Token' }));
+      await user.type(screen.getByLabelText('API Token'), 'abc');
+    }
+    await user.click(screen.getByRole('button', { name: button }));
+
+    await waitFor(() => expect(EventBackgroundTrackingService.startSession).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(profileLoad).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Cadet Portal Login')).toBeVisible();
+
+    act(() => sessionStarted(true));
+    expect(await screen.findByText('Profile Incomplete')).toBeVisible();
+    // The dashboard takes over the loads under way rather than starting its own.
+    expect(profileLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it("a turned-away account's sign-in starts none of the cadet's loads", async () => {
+    const user = userEvent.setup();
+    mockPasswordSignIn({ token: 't' }, account('rotc_unit_admin'));
+    const profileLoad = vi.spyOn(ApiService, 'getMyProfile').mockResolvedValue(null);
+    await openLoginScreen();
+    await user.type(screen.getByLabelText('Username or Email'), 'unit');
+    await user.type(screen.getByLabelText('Password'), 'pw');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+
+    expect(await screen.findByRole('dialog')).toBeVisible();
+    await waitFor(() => expect(ApiService.logout).toHaveBeenCalledTimes(1));
+    expect(profileLoad).not.toHaveBeenCalled();
   });
 
   it.each([

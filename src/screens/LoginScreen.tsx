@@ -21,7 +21,7 @@ import { ThemeProvider } from '../providers/ThemeProvider';
 import { AppTheme, readableOf } from '../config/AppTheme';
 import { GradientButton } from '../widgets/GradientButton';
 import { AppTextField } from '../widgets/AppTextField';
-import { useProvider, useRegistry } from '../toolkit/ProviderRegistry';
+import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { showFailureSnackBar, showSnackBar } from '../toolkit/Messenger';
 import { BiometricAuthService } from '../services/BiometricAuthService';
@@ -100,9 +100,15 @@ export function LoginScreen() {
   async function _handleLogin(): Promise<void> {
     if (!_validate()) return;
     const authProvider = registry.get(AuthProvider);
-    const success = useToken
-      ? await authProvider.loginWithToken(token.trim())
-      : await authProvider.login(username.trim(), password);
+    const early = loadsOnceSignedIn(registry, authProvider);
+    let success: boolean;
+    try {
+      success = useToken
+        ? await authProvider.loginWithToken(token.trim())
+        : await authProvider.login(username.trim(), password);
+    } finally {
+      early.stop();
+    }
     if (!mounted()) return;
     if (!success) {
       showFailureSnackBar(authProvider.error ?? 'Login failed');
@@ -119,13 +125,13 @@ export function LoginScreen() {
     }
     // The whole stack: a sign-up leaves this screen over the one that opened it, and nothing
     // behind a dashboard may lead back to a sign-in while the session lives.
-    await _openDashboard();
+    await _openDashboard(early.loads());
   }
 
   // The cadet's loads start before the dashboard is built, and one turn of the event loop lets
   // their requests leave: building the dashboard's first frame would otherwise hold them back.
-  async function _openDashboard(): Promise<void> {
-    const loads = startDashboardLoads(registry);
+  async function _openDashboard(startedLoads: Promise<void> | null = null): Promise<void> {
+    const loads = startedLoads ?? startDashboardLoads(registry);
     await delay(0);
     if (mounted()) void navigator.replaceAll(<DashboardScreen startedLoads={loads} />);
   }
@@ -166,7 +172,13 @@ export function LoginScreen() {
         return;
       }
       const authProvider = registry.get(AuthProvider);
-      const success = await authProvider.login(credentials.username, credentials.password);
+      const early = loadsOnceSignedIn(registry, authProvider);
+      let success: boolean;
+      try {
+        success = await authProvider.login(credentials.username, credentials.password);
+      } finally {
+        early.stop();
+      }
       if (!mounted()) return;
       _setBiometric({ biometricInProgress: false });
       if (success) {
@@ -175,7 +187,7 @@ export function LoginScreen() {
           await _showAdminAccountDialog(role);
           return;
         }
-        await _openDashboard();
+        await _openDashboard(early.loads());
         return;
       }
       // Only the server's refusal of the remembered pair ends the feature; offline it stays for the next try.
@@ -411,6 +423,30 @@ export function LoginScreen() {
       </Stack>
     </Box>
   );
+}
+
+/**
+ * Starts the cadet's dashboard loads as soon as the sign-in under way has a cadet's account,
+ * while it still starts the background session: their requests are then answered by the time
+ * the dashboard is built. `loads` gives them, or null when they were not started.
+ */
+function loadsOnceSignedIn(
+  registry: ProviderRegistry,
+  auth: AuthProvider,
+): { loads(): Promise<void> | null; stop(): void } {
+  const userBefore = auth.user;
+  let loads: Promise<void> | null = null;
+  const listener = () => {
+    const user = auth.user;
+    if (loads || !auth.isAuthenticated || user === null || user === userBefore) return;
+    if (turnedAwayLabel(user.role) !== null) return;
+    loads = startDashboardLoads(registry);
+  };
+  auth.addListener(listener);
+  return {
+    loads: () => loads,
+    stop: () => auth.removeListener(listener),
+  };
 }
 
 /**

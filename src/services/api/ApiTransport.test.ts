@@ -129,6 +129,18 @@ describe('requests', () => {
     expect(api.server.lastRequest!.body.includes(Buffer.from('Peña', 'utf8'))).toBe(true);
   });
 
+  it.each([
+    ['post', () => ApiService.post(api.server.url('/p/'), {}, { token: null })],
+    ['get', () => ApiService.get(api.server.url('/g/'), { token: 'given' })],
+  ])('%s with a given token starts its request in the caller\'s own turn, reading no store', async (_verb, call) => {
+    const fetching = vi.spyOn(globalThis, 'fetch');
+    const storeRead = vi.spyOn(api.fake.secureStore, 'read');
+    const reply = call();
+    expect(fetching).toHaveBeenCalledTimes(1);
+    await reply;
+    expect(storeRead).not.toHaveBeenCalled();
+  });
+
   it('delete sends no body and reads the reply like every verb', async () => {
     api.server.respond({ status: 204 });
     expect(await ApiService.delete(api.server.url('/r/1/'))).toEqual({ success: true });
