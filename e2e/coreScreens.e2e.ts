@@ -204,7 +204,8 @@ describe('diagnostics', () => {
 
     expect(token()).toMatch(/^[0-9a-f]{40}$/);
     expect(await page.evaluate(() => document.body.innerText)).not.toContain(token());
-    expect(consoleLines.some((line) => line.includes('=== API DIAGNOSTIC TEST COMPLETE ==='))).toBe(true);
+    // A release build writes its lines once the page is idle.
+    await expect.poll(() => consoleLines.some((line) => line.includes('=== API DIAGNOSTIC TEST COMPLETE ==='))).toBe(true);
     expect(consoleLines.filter((line) => line.includes(token()))).toEqual([]);
 
     await page.getByRole('button', { name: 'Back' }).click();
