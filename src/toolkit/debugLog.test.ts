@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugPrint } from './debugLog';
 
@@ -43,6 +44,24 @@ describe('debugPrint', () => {
       expect(written).not.toHaveBeenCalled();
       idle[0]!.run();
       expect(written.mock.calls).toEqual([['one\ntwo']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('writes the waiting lines at once when the page is hidden or left', () => {
+    vi.stubEnv('DEV', false);
+    const written = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.stubGlobal('requestIdleCallback', () => 1);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    try {
+      debugPrint('before hiding');
+      visibility.mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(written.mock.calls).toEqual([['before hiding']]);
+      debugPrint('before leaving');
+      dispatchEvent(new Event('pagehide'));
+      expect(written.mock.calls).toEqual([['before hiding'], ['before leaving']]);
     } finally {
       vi.unstubAllGlobals();
     }

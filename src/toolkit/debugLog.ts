@@ -6,12 +6,23 @@ const pendingLines: string[] = [];
 const FLUSH_WITHIN_MS = 1000;
 
 function flushPendingLines(): void {
+  if (pendingLines.length === 0) return;
   const text = pendingLines.join('\n');
   pendingLines.length = 0;
   console.debug(text);
 }
 
+// Lines still waiting when the app goes to the background or the page is left are written then.
+let flushOnLeave = false;
+
 function flushWhenIdle(): void {
+  if (!flushOnLeave && typeof document !== 'undefined') {
+    flushOnLeave = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flushPendingLines();
+    });
+    addEventListener('pagehide', flushPendingLines);
+  }
   if (typeof requestIdleCallback === 'function') requestIdleCallback(flushPendingLines, { timeout: FLUSH_WITHIN_MS });
   else setTimeout(flushPendingLines, 0);
 }
