@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { muiPlainThemeAliases } from './server/vitePlugin.ts';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: muiPlainThemeAliases(import.meta.dirname) },
   test: {
     // The colour library (now only in the test of the generated scheme table) imports some of
     // its own files without the ".js" ending in its 0.4.0 build, which Node's resolver refuses;

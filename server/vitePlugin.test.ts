@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultOutDir, RELEASE_FOLDER, TEST_BUILD_FOLDER, testBuildGuardPlugin } from './vitePlugin.ts';
+import { defaultOutDir, muiPlainThemePlugin, RELEASE_FOLDER, TEST_BUILD_FOLDER, testBuildGuardPlugin } from './vitePlugin.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
@@ -57,5 +57,29 @@ describe('the test build never lands where a release is built from', () => {
       expect(scripts[name], name).toMatch(/^vite build( |$)/);
       expect(scripts[name], name).not.toContain('VITE_E2E_HOOKS');
     }
+  });
+});
+
+describe("the build's MUI createTheme is the app's plain one", () => {
+  const MUI = '/work/app/node_modules/@mui/material';
+  /** Where the plugin resolves `source` imported by `importer`, given where Vite alone resolves it. */
+  async function resolvedBy(importer: string | undefined, viteResolves: string): Promise<string | null> {
+    const hook = muiPlainThemePlugin().resolveId as (this: unknown, source: string, importer: string | undefined, options: object) => Promise<{ id: string } | string | null>;
+    const context = { resolve: async () => ({ id: viteResolves }), environment: { config: { root: '/work/app' } } };
+    const result = await hook.call(context, './createTheme.mjs', importer, {});
+    return typeof result === 'string' ? result : (result?.id ?? null);
+  }
+
+  it.each([
+    ["MUI's default theme", `${MUI}/styles/defaultTheme.mjs`, `${MUI}/styles/createTheme.mjs`, '/work/app/src/config/muiTheme.tsx'],
+    ["MUI's Box, through its styles index", `${MUI}/styles/index.mjs`, `${MUI}/styles/createTheme.mjs`, '/work/app/src/config/muiTheme.tsx'],
+    ['another MUI module', `${MUI}/styles/defaultTheme.mjs`, `${MUI}/styles/identifier.mjs`, `${MUI}/styles/identifier.mjs`],
+    ["the app's own import", '/work/app/src/config/AppTheme.ts', `${MUI}/styles/createTheme.mjs`, null],
+  ])('%s', async (_case, importer, viteResolves, expected) => {
+    expect(await resolvedBy(importer, viteResolves)).toBe(expected);
+  });
+
+  it('is only for builds', () => {
+    expect(muiPlainThemePlugin().apply).toBe('build');
   });
 });

@@ -77,3 +77,35 @@ export function testBuildGuardPlugin(): Plugin {
     },
   };
 }
+
+/**
+ * MUI's plain theme builder and provider, which its package does not export (src/config/muiTheme.tsx
+ * says why the app imports them); tsconfig.json's `paths` give their types.
+ */
+export function muiPlainThemeAliases(root: string): Record<string, string> {
+  const styles = resolve(root, 'node_modules/@mui/material/styles');
+  return {
+    '@mui/material/styles/createThemeNoVars': resolve(styles, 'createThemeNoVars.mjs'),
+    '@mui/material/styles/ThemeProviderNoVars': resolve(styles, 'ThemeProviderNoVars.mjs'),
+  };
+}
+
+/**
+ * MUI builds its own default themes (of `styled` and `Box`) by `createTheme`, whose CSS-variables
+ * path none of the app's themes takes: the build puts the app's plain `createTheme`
+ * (src/config/muiTheme.tsx) in its place, so that path is left out of the start-up script.
+ */
+export function muiPlainThemePlugin(): Plugin {
+  const muiCreateTheme = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/;
+  return {
+    name: 'mui-plain-theme',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (importer === undefined || !/[\\/]node_modules[\\/]@mui[\\/]/.test(importer)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved === null || !muiCreateTheme.test(resolved.id)) return resolved;
+      return resolve(this.environment.config.root, 'src/config/muiTheme.tsx');
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { ThemeProvider as MuiThemeProvider } from './config/muiTheme';
 import { AppTheme } from './config/AppTheme';
 import type { AppThemeMode } from './config/AppThemeMode';
 import { createAppRegistry } from './providers/appRegistry';

@@ -1,4 +1,5 @@
-import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
+import { alpha, darken, type Theme } from '@mui/material/styles';
+import { createTheme } from './muiTheme';
 import { AppThemeMode } from './AppThemeMode';
 import type { AppColorScheme } from './AppColorScheme';
 import { colorSchemeTable } from './colorSchemeTable';
