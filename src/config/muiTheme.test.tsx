@@ -37,7 +37,9 @@ describe('the plain theme builder', () => {
     expect(shape(muiTheme.default())).toEqual(shape(muiCreateTheme()));
   });
 
-  it.each([{ cssVariables: true }, { colorSchemes: { dark: true } }])('refuses options of the CSS-variables path: %j', (options) => {
+  // Options of MUI's createTheme that the plain builder's type does not know.
+  const varsOptions = [{ cssVariables: true }, { colorSchemes: { dark: true } }] as unknown as Parameters<typeof muiTheme.default>[0][];
+  it.each(varsOptions)('refuses options of the CSS-variables path: %j', (options) => {
     expect(() => muiTheme.default(options)).toThrow('not built in this app');
   });
 });

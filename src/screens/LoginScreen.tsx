@@ -4,7 +4,6 @@ import {
   Button,
   IconButton,
   InputAdornment,
-  Stack,
   Typography,
   useTheme,
 } from '@mui/material';
@@ -52,6 +51,15 @@ function sameFieldErrors(a: FieldErrors, b: FieldErrors): boolean {
 }
 
 const NO_BIOMETRIC: BiometricFlags = { biometricSupported: false, biometricEnabled: false, biometricInProgress: false };
+
+/**
+ * A Stack's spacing as a Box's styles (Stack's own code is not needed for this one screen): the
+ * children's margins give way to the gaps between them.
+ */
+function spaced(direction: 'column' | 'row', gap: number) {
+  const side = direction === 'column' ? 'marginTop' : 'marginLeft';
+  return { display: 'flex', flexDirection: direction, '& > :not(style):not(style)': { margin: 0 }, '& > :not(style) ~ :not(style)': { [side]: gap } };
+}
 
 /** Sign-in by user name and password, or by an API token from the web application. */
 export function LoginScreen() {
@@ -255,8 +263,8 @@ export function LoginScreen() {
         justifyContent: 'center',
       }}
     >
-      <Stack spacing={2.5} sx={{ width: '100%', maxWidth: 480, px: 3, py: 6 }}>
-        <Stack spacing={1} sx={{ alignItems: 'center' }}>
+      <Box sx={{ ...spaced('column', 2.5), width: '100%', maxWidth: 480, px: 3, py: 6 }}>
+        <Box sx={{ ...spaced('column', 1), alignItems: 'center' }}>
           <Box
             sx={{
               width: 100,
@@ -277,7 +285,7 @@ export function LoginScreen() {
           <Typography variant="body1" sx={{ color: theme.palette.scheme.onSurfaceVariant }}>
             Cadet Portal Login
           </Typography>
-        </Stack>
+        </Box>
 
         {!useToken && (
           <>
@@ -366,7 +374,7 @@ export function LoginScreen() {
           </WhileSigningIn>
         )}
 
-        <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ ...spaced('row', 0.5), alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="body2">Use API Token instead?</Typography>
           <Button variant="text" onClick={() => {
               // The fields keep their text; messages belong to the mode that showed them.
@@ -375,7 +383,7 @@ export function LoginScreen() {
             }}>
             {useToken ? 'Use Password' : 'Use Token'}
           </Button>
-        </Stack>
+        </Box>
 
         {useToken && (
           <AppTextField
@@ -400,12 +408,12 @@ export function LoginScreen() {
           />
         )}
 
-        <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ ...spaced('row', 0.5), alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="body2">Don't have an account?</Typography>
           <Button variant="text" onClick={() => void navigator.push(<SignUpScreen signInScreen={() => <LoginScreen />} />)}>
             Sign Up
           </Button>
-        </Stack>
+        </Box>
 
         <Box sx={{ textAlign: 'center', color: theme.palette.scheme.onSurfaceVariant }}>
           {useToken ? (
@@ -420,7 +428,7 @@ export function LoginScreen() {
             </>
           )}
         </Box>
-      </Stack>
+      </Box>
     </Box>
   );
 }
