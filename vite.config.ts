@@ -15,6 +15,13 @@ export default defineConfig({
     // Android's WebView and current browsers preload modules natively; elsewhere a lazy
     // screen's files merely arrive one after another.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // Emotion imports this CommonJS package for nothing but its side effects, which it has
+        // none of; only Emotion's withTheme, which the app does not use, calls it.
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

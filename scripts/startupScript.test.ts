@@ -1,0 +1,35 @@
+// The release build's start-up script leaves out the library code that no start of the app runs.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readManifest } from './benchChunks';
+
+const ROOT = join(import.meta.dirname, '..');
+const outDir = mkdtempSync(join(tmpdir(), 'startup-script-'));
+let entry = '';
+
+beforeAll(async () => {
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const chunk = Object.values(readManifest(outDir)).find((candidate) => candidate.isEntry);
+  if (!chunk) throw new Error('The build has no entry chunk');
+  entry = readFileSync(join(outDir, chunk.file), 'utf8');
+});
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the release start-up script', () => {
+  it('is built', () => {
+    expect(entry).toContain('Cadet Portal Login');
+  });
+
+  // Texts that only the left-out code holds, as the minifier keeps them.
+  it.each([
+    ["MUI's CSS-variables theme and colour-scheme provider", ['mui-color-scheme', 'generateStyleSheets', 'cssVarPrefix']],
+    ["MUI's Stack", ['MuiStack']],
+    ['hoist-non-react-statics, which only Emotion’s withTheme calls', ['arity']],
+  ])('leaves out %s', (_code, markers) => {
+    for (const marker of markers) expect(entry).not.toContain(marker);
+  });
+});
