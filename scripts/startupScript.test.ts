@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readManifest } from './benchChunks';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -11,17 +11,25 @@ const outDir = mkdtempSync(join(tmpdir(), 'startup-script-'));
 let entry = '';
 
 beforeAll(async () => {
+  // The test runner's NODE_ENV would make a development build.
+  vi.stubEnv('NODE_ENV', 'production');
   await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   const chunk = Object.values(readManifest(outDir)).find((candidate) => candidate.isEntry);
   if (!chunk) throw new Error('The build has no entry chunk');
   entry = readFileSync(join(outDir, chunk.file), 'utf8');
 });
 
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+afterAll(() => {
+  vi.unstubAllEnvs();
+  rmSync(outDir, { recursive: true, force: true });
+});
 
 describe('the release start-up script', () => {
-  it('is built', () => {
+  it('is the release build', () => {
     expect(entry).toContain('Cadet Portal Login');
+    // The development builds of React and MUI explain their faults in words; releases give codes.
+    expect(entry).not.toContain('In HTML, ');
+    expect(entry).not.toContain('MUI: ');
   });
 
   // Texts that only the left-out code holds, as the minifier keeps them.
