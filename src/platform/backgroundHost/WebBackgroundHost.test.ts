@@ -142,6 +142,8 @@ describe('WebBackgroundHost', () => {
     await settle();
     expect(workers).toHaveLength(0);
     pageReady();
+    // The worker's side of the page is fetched then, before the worker starts.
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
     await settle();
     expect(workers).toHaveLength(1);
     expect(startWhen).toHaveBeenCalledTimes(1);
@@ -159,8 +161,8 @@ describe('WebBackgroundHost', () => {
     const host = hostWith(recordingEntry(runs), { startWhen: () => Promise.reject(new Error('gone')) });
     await host.startService();
     host.invoke('sessionStart');
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
     await settle();
-    expect(workers).toHaveLength(1);
     expect(runs).toEqual([['sessionStart']]);
   });
 
