@@ -36,6 +36,7 @@ describe('the release start-up script', () => {
     ["MUI's CSS-variables theme and colour-scheme provider", ['mui-color-scheme', 'generateStyleSheets', 'cssVarPrefix']],
     ["MUI's Stack", ['MuiStack']],
     ['hoist-non-react-statics, which only Emotion’s withTheme calls', ['arity']],
+    ['the WebAuthn ceremonies of the fingerprint prompt', ['pubKeyCredParams', 'allowCredentials']],
     ["the page's side of the background worker, which starts after the first screen's data", ['geolocationAnswer', 'geolocationFix']],
   ])('leaves out %s', (_code, markers) => {
     expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);
