@@ -211,3 +211,33 @@ describe('marking attendance', () => {
     expect((await call(backend, 'DELETE', `${T}/training-session-enrollments/${String(enrolment.id)}/`, { token: admin() })).status).toBe(404);
   });
 });
+
+describe('the cost of the list and statistics replies', () => {
+  /** How often a request reads each table of the store. */
+  async function tableReads(path: string): Promise<{ reads: Record<string, number>; reply: JsonObject }> {
+    const reads: Record<string, number> = {};
+    const table = backend.store.table.bind(backend.store);
+    backend.store.table = (name: string) => {
+      reads[name] = (reads[name] ?? 0) + 1;
+      return table(name);
+    };
+    try {
+      return { reads, reply: await get(path) };
+    } finally {
+      backend.store.table = table;
+    }
+  }
+
+  // Each table is read a few times per reply, not once per row it joins: a report of thousands
+  // of records would otherwise cost the server a search per record and table.
+  it.each<[string, string, (reply: JsonObject) => number]>([
+    ['the attendance list', `${T}/attendance/?page_size=1000`, (reply) => rows(reply).length],
+    ['the enrolment list', `${T}/training-session-enrollments/?page_size=1000`, (reply) => rows(reply).length],
+    ['the session list', `${SESSIONS}?page=1&page_size=1000`, (reply) => rows(reply).length],
+    ['a session\'s statistics', `${SESSIONS}27/statistics/`, (reply) => reply.total_enrolled as number],
+  ])('%s reads each table a few times, whatever its rows', async (_case, path, size) => {
+    const { reads, reply } = await tableReads(path);
+    expect(size(reply)).toBeGreaterThan(5);
+    expect(Math.max(...Object.values(reads))).toBeLessThanOrEqual(3);
+  });
+});

@@ -42,6 +42,28 @@ function attendanceOf(store: DemoStore, enrollmentId: number): JsonObject | unde
   return store.table('attendance').find((row) => row.enrollment === enrollmentId);
 }
 
+/** The first row of each value of `key`, as `find` would pick it, for many look-ups in one reply. */
+function firstBy(rows: readonly JsonObject[], key: string): Map<Json | undefined, JsonObject> {
+  const index = new Map<Json | undefined, JsonObject>();
+  for (const row of rows) if (!index.has(row[key])) index.set(row[key], row);
+  return index;
+}
+
+/** The rows a list reply joins to each of its rows, indexed once for the whole reply. */
+interface Joins {
+  sessions: Map<Json | undefined, JsonObject>;
+  enrollments: Map<Json | undefined, JsonObject>;
+  profiles: Map<Json | undefined, JsonObject>;
+}
+
+function joinsOf(store: DemoStore): Joins {
+  return {
+    sessions: firstBy(store.table('training_sessions'), 'id'),
+    enrollments: firstBy(store.table('training_session_enrollments'), 'id'),
+    profiles: firstBy(store.table('cadet_profiles'), 'id'),
+  };
+}
+
 /** The unit's cadet profiles whose account may sign in: the ones a new session enrols. */
 function activeUnitProfiles(store: DemoStore, admin: DemoUser, unit: number): JsonObject[] {
   return unitProfiles(store, admin).filter((profile) => profileUnit(store, profile) === unit && profileOwner(store, profile)?.accountStatus === true);
@@ -67,7 +89,7 @@ function enrollActiveCadets(store: DemoStore, admin: DemoUser, session: JsonObje
 
 // ---- Replies ----
 
-function sessionJson(store: DemoStore, session: JsonObject): JsonObject {
+function sessionJson(store: DemoStore, session: JsonObject, enrollmentCount = enrollmentsOf(store, session.id as number).length): JsonObject {
   const creator = typeof session.created_by === 'number' ? store.userById(session.created_by) : undefined;
   return {
     ...sessionSummaryJson(store, session),
@@ -75,13 +97,13 @@ function sessionJson(store: DemoStore, session: JsonObject): JsonObject {
     created_by_username: creator?.username ?? null,
     created_by_name: creator ? fullName(creator) : null,
     created_at: session.created_at,
-    enrollment_count: enrollmentsOf(store, session.id as number).length,
+    enrollment_count: enrollmentCount,
   };
 }
 
-function enrollmentJson(store: DemoStore, row: JsonObject): JsonObject {
-  const session = store.table('training_sessions').find((item) => item.id === row.session);
-  const profile = store.table('cadet_profiles').find((item) => item.id === row.cadet_profile);
+function enrollmentJson(row: JsonObject, joins: Joins, store: DemoStore): JsonObject {
+  const session = joins.sessions.get(row.session);
+  const profile = joins.profiles.get(row.cadet_profile);
   return {
     id: row.id,
     session: row.session,
@@ -95,10 +117,10 @@ function enrollmentJson(store: DemoStore, row: JsonObject): JsonObject {
   };
 }
 
-function attendanceJson(store: DemoStore, row: JsonObject): JsonObject {
-  const enrollment = store.table('training_session_enrollments').find((item) => item.id === row.enrollment);
-  const session = store.table('training_sessions').find((item) => item.id === enrollment?.session);
-  const profile = store.table('cadet_profiles').find((item) => item.id === enrollment?.cadet_profile);
+function attendanceJson(row: JsonObject, joins: Joins, store: DemoStore): JsonObject {
+  const enrollment = joins.enrollments.get(row.enrollment);
+  const session = enrollment === undefined ? undefined : joins.sessions.get(enrollment.session);
+  const profile = enrollment === undefined ? undefined : joins.profiles.get(enrollment.cadet_profile);
   return {
     id: row.id,
     enrollment: row.enrollment,
@@ -119,8 +141,10 @@ function attendanceJson(store: DemoStore, row: JsonObject): JsonObject {
 function statisticsJson(store: DemoStore, session: JsonObject): JsonObject {
   const enrollments = enrollmentsOf(store, session.id as number);
   const counts: Record<string, number> = { present: 0, late: 0, excused: 0, absent: 0 };
+  // One pass over the records instead of one search per enrolment.
+  const records = firstBy(store.table('attendance'), 'enrollment');
   for (const enrollment of enrollments) {
-    const status = attendanceOf(store, enrollment.id as number)?.attendance_status;
+    const status = records.get(enrollment.id)?.attendance_status;
     if (typeof status === 'string' && status in counts) counts[status]++;
   }
   const total = enrollments.length;
@@ -345,7 +369,10 @@ function sessionsList(c: DemoContext): Response {
     .filter((row) => status === '' || row.status === status)
     .filter((row) => search === '' || contains(row.title, search) || contains(row.description, search))
     .sort((a, b) => `${String(b.session_date)}${String(b.start_time)}`.localeCompare(`${String(a.session_date)}${String(a.start_time)}`));
-  return paged(c, rows.map((row) => sessionJson(store, row)), 20, MAX_PAGE);
+  // Counted in one pass, not one search of the enrolments per session.
+  const counts = new Map<Json | undefined, number>();
+  for (const row of store.table('training_session_enrollments')) counts.set(row.session, (counts.get(row.session) ?? 0) + 1);
+  return paged(c, rows.map((row) => sessionJson(store, row, counts.get(row.id) ?? 0)), 20, MAX_PAGE);
 }
 
 function enrollmentsList(c: DemoContext): Response {
@@ -354,10 +381,11 @@ function enrollmentsList(c: DemoContext): Response {
   const sessionText = c.req.query('session');
   const search = searchText(c);
   const sessions = new Set(store.table('training_sessions').filter((row) => inScope(admin, row.rotc_unit as number)).map((row) => row.id));
+  const joins = joinsOf(store);
   const rows = store
     .table('training_session_enrollments')
     .filter((row) => sessions.has(row.session) && (sessionText === undefined || String(row.session) === sessionText))
-    .map((row) => enrollmentJson(store, row))
+    .map((row) => enrollmentJson(row, joins, store))
     .filter((row) => search === '' || contains(row.cadet_name, search) || contains(row.cadet_username, search))
     .sort((a, b) => String(a.cadet_name).localeCompare(String(b.cadet_name)));
   return paged(c, rows, 20, MAX_PAGE);
@@ -395,10 +423,11 @@ function attendanceList(c: DemoContext): Response {
       .filter((row) => sessions.has(row.session))
       .map((row) => [row.id, row]),
   );
+  const joins = joinsOf(store);
   const rows = store
     .table('attendance')
     .filter((row) => enrollments.has(row.enrollment) && (status === '' || row.attendance_status === status))
-    .map((row) => attendanceJson(store, row))
+    .map((row) => attendanceJson(row, joins, store))
     .filter((row) => search === '' || contains(row.cadet_name, search) || contains(row.cadet_username, search))
     .sort(
       (a, b) =>
