@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -15,6 +15,14 @@ import { textOn } from '../../../../toolkit/contrast';
 
 const RECENT = 5;
 const DETAILS_WHEN_OPEN = { transition: { unmountOnExit: true } } as const;
+// The closed card's fixed styles as inline styles: a report lists every cadet, and styles given
+// through `sx` are resolved again for each card.
+const item: CSSProperties = { marginLeft: 12, marginRight: 12, marginBottom: 8 };
+const accordion = { borderRadius: '12px', '&::before': { display: 'none' } } as const;
+const row: CSSProperties = { display: 'flex', gap: 12, alignItems: 'center', width: '100%', minWidth: 0 };
+const texts: CSSProperties = { flex: 1, minWidth: 0 };
+const bold: CSSProperties = { fontWeight: 700 };
+const barGap: CSSProperties = { marginTop: 4 };
 
 /** One cadet's counts, rate and first five records. */
 export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }: { summary: CadetSummary }) {
@@ -22,23 +30,23 @@ export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }
   const rate = rateText(summary.attendance_rate);
   const more = summary.attendances.length - RECENT;
   return (
-    <Box component="li" aria-label={summary.cadet_name} sx={{ mx: 1.5, mb: 1 }}>
+    <Box component="li" aria-label={summary.cadet_name} style={item}>
       {/* The details are built when the card opens: a report lists every cadet, and built closed
           they would cost the tab's first frame far more than the cards people see. */}
-      <Accordion disableGutters slotProps={DETAILS_WHEN_OPEN} sx={{ borderRadius: '12px', '&::before': { display: 'none' } }}>
+      <Accordion disableGutters slotProps={DETAILS_WHEN_OPEN} sx={accordion}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', width: '100%', minWidth: 0 }}>
-            <Avatar aria-hidden data-color={color} sx={{ bgcolor: color, color: textOn(color), fontWeight: 700 }}>
+          <Box style={row}>
+            <Avatar aria-hidden data-color={color} style={{ backgroundColor: color, color: textOn(color), fontWeight: 700 }}>
               {summary.cadet_name.charAt(0).toUpperCase()}
             </Avatar>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography component="h3" sx={{ fontWeight: 700 }}>
+            <Box style={texts}>
+              <Typography component="h3" style={bold}>
                 {summary.cadet_name}
               </Typography>
-              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              <Typography variant="body2" color="textSecondary">
                 {`${summary.total_sessions} sessions • ${rate}% attendance rate`}
               </Typography>
-              <Box sx={{ mt: 0.5 }}>
+              <Box style={barGap}>
                 <RateBar rate={summary.attendance_rate} height={4} label={`Attendance rate of ${summary.cadet_name}`} />
               </Box>
             </Box>

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { rateColor, rateFill } from './reportFigures';
 import { TRACK_GREY } from './statusStyle';
 
@@ -12,6 +13,9 @@ export interface RateBarProps {
 /** A bar filled to rate ÷ 100 in the rate's colour band over a light grey track. */
 export function RateBar({ rate, height, label }: RateBarProps) {
   const color = rateColor(rate);
+  // Inline styles: the fill's width differs with every rate, and a style rule per rate would
+  // grow the style sheet with each cadet of a report. The radius is in the theme's units, as `sx` reads it.
+  const radius = useTheme().shape.borderRadius;
   return (
     <Box
       role="progressbar"
@@ -20,9 +24,9 @@ export function RateBar({ rate, height, label }: RateBarProps) {
       aria-valuemax={100}
       aria-valuenow={Math.round(rateFill(rate) * 1000) / 10}
       data-color={color}
-      sx={{ height, bgcolor: TRACK_GREY, borderRadius: height / 2, overflow: 'hidden' }}
+      style={{ height, backgroundColor: TRACK_GREY, borderRadius: typeof radius === 'number' ? (height / 2) * radius : `calc(${height / 2} * ${radius})`, overflow: 'hidden' }}
     >
-      <Box sx={{ height: '100%', width: `${rateFill(rate) * 100}%`, bgcolor: color }} />
+      <Box style={{ height: '100%', width: `${rateFill(rate) * 100}%`, backgroundColor: color }} />
     </Box>
   );
 }
