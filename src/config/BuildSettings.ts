@@ -14,11 +14,16 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+// A page's origin never changes while it lives; every endpoint's address is built from it.
+let pageOrigin: string | undefined;
+
 function originFallback(): string {
   if (buildTime) return buildTime.pageOrigin;
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
-    ? location.origin
-    : 'http://127.0.0.1:4173';
+  if (pageOrigin === undefined) {
+    const origin = typeof location !== 'undefined' ? location.origin : '';
+    pageOrigin = origin && origin !== 'null' ? origin : 'http://127.0.0.1:4173';
+  }
+  return pageOrigin;
 }
 
 function tileHost(name: string, fallback: string): string {

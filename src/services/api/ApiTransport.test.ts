@@ -282,6 +282,31 @@ describe('debug log', () => {
     expect(text).toContain('API Error (500)');
   });
 
+  it('a GET writes its request lines, then its reply lines, quoting the address masked alike', async () => {
+    const log = captureLog();
+    api.fake.secureStore.values.set('auth_token', TOKEN);
+    api.server.respondJson(200, '{"id":1}');
+    await ApiService.get(api.server.url(`/x/?access_token=${TOKEN}&page=1`));
+    const url = api.server.url('/x/?access_token=********&page=1');
+    const lines = log().split('\n');
+    expect(lines.filter((line) => !line.startsWith('Headers: ') && !line.startsWith('Content-Type: '))).toEqual([
+      '=== GET REQUEST ===',
+      `URL: ${url}`,
+      'Token: Present',
+      '=== API RESPONSE HANDLER ===',
+      'Status Code: 200',
+      `URL: ${url}`,
+      'Body Preview: {"id":1}',
+      '===========================',
+      '=== GET RESPONSE ===',
+      'Status: 200',
+      'Has Error: false',
+      '===================',
+    ]);
+    expect(lines.find((line) => line.startsWith('Headers: '))).toContain('********');
+    expect(lines.find((line) => line.startsWith('Content-Type: '))).toContain('application/json');
+  });
+
   it('masks a body before cutting it to 1000 characters', async () => {
     const log = captureLog();
     api.server.respondJson(200, `{"pad":"${'x'.repeat(990)}","token":"${TOKEN}"}`);

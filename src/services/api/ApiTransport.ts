@@ -87,12 +87,14 @@ export class ApiTransport {
       const target = new URL(url);
       if (options.queryParams) target.search = new URLSearchParams(options.queryParams).toString();
       const headers = ApiConfig.getHeaders(token);
+      // Masked once: the reply's log lines quote the same address.
+      const logUrl = maskUrl(target.href);
       ApiTransport.log('=== GET REQUEST ===');
-      ApiTransport.log(`URL: ${maskUrl(target.href)}`);
+      ApiTransport.log(`URL: ${logUrl}`);
       ApiTransport.log(`Token: ${token ? 'Present' : 'Missing'}`);
       ApiTransport.log(`Headers: ${maskHeaders(headers)}`);
       const reply = await ApiTransport.send('GET', target.href, headers, undefined, ApiTransport.timeoutMs);
-      const result = ApiTransport.handleResponse(reply);
+      const result = ApiTransport.handleResponse(reply, logUrl);
       const hasError = Object.hasOwn(result, 'error');
       ApiTransport.log('=== GET RESPONSE ===');
       ApiTransport.log(`Status: ${reply.statusCode}`);
@@ -138,12 +140,15 @@ export class ApiTransport {
     return ApiTransport.handleResponse(reply);
   }
 
-  /** Turns a reply into the success, error or fallback shape of a result map. */
-  static handleResponse(response: ApiReply): ResultMap {
+  /**
+   * Turns a reply into the success, error or fallback shape of a result map. `logUrl` is the
+   * reply's URL as the log shows it, when the caller has masked it already.
+   */
+  static handleResponse(response: ApiReply, logUrl = maskUrl(response.url)): ResultMap {
     const { statusCode, body } = response;
     ApiTransport.log('=== API RESPONSE HANDLER ===');
     ApiTransport.log(`Status Code: ${statusCode}`);
-    ApiTransport.log(`URL: ${maskUrl(response.url)}`);
+    ApiTransport.log(`URL: ${logUrl}`);
     ApiTransport.log(`Content-Type: ${response.headers.get('content-type') ?? ''}`);
     // Read once: the preview and the result share it (a large poll reply is not decoded twice).
     const read = decodeBody(body);
