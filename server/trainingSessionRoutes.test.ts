@@ -228,6 +228,36 @@ describe('the cost of the list and statistics replies', () => {
     }
   }
 
+  it("a session's statistics follow records added, changed and removed after an earlier reply", async () => {
+    // A new session holds no record yet: the first marking adds one, the others change it.
+    const created = await call(backend, 'POST', SESSIONS, {
+      token: admin(),
+      body: { title: 'Rifle Drill', description: null, session_date: shifted(0), start_time: '08:00', end_time: '11:30', session_type: 'am', status: 'active' },
+    });
+    expect(created.status, created.text).toBe(201);
+    const session = created.json as JsonObject;
+    const stats = `${SESSIONS}${String(session.id)}/statistics/`;
+    const counted = async () => {
+      const records = rows(await get(`${T}/attendance/?enrollment__session=${String(session.id)}&page_size=1000`));
+      const count = (status: string) => records.filter((row) => row.attendance_status === status).length;
+      return { present_count: count('present'), late_count: count('late'), excused_count: count('excused'), absent_count: count('absent') };
+    };
+    expect(await get(stats)).toMatchObject({ ...(await counted()), present_count: 0, absent_count: 0 });
+    for (const [present, excused] of [[false, false], [true, false], [false, true]]) {
+      const marked = await call(backend, 'POST', `${SESSIONS}${String(session.id)}/mark_attendance_manual/`, {
+        token: admin(),
+        body: { username: 'cadet2', mark_present: present, mark_excused: excused },
+      });
+      expect(marked.status).toBe(200);
+      expect(await get(stats)).toMatchObject(await counted());
+    }
+    const enrolment = rows(await get(`${T}/training-session-enrollments/?session=${String(session.id)}&search=cadet2`))[0];
+    expect((await call(backend, 'DELETE', `${T}/training-session-enrollments/${String(enrolment.id)}/`, { token: admin() })).status).toBe(204);
+    const after = await get(stats);
+    expect(after).toMatchObject(await counted());
+    expect(after.total_enrolled).toBe(rows(await get(`${T}/training-session-enrollments/?session=${String(session.id)}&page_size=1000`)).length);
+  });
+
   // Each table is read a few times per reply, not once per row it joins: a report of thousands
   // of records would otherwise cost the server a search per record and table.
   it.each<[string, string, (reply: JsonObject) => number]>([

@@ -42,10 +42,24 @@ function attendanceOf(store: DemoStore, enrollmentId: number): JsonObject | unde
   return store.table('attendance').find((row) => row.enrollment === enrollmentId);
 }
 
-/** The first row of each value of `key`, as `find` would pick it, for many look-ups in one reply. */
+// Indexes kept per table array and key while its length and last row stay (rows are added by
+// push and removed through a new array or a splice); the keys indexed here are never changed in place.
+interface KeptIndex {
+  length: number;
+  last: JsonObject | undefined;
+  index: Map<Json | undefined, JsonObject>;
+}
+const indexes = new WeakMap<readonly JsonObject[], Map<string, KeptIndex>>();
+
+/** The first row of each value of `key`, as `find` would pick it, for many look-ups. */
 function firstBy(rows: readonly JsonObject[], key: string): Map<Json | undefined, JsonObject> {
+  let byKey = indexes.get(rows);
+  if (byKey === undefined) indexes.set(rows, (byKey = new Map()));
+  const kept = byKey.get(key);
+  if (kept !== undefined && kept.length === rows.length && kept.last === rows.at(-1)) return kept.index;
   const index = new Map<Json | undefined, JsonObject>();
   for (const row of rows) if (!index.has(row[key])) index.set(row[key], row);
+  byKey.set(key, { length: rows.length, last: rows.at(-1), index });
   return index;
 }
 
