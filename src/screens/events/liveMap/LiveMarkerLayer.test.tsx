@@ -4,27 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { EventCadetMarker } from '../../../models/EventCadetMarker';
 import { EventTargetMarker } from '../../../models/EventTargetMarker';
 import { easeInOutCubic, nextGlidePlan, NO_GLIDE, pointsById, type GlidePlan } from './glideMaths';
-import type { FrameClock } from './MarkerAnimator';
 import { LiveMarkerLayer, type LiveMarkerTaps } from './LiveMarkerLayer';
 import { CanvasRecorder, recordCanvases, type DrawnSprite } from '../../../test/canvasRecorder';
-
-class ManualFrames implements FrameClock {
-  private _next = 1;
-  readonly pending = new Map<number, (now: number) => void>();
-  request(callback: (now: number) => void): number {
-    const handle = this._next++;
-    this.pending.set(handle, callback);
-    return handle;
-  }
-  cancel(handle: number): void {
-    this.pending.delete(handle);
-  }
-  frame(now: number): void {
-    const callbacks = [...this.pending.values()];
-    this.pending.clear();
-    for (const callback of callbacks) callback(now);
-  }
-}
+import { ManualFrames, phoneMapHost } from '../../../test/liveMapFixtures';
 
 const cadet = (cadetId: number, latitude: number, longitude: number, forceType = 'striking', cadetName = `Cadet ${cadetId}`) =>
   new EventCadetMarker({ cadetId, cadetName, forceType, latitude, longitude });
@@ -39,11 +21,7 @@ let canvases: CanvasRecorder;
 
 beforeEach(() => {
   canvases = recordCanvases();
-  host = document.createElement('div');
-  // A phone's map: jsdom lays nothing out, and the marker canvas covers only what is in view.
-  Object.defineProperty(host, 'clientWidth', { value: 412 });
-  Object.defineProperty(host, 'clientHeight', { value: 800 });
-  document.body.append(host);
+  host = phoneMapHost();
   map = leafletMap(host, { center: [8.47, 124.61], zoom: 16 });
   frames = new ManualFrames();
   taps = { onCadetTap: vi.fn<LiveMarkerTaps['onCadetTap']>(), onTargetTap: vi.fn<LiveMarkerTaps['onTargetTap']>() };

@@ -15,7 +15,7 @@ export interface LiveMarkerTaps {
 }
 
 interface CadetEntry {
-  readonly marker: Marker;
+  readonly marker: ShellMarker;
   data: EventCadetMarker;
   glide: Glide;
   still: boolean;
@@ -203,7 +203,7 @@ export class LiveMarkerLayer {
     this._canvas.invalidate(pixel.x, pixel.y);
     entry.x = pixel.x;
     entry.y = pixel.y;
-    entry.marker.setLatLng([point.latitude, point.longitude]);
+    entry.marker.moveTo(point.latitude, point.longitude, pixel);
   }
 
   private _drawFrame(t: number): void {

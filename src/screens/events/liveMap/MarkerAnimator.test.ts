@@ -1,30 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { easeInOutCubic } from './glideMaths';
-import { MarkerAnimator, type FrameClock } from './MarkerAnimator';
-
-/** Frames only when the test draws them. */
-class ManualFrames implements FrameClock {
-  private _next = 1;
-  readonly pending = new Map<number, (now: number) => void>();
-  requests = 0;
-
-  request(callback: (now: number) => void): number {
-    this.requests += 1;
-    const handle = this._next++;
-    this.pending.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: number): void {
-    this.pending.delete(handle);
-  }
-
-  frame(now: number): void {
-    const callbacks = [...this.pending.values()];
-    this.pending.clear();
-    for (const callback of callbacks) callback(now);
-  }
-}
+import { MarkerAnimator } from './MarkerAnimator';
+import { ManualFrames } from '../../../test/liveMapFixtures';
 
 function animator() {
   const frames = new ManualFrames();

@@ -1,12 +1,8 @@
-import { DomUtil, point, type LeafletEvent, type Map as LeafletMap, type ZoomAnimEvent } from 'leaflet';
-import { CADET_MARKER_SIZE, cadetSprite } from './liveMapMarkers';
+import { type LeafletEvent, type Map as LeafletMap, type ZoomAnimEvent } from 'leaflet';
+import { markerSurface, type MarkerSurface } from './markerSurface';
+import { HALF, type Area, type CanvasSprite } from './markerPainting';
 
-/** A cadet's look to draw: its centre as a map layer point (whole pixels) and its force. */
-export interface CanvasSprite {
-  readonly x: number;
-  readonly y: number;
-  readonly force: string;
-}
+export type { CanvasSprite } from './markerPainting';
 
 /** Where the sprites stand, in the order they paint; `zoom` and `center` name a zoom in flight. */
 export type SpriteSource = (zoom?: Pick<ZoomAnimEvent, 'zoom' | 'center'>) => Iterable<CanvasSprite>;
@@ -15,14 +11,6 @@ export type SpriteSource = (zoom?: Pick<ZoomAnimEvent, 'zoom' | 'center'>) => It
 const MARGIN = 48;
 // ...and reaches at most this share of the view beyond each edge, so a drag shows the markers beside the view.
 const REACH = 0.5;
-const HALF = CADET_MARKER_SIZE / 2;
-
-interface Area {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-}
 
 const EMPTY: Area = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
@@ -42,8 +30,7 @@ function contains(outer: Area, inner: Area): boolean {
  * canvas covers the markers, not the whole view: each changed frame hands all of it over.
  */
 export class MarkerCanvas {
-  private readonly _canvas: HTMLCanvasElement;
-  private readonly _context: CanvasRenderingContext2D | null;
+  private readonly _surface: MarkerSurface;
   private _ratio = 1;
   /** What the canvas covers, in layer points. */
   private _rect: Area = EMPTY;
@@ -55,9 +42,7 @@ export class MarkerCanvas {
     private readonly _map: LeafletMap,
     private readonly _sprites: SpriteSource,
   ) {
-    this._canvas = DomUtil.create('canvas', 'live-map-marker-canvas', _map.getPanes().overlayPane);
-    this._canvas.setAttribute('aria-hidden', 'true');
-    this._context = this._canvas.getContext('2d');
+    this._surface = markerSurface(_map.getPanes().overlayPane);
     _map.on('zoom viewreset zoomend moveend resize', this.redraw);
     _map.on('move', this._followMove);
     _map.on('zoomanim', this._zoomStarted);
@@ -100,7 +85,7 @@ export class MarkerCanvas {
     this._map.off('zoom viewreset zoomend moveend resize', this.redraw);
     this._map.off('move', this._followMove);
     this._map.off('zoomanim', this._zoomStarted);
-    this._canvas.remove();
+    this._surface.dispose();
   }
 
   /** The view in layer points, `by` of its size wider on each side. */
@@ -128,52 +113,14 @@ export class MarkerCanvas {
     const covered =
       markers === null ? null : intersect({ minX: markers.minX - MARGIN, minY: markers.minY - MARGIN, maxX: markers.maxX + MARGIN, maxY: markers.maxY + MARGIN }, this._reach());
     const rect = covered === null ? EMPTY : { minX: Math.floor(covered.minX), minY: Math.floor(covered.minY), maxX: Math.ceil(covered.maxX), maxY: Math.ceil(covered.maxY) };
-    const ratio = window.devicePixelRatio || 1;
-    const width = rect.maxX - rect.minX;
-    const height = rect.maxY - rect.minY;
-    if (width !== this._rect.maxX - this._rect.minX || height !== this._rect.maxY - this._rect.minY || ratio !== this._ratio) {
-      this._ratio = ratio;
-      this._canvas.width = Math.round(width * ratio);
-      this._canvas.height = Math.round(height * ratio);
-      this._canvas.style.width = `${width}px`;
-      this._canvas.style.height = `${height}px`;
-    }
+    this._ratio = window.devicePixelRatio || 1;
     this._rect = rect;
-    DomUtil.setPosition(this._canvas, point(rect.minX, rect.minY));
+    this._surface.place(rect, this._ratio);
   }
 
   /** Clears `area` (layer points; null for the whole canvas) and draws the sprites that touch it. */
   private _paint(area: Area | null, sprites: Iterable<CanvasSprite>): void {
-    const context = this._context;
-    if (context === null) return;
-    const { minX: ox, minY: oy } = this._rect;
-    const width = this._rect.maxX - ox;
-    const height = this._rect.maxY - oy;
-    context.setTransform(this._ratio, 0, 0, this._ratio, 0, 0);
-    context.save();
-    if (area === null) {
-      context.clearRect(0, 0, width, height);
-    } else {
-      // Whole pixels, so no half-cleared edge is left behind.
-      const x = Math.floor(area.minX - ox);
-      const y = Math.floor(area.minY - oy);
-      const w = Math.ceil(area.maxX - ox) - x;
-      const h = Math.ceil(area.maxY - oy) - y;
-      context.beginPath();
-      context.rect(x, y, w, h);
-      context.clip();
-      context.clearRect(x, y, w, h);
-    }
-    for (const sprite of sprites) {
-      if (Number.isNaN(sprite.x) || Number.isNaN(sprite.y)) continue;
-      if (area !== null && (sprite.x + HALF <= area.minX || sprite.x - HALF >= area.maxX || sprite.y + HALF <= area.minY || sprite.y - HALF >= area.maxY)) continue;
-      const left = sprite.x - HALF - ox;
-      const top = sprite.y - HALF - oy;
-      if (left >= width || top >= height || left + CADET_MARKER_SIZE <= 0 || top + CADET_MARKER_SIZE <= 0) continue;
-      const picture = cadetSprite(sprite.force, this._ratio);
-      if (picture !== null) context.drawImage(picture, left, top, CADET_MARKER_SIZE, CADET_MARKER_SIZE);
-    }
-    context.restore();
+    this._surface.paint({ rect: this._rect, ratio: this._ratio, area, sprites });
   }
 
   /** A drag that brings markers into view beyond the canvas's edge places the canvas anew. */

@@ -1,4 +1,4 @@
-import type { Point } from 'leaflet';
+import { LatLng, type Point } from 'leaflet';
 import { FlatMarker } from './FlatMarker';
 
 /**
@@ -7,6 +7,18 @@ import { FlatMarker } from './FlatMarker';
  * each frame in proportion to the markers, while an empty element costs nothing to repaint.
  */
 export class ShellMarker extends FlatMarker {
+  // Leaflet's own field behind getLatLng().
+  declare _latlng: LatLng;
+
+  /**
+   * Moves the marker to a point already projected to `pixel` (a layer point): what `setLatLng`
+   * does without projecting again or announcing the move, which no one listens to.
+   */
+  moveTo(latitude: number, longitude: number, pixel: Point): void {
+    this._latlng = new LatLng(latitude, longitude);
+    this._setPos(pixel);
+  }
+
   // Overrides Leaflet's private placing step (Leaflet 1.9), used by moves and by zoom animations.
   _setPos(pos: Point): void {
     const icon = this.getElement() as (HTMLElement & { _leaflet_pos?: Point }) | undefined;
