@@ -24,13 +24,14 @@ function contains(outer: Area, inner: Area): boolean {
 }
 
 /**
- * The cadets' looks on one canvas under the marker pane. Every marker of its own would be a
+ * The cadets' looks on a canvas under the marker pane. Every marker of its own would be a
  * compositing layer of its own, and hundreds of them cost each gliding frame more than the
  * glide; on one canvas a frame redraws only the area the moved markers left and entered. The
- * canvas covers the markers, not the whole view: each changed frame hands all of it over.
+ * canvas covers the markers, not the whole view; where the browser allows, a worker draws it
+ * (see markerSurface), so the page's frames do not hand the canvas over.
  */
 export class MarkerCanvas {
-  private readonly _surface: MarkerSurface;
+  private _surface: MarkerSurface;
   private _ratio = 1;
   /** What the canvas covers, in layer points. */
   private _rect: Area = EMPTY;
@@ -42,7 +43,10 @@ export class MarkerCanvas {
     private readonly _map: LeafletMap,
     private readonly _sprites: SpriteSource,
   ) {
-    this._surface = markerSurface(_map.getPanes().overlayPane);
+    this._surface = markerSurface(_map.getPanes().overlayPane, (surface) => {
+      this._surface = surface;
+      this.redraw();
+    });
     _map.on('zoom viewreset zoomend moveend resize', this.redraw);
     _map.on('move', this._followMove);
     _map.on('zoomanim', this._zoomStarted);

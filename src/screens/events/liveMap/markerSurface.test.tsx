@@ -11,6 +11,7 @@ class RecordingWorker {
   static last: RecordingWorker | null = null;
   readonly messages: MarkerCanvasMessage[] = [];
   onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: (() => void) | null = null;
   terminated = false;
   constructor() {
     RecordingWorker.last = this;
@@ -119,6 +120,16 @@ describe('marker canvases drawn by a worker', () => {
     layer = new LiveMarkerLayer(map, { onCadetTap: () => {}, onTargetTap: () => {} }, frames);
     layer.update([cadet(1, 8.47, 124.61)], null, NO_GLIDE);
     expect(markerCanvases()).toHaveLength(1);
+    expect(getContext).toHaveBeenCalledWith('2d');
+  });
+
+  it('a worker that fails gives way to one canvas that the page draws itself', () => {
+    const worker = RecordingWorker.last!;
+    layer.update([cadet(1, 8.47, 124.61), cadet(2, 8.471, 124.611)], null, NO_GLIDE);
+    worker.onerror?.();
+    expect(worker.terminated).toBe(true);
+    expect(markerCanvases()).toHaveLength(1);
+    expect(markerCanvases()[0].style.visibility).toBe('');
     expect(getContext).toHaveBeenCalledWith('2d');
   });
 

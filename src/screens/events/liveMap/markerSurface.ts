@@ -84,9 +84,14 @@ class WorkerSurface implements MarkerSurface {
   constructor(
     private readonly _canvases: readonly [HTMLCanvasElement, HTMLCanvasElement],
     private readonly _worker: Worker,
+    onFailure: () => void,
   ) {
     _canvases[1].style.visibility = 'hidden';
     _worker.onmessage = (event: MessageEvent<MarkerCanvasReply>) => this._drawn(event.data.seq);
+    _worker.onerror = () => {
+      this.dispose();
+      onFailure();
+    };
   }
 
   place(rect: Area, ratio: number): void {
@@ -138,8 +143,11 @@ class WorkerSurface implements MarkerSurface {
   }
 }
 
-/** The worker's surface where the browser lets canvases be handed to a worker, else the page's own. */
-export function markerSurface(pane: HTMLElement): MarkerSurface {
+/**
+ * The worker's surface where the browser lets canvases be handed to a worker, else the page's own.
+ * A worker that fails gives way to the page's own; `onFallBack` then draws everything again.
+ */
+export function markerSurface(pane: HTMLElement, onFallBack: (surface: MarkerSurface) => void): MarkerSurface {
   const probe = typeof HTMLCanvasElement === 'function' ? HTMLCanvasElement.prototype : null;
   if (probe === null || typeof probe.transferControlToOffscreen !== 'function' || typeof Worker !== 'function') return new PageSurface(pane);
   const canvases = [newCanvas(pane), newCanvas(pane)] as const;
@@ -147,7 +155,7 @@ export function markerSurface(pane: HTMLElement): MarkerSurface {
     const worker = new Worker(new URL('./markerCanvasWorker.ts', import.meta.url), { type: 'module', name: 'live_map_markers' });
     const offscreen = canvases.map((canvas) => canvas.transferControlToOffscreen());
     worker.postMessage({ type: 'canvases', canvases: offscreen } satisfies MarkerCanvasMessage, offscreen);
-    return new WorkerSurface(canvases, worker);
+    return new WorkerSurface(canvases, worker, () => onFallBack(new PageSurface(pane)));
   } catch {
     for (const canvas of canvases) canvas.remove();
     return new PageSurface(pane);
