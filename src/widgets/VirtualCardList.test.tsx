@@ -104,7 +104,8 @@ describe('VirtualCardList while scrolling', () => {
     scrollTo(50);
     const rules = styleRules();
     const heights = new Set<string>();
-    for (let top = 100; top <= 6_000; top += 370) {
+    // Steps longer than the drawn range moves by, so each one draws other cards.
+    for (let top = 100; top <= 20_000; top += 1_030) {
       scrollTo(top);
       heights.add(getComputedStyle(list.firstElementChild!).height);
     }

@@ -11,6 +11,11 @@ export interface VirtualCardListProps<T extends object> {
 
 /** Cards drawn beyond each edge of the view, so a fling shows no blank strip. */
 const OVERSCAN = 6;
+/**
+ * The drawn range moves in steps of this many cards, its two ends together: every change of the
+ * page costs a frame a fixed price in style, layout and paint, so a scroll changes it on few frames.
+ */
+const STEP = 8;
 const GAP_PX = 12;
 const PADDING_PX = 16;
 
@@ -36,12 +41,13 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
   const heights = useRef(new WeakMap<T, number>());
   const keys = useRef(new WeakMap<T, number>());
   const nextKey = useRef(0);
-  // The scroll position is read at every render, but a scroll renders only when it changes the range.
+  // The scroll position is read at every render, but a scroll renders only when it needs cards not drawn.
   const scrollTop = useRef(0);
-  const drawn = useRef({ first: -1, last: -1 });
+  const drawn = useRef<DrawnRange<T>>({ items: null, first: 0, last: 0 });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [viewport, setViewport] = useState(0);
-  const [measured, setMeasured] = useState(0);
+  // Offsets of every card's top, one more entry for the end; made again after a card's size is learnt.
+  const offsetCache = useRef<{ items: readonly T[] | null; estimate: number; tops: number[] }>({ items: null, estimate: 0, tops: [] });
 
   const keyOf = (item: T): number => {
     let key = keys.current.get(item);
@@ -52,19 +58,19 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
     return key;
   };
 
-  // Offsets of every card's top, one more entry for the end; recomputed when a card's size is learnt.
-  const offsets = useMemo(() => {
-    const tops = new Array<number>(items.length + 1);
+  const offsetsOf = (list: readonly T[], estimate: number): readonly number[] => {
+    const cache = offsetCache.current;
+    if (cache.items === list && cache.estimate === estimate) return cache.tops;
+    const tops = new Array<number>(list.length + 1);
     let y = 0;
-    for (let index = 0; index < items.length; index += 1) {
+    for (let index = 0; index < list.length; index += 1) {
       tops[index] = y;
-      y += heights.current.get(items[index]) ?? estimatedHeight;
+      y += heights.current.get(list[index]) ?? estimate;
     }
-    tops[items.length] = y;
+    tops[list.length] = y;
+    offsetCache.current = { items: list, estimate, tops };
     return tops;
-    // `measured` stands for the contents of the height cache.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, estimatedHeight, measured]);
+  };
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -85,6 +91,33 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
     }
   }, [items]);
 
+  // Without a layout (before the first measure) the window's height stands in for the view's.
+  const viewHeight = viewport > 0 ? viewport : typeof window === 'undefined' ? 800 : window.innerHeight;
+  const rangeAt = (y: number) => {
+    const offsets = offsetsOf(items, estimatedHeight);
+    const top = Math.max(0, y - PADDING_PX);
+    // The view's top lies within the step that starts at `anchor`: the range covers a view
+    // anywhere in that step, so it stays while the view moves within it.
+    const visible = firstBelow(offsets, top);
+    const anchor = visible - (visible % STEP);
+    const stepEnd = offsets[Math.min(items.length, anchor + STEP)];
+    return {
+      first: Math.max(0, anchor - OVERSCAN),
+      last: Math.min(items.length, firstBelow(offsets, stepEnd + viewHeight) + 1 + OVERSCAN),
+    };
+  };
+  // Whether the drawn cards still hold every card the view at `y` needs.
+  const drawnCovers = (y: number) => {
+    const needed = rangeAt(y);
+    const { items: drawnItems, first, last } = drawn.current;
+    return drawnItems === items && first <= needed.first && needed.last <= last;
+  };
+  // Read by the size observer, which outlives a render.
+  const coversNow = useRef((): boolean => true);
+  useLayoutEffect(() => {
+    coversNow.current = () => drawnCovers(scrollTop.current);
+  });
+
   const itemsByElement = useMemo(() => new WeakMap<Element, T>(), []);
   const observer = useMemo(
     () =>
@@ -101,7 +134,11 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
                 changed = true;
               }
             }
-            if (changed) setMeasured((count) => count + 1);
+            if (!changed) return;
+            // A drawn card's size moves neither spacer (they stand for the cards before and after
+            // the drawn ones): the page changes only when the view now needs cards not drawn.
+            offsetCache.current = { items: null, estimate: 0, tops: [] };
+            if (!coversNow.current()) redraw();
           }),
     // One observer for the list's life; the map tells it which record a card shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -125,26 +162,18 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
     return ref;
   };
 
-  // Without a layout (before the first measure) the window's height stands in for the view's.
-  const viewHeight = viewport > 0 ? viewport : typeof window === 'undefined' ? 800 : window.innerHeight;
-  const rangeAt = (y: number) => {
-    const top = Math.max(0, y - PADDING_PX);
-    return {
-      first: Math.max(0, firstBelow(offsets, top) - OVERSCAN),
-      last: Math.min(items.length, firstBelow(offsets, top + viewHeight) + 1 + OVERSCAN),
-    };
-  };
-  const { first, last } = rangeAt(scrollTop.current);
+  const offsets = offsetsOf(items, estimatedHeight);
+  // The drawn cards stay while they hold what the view needs; otherwise the range needed now.
+  const { first, last } = drawnCovers(scrollTop.current) ? drawn.current : rangeAt(scrollTop.current);
   // The range on screen, as committed: a scroll compares against it.
   useLayoutEffect(() => {
-    drawn.current = { first, last };
+    drawn.current = { items, first, last };
   });
   const total = offsets[items.length];
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     scrollTop.current = event.currentTarget.scrollTop;
-    const next = rangeAt(scrollTop.current);
-    if (next.first !== drawn.current.first || next.last !== drawn.current.last) redraw();
+    if (!drawnCovers(scrollTop.current)) redraw();
   };
 
   return (
@@ -169,6 +198,13 @@ const listStyle: CSSProperties = {
   paddingBottom: Math.max(0, PADDING_PX - GAP_PX),
   listStyle: 'none',
 };
+
+interface DrawnRange<T> {
+  /** The list the range was drawn for; a new list is drawn afresh. */
+  items: readonly T[] | null;
+  first: number;
+  last: number;
+}
 
 interface RowProps<T> {
   item: T;
