@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtualCardList } from './VirtualCardList';
 
 interface Row {
@@ -14,11 +14,20 @@ const CARD_PX = 100;
 const observed: Element[] = [];
 const unobserved: Element[] = [];
 
+/** The size observers made, so a test can report sizes to them. */
+const sizeObservers: RecordingResizeObserver[] = [];
+
 class RecordingResizeObserver {
+  readonly targets = new Set<Element>();
+  constructor(readonly report: ResizeObserverCallback) {
+    sizeObservers.push(this);
+  }
   observe(element: Element) {
+    this.targets.add(element);
     observed.push(element);
   }
   unobserve(element: Element) {
+    this.targets.delete(element);
     unobserved.push(element);
   }
   disconnect() {}
@@ -27,6 +36,7 @@ class RecordingResizeObserver {
 beforeEach(() => {
   observed.length = 0;
   unobserved.length = 0;
+  sizeObservers.length = 0;
   vi.stubGlobal('ResizeObserver', RecordingResizeObserver);
 });
 
@@ -113,3 +123,53 @@ describe('VirtualCardList while scrolling', () => {
     expect(styleRules()).toBe(rules);
   });
 });
+
+/** Reports every observed card as `height` px tall, as a layout would. */
+function reportCardHeights(height: number) {
+  const cardObserver = sizeObservers.find((observer) => [...observer.targets].some((target) => target.tagName === 'LI'))!;
+  const targets = [...cardObserver.targets];
+  for (const target of targets) Object.defineProperty(target, 'offsetHeight', { configurable: true, value: height });
+  act(() => cardObserver.report(targets.map((target) => ({ target }) as ResizeObserverEntry), cardObserver as unknown as ResizeObserver));
+}
+
+describe('VirtualCardList and the page', () => {
+  it('leaves the page as it is for a scroll of a few cards, and draws the cards ahead when the view nears them', () => {
+    const onCommit = vi.fn();
+    const { scrollTo, cards } = renderList(undefined, onCommit);
+    const drawn = () => cards().map((card) => card.textContent);
+    const commits = onCommit.mock.calls.length;
+    const before = drawn();
+
+    // Three cards down, then back: every card of the view was drawn already.
+    for (const top of [100, 200, 300, 150]) scrollTo(top);
+    expect(onCommit).toHaveBeenCalledTimes(commits);
+    expect(drawn()).toEqual(before);
+
+    // Far enough down that the view reaches the last drawn card.
+    const lastDrawn = Number(before.at(-1)!.replace('Card ', ''));
+    scrollTo(lastDrawn * CARD_PX);
+    expect(onCommit.mock.calls.length).toBeGreaterThan(commits);
+    expect(screen.getByText(`Card ${lastDrawn + 8}`)).toBeTruthy();
+  });
+
+  it.each([
+    { case: 'taller than assumed: the drawn cards still fill the view', height: 140, redraws: false },
+    { case: 'shorter than assumed: the view needs more cards', height: 30, redraws: true },
+  ])('redraws for measured cards only when the view needs cards not drawn ($case)', ({ height, redraws }) => {
+    const onCommit = vi.fn();
+    const { list, cards } = renderList(undefined, onCommit);
+    const commits = onCommit.mock.calls.length;
+    const before = cards().length;
+
+    reportCardHeights(height);
+
+    expect(onCommit.mock.calls.length > commits).toBe(redraws);
+    const shown = cards();
+    if (redraws) expect(shown.length).toBeGreaterThan(before);
+    else expect(shown).toHaveLength(before);
+    // Whatever was drawn, the spacer after the cards stands for the cards not drawn, at the assumed height.
+    const after = list.lastElementChild as HTMLElement;
+    expect(after.style.height).toBe(`${(rows.length - shown.length) * CARD_PX}px`);
+  });
+});
+
