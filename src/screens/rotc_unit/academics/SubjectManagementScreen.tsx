@@ -39,9 +39,10 @@ function subjectCardRules(theme: Theme) {
   } as const;
 }
 
-const subjectCardStyles = <GlobalStyles styles={subjectCardRules} />;
+/** The rules subject cards are drawn by; the screen holds them while it is open. */
+export const subjectCardStyles = <GlobalStyles styles={subjectCardRules} />;
 
-function _buildSubjectCard(subject: SubjectModel) {
+export function buildSubjectCard(subject: SubjectModel) {
   return (
     <div className="MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation1 MuiCard-root SubjectCard-root">
       <h3 className="MuiTypography-root MuiTypography-body1 SubjectCard-title">{subjectTitle(subject)}</h3>
@@ -62,7 +63,7 @@ export function SubjectManagementScreen() {
         listLabel="Subjects"
         load={loadSubjects}
         searchMembers={subjectSearchMembers}
-        renderCard={_buildSubjectCard}
+        renderCard={buildSubjectCard}
         estimatedCardHeight={80}
       />
     </>
