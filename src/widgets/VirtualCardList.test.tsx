@@ -173,3 +173,28 @@ describe('VirtualCardList and the page', () => {
   });
 });
 
+
+describe('VirtualCardList under a pointer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('lets its cards take no pointer while it scrolls, and gives it back once it has rested', () => {
+    vi.useFakeTimers();
+    const { list, scrollTo } = renderList();
+    expect(list.style.pointerEvents).toBe('');
+
+    scrollTo(100);
+    expect(list.style.pointerEvents).toBe('none');
+    // Each scroll event starts the rest anew.
+    for (const top of [250, 400]) {
+      act(() => vi.advanceTimersByTime(100));
+      scrollTo(top);
+      expect(list.style.pointerEvents).toBe('none');
+    }
+    act(() => vi.advanceTimersByTime(149));
+    expect(list.style.pointerEvents).toBe('none');
+    act(() => vi.advanceTimersByTime(1));
+    expect(list.style.pointerEvents).toBe('');
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface VirtualCardListProps<T extends object> {
   items: readonly T[];
@@ -17,6 +17,8 @@ const OVERSCAN = 6;
  */
 const STEP = 8;
 const GAP_PX = 12;
+/** How long after its last scroll event a list counts as resting. */
+const SETTLE_MS = 150;
 const PADDING_PX = 16;
 
 /** First index whose bottom edge lies below `y` (offsets[i] is the top of card i). */
@@ -171,14 +173,35 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
   });
   const total = offsets[items.length];
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    scrollTop.current = event.currentTarget.scrollTop;
-    if (!drawnCovers(scrollTop.current)) redraw();
-  };
+  // While the list moves, its cards take no pointer: under a resting mouse pointer, another card
+  // would come on every frame, each time with a round of over and out events.
+  const list = useRef<HTMLUListElement>(null);
+  // Listened to past React's event system, which would make a synthetic event for every frame's scroll.
+  useEffect(() => {
+    const element = scroller.current;
+    const content = list.current;
+    if (!element || !content) return undefined;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      if (settle === undefined) content.style.pointerEvents = 'none';
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        settle = undefined;
+        content.style.pointerEvents = '';
+      }, SETTLE_MS);
+      scrollTop.current = element.scrollTop;
+      if (!coversNow.current()) redraw();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
+    };
+  }, []);
 
   return (
-    <div ref={scroller} onScroll={onScroll} style={scrollerStyle}>
-      <ul aria-label={label} style={listStyle}>
+    <div ref={scroller} style={scrollerStyle}>
+      <ul ref={list} aria-label={label} style={listStyle}>
         {/* Heights change on every scroll: inline styles, so no style rule is written per height. */}
         <li aria-hidden style={{ height: offsets[first] }} />
         {items.slice(first, last).map((item) => (
