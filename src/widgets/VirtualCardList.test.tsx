@@ -179,9 +179,10 @@ describe('VirtualCardList under a pointer', () => {
     vi.useRealTimers();
   });
 
-  it('lets its cards take no pointer while it scrolls, and gives it back once it has rested', () => {
+  it('lets its cards take no pointer while it scrolls under a resting mouse, and gives it back once it has rested', () => {
     vi.useFakeTimers();
-    const { list, scrollTo } = renderList();
+    const { list, scrollTo, cards } = renderList();
+    fireEvent.pointerOver(cards()[2], { pointerType: 'mouse' });
     expect(list.style.pointerEvents).toBe('');
 
     scrollTo(100);
@@ -195,6 +196,23 @@ describe('VirtualCardList under a pointer', () => {
     act(() => vi.advanceTimersByTime(149));
     expect(list.style.pointerEvents).toBe('none');
     act(() => vi.advanceTimersByTime(1));
+    expect(list.style.pointerEvents).toBe('');
+  });
+
+  it.each([
+    { case: 'a mouse that moves gets the cards back at once', before: 'mouse', move: true },
+    { case: 'a touch has no hover: the cards keep the pointer', before: 'touch', move: false },
+    { case: 'a mouse that left the list: the cards keep the pointer', before: 'left', move: false },
+  ])('$case', ({ before, move }) => {
+    vi.useFakeTimers();
+    const { list, scrollTo, cards } = renderList();
+    fireEvent.pointerOver(cards()[2], { pointerType: before === 'touch' ? 'touch' : 'mouse' });
+    if (before === 'left') fireEvent.pointerLeave(list.parentElement!, { pointerType: 'mouse' });
+    scrollTo(100);
+    if (move) {
+      expect(list.style.pointerEvents).toBe('none');
+      fireEvent.pointerMove(cards()[3], { pointerType: 'mouse' });
+    }
     expect(list.style.pointerEvents).toBe('');
   });
 });

@@ -173,28 +173,49 @@ export function VirtualCardList<T extends object>({ items, renderItem, label, es
   });
   const total = offsets[items.length];
 
-  // While the list moves, its cards take no pointer: under a resting mouse pointer, another card
-  // would come on every frame, each time with a round of over and out events.
+  // While the list moves under a resting mouse pointer, its cards take no pointer: another card
+  // would come under it on every frame, each time with a round of over and out events. A touch
+  // has no hover, and a mouse that moves (to click) gets the cards back at once.
   const list = useRef<HTMLUListElement>(null);
   // Listened to past React's event system, which would make a synthetic event for every frame's scroll.
   useEffect(() => {
     const element = scroller.current;
     const content = list.current;
     if (!element || !content) return undefined;
+    let mouseOver = false;
     let settle: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = () => {
-      if (settle === undefined) content.style.pointerEvents = 'none';
+    const rest = () => {
       clearTimeout(settle);
-      settle = setTimeout(() => {
-        settle = undefined;
-        content.style.pointerEvents = '';
-      }, SETTLE_MS);
+      settle = undefined;
+      content.style.pointerEvents = '';
+    };
+    const onPointerOver = (event: PointerEvent) => {
+      mouseOver = event.pointerType === 'mouse';
+    };
+    const onPointerLeave = () => {
+      mouseOver = false;
+    };
+    const onPointerMove = () => {
+      if (settle !== undefined) rest();
+    };
+    const onScroll = () => {
+      if (mouseOver) {
+        if (settle === undefined) content.style.pointerEvents = 'none';
+        clearTimeout(settle);
+        settle = setTimeout(rest, SETTLE_MS);
+      }
       scrollTop.current = element.scrollTop;
       if (!coversNow.current()) redraw();
     };
-    element.addEventListener('scroll', onScroll, { passive: true });
+    const listeners = [
+      ['pointerover', onPointerOver],
+      ['pointerleave', onPointerLeave],
+      ['pointermove', onPointerMove],
+      ['scroll', onScroll],
+    ] as const;
+    for (const [type, listener] of listeners) element.addEventListener(type, listener as EventListener, { passive: true });
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      for (const [type, listener] of listeners) element.removeEventListener(type, listener as EventListener);
       clearTimeout(settle);
     };
   }, []);
