@@ -272,12 +272,16 @@ export class CadetEventProvider extends ChangeNotifier {
     return reply;
   }
 
-  /** Takes over the event's live state; true when it was. */
-  async refreshLiveState(eventId: number): Promise<boolean> {
+  /**
+   * Takes over the event's live state; true when it was. `beforeTakeover` is awaited between the
+   * reply's arrival and its takeover, so a caller can let the browser draw a frame in between.
+   */
+  async refreshLiveState(eventId: number, beforeTakeover?: () => Promise<void>): Promise<boolean> {
     const session = this._session;
     const load = this._liveLoads.begin();
     try {
       const reply = await ApiService.getCadetEventLiveState(eventId);
+      if (beforeTakeover !== undefined) await beforeTakeover();
       if (session !== this._session) return false;
       if (Object.hasOwn(reply, 'error')) {
         this._error = textForm(reply.error);

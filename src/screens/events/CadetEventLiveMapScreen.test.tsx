@@ -8,6 +8,7 @@ import { ThemeProvider } from '../../providers/ThemeProvider';
 import { ApiService } from '../../services/ApiService';
 import { EventBackgroundTrackingService } from '../../services/EventBackgroundTrackingService';
 import { deferred } from '../../test/deferred';
+import { afterNextFrame } from '../../toolkit/afterNextFrame';
 import { decodeJson } from '../../toolkit/jsonCodec';
 import type { JsonMap, ResultMap } from '../../toolkit/JsonValue';
 import { hideSnackBar, SnackBarColor } from '../../toolkit/Messenger';
@@ -21,6 +22,7 @@ import { CadetEventLiveMapScreen } from './CadetEventLiveMapScreen';
 // The Leaflet layer is tested on its own; here the screen sees a map that records what it is given.
 const map = vi.hoisted(() => ({
   props: null as LiveEventMapProps | null,
+  renders: 0,
   mounts: [] as { center: MapPoint; zoom: number }[],
   moves: [] as [MapPoint, number][],
   zoom: 16,
@@ -30,6 +32,7 @@ vi.mock('./liveMap/LiveEventMap', async () => {
   return {
     LiveEventMap(props: LiveEventMapProps) {
       map.props = props;
+      map.renders += 1;
       const { onCamera } = props;
       useEffect(() => {
         map.mounts.push({ center: props.initialCenter, zoom: props.initialZoom });
@@ -101,8 +104,8 @@ afterEach(() => {
   act(() => hideSnackBar());
 });
 
-/** Lets every reply already given arrive, and the work it starts. */
-const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+/** Lets every reply already given arrive, and the work it starts: a reply is taken over after a frame. */
+const settle = () => act(() => afterNextFrame());
 const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 async function open(fields: EventFields = {}) {
@@ -629,6 +632,34 @@ describe('CadetEventLiveMapScreen markers and refreshes', () => {
     expect(map.props!.content.markers.map((marker) => marker.cadetId)).toEqual([101, 103]);
   });
 
+  it("a reply is taken over only after a frame has been drawn, and then the screen renders once for it", async () => {
+    await open();
+    const banner = screen.getByRole('region', { name: 'Live status' });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    // Only the timers the takeover waits on are held, so no waiting out of a margin can pass for the frame.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const newcomer = { cadet_id: 103, cadet_name: 'Miguel Santos Ong', force_type: 'leader', latitude: 8.4749, longitude: 124.6172 };
+    liveState.mockResolvedValue(live({ locations: [ALPHA, BRAVO, newcomer] }));
+    const rendersBefore = map.renders;
+    fireEvent.click(control('Refresh'));
+    await act(async () => {});
+    // The reply has arrived; the map and the banner still show the state before it.
+    expect(liveState).toHaveBeenCalledTimes(2);
+    expect(frames).toHaveLength(1);
+    expect(banner).toHaveTextContent('2 live');
+    expect(map.props!.content.markers).toHaveLength(2);
+    expect(map.renders).toBe(rendersBefore);
+
+    // The frame is drawn; the takeover runs in a task after it.
+    act(() => frames.splice(0).forEach((callback) => callback(0)));
+    expect(map.props!.content.markers).toHaveLength(2);
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(banner).toHaveTextContent('3 live');
+    expect(map.props!.content.markers.map((marker) => marker.cadetId)).toEqual([101, 102, 103]);
+    expect(map.renders).toBe(rendersBefore + 1);
+  });
+
   it('a failed refresh shows nothing and leaves the markers standing', async () => {
     await open();
     liveState.mockResolvedValue(reply({ error: 'Network error: offline', type: 'network_error' }));
@@ -646,6 +677,7 @@ describe('CadetEventLiveMapScreen markers and refreshes', () => {
     expect(liveState).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTime(4_000));
     expect(liveState).toHaveBeenCalledTimes(2);
+    await settle();
 
     const held = deferred<ResultMap>();
     liveState.mockReturnValue(held.promise);

@@ -13,6 +13,7 @@ import { showModalBottomSheet, showSnackBar } from '../../toolkit/Messenger';
 import { useMounted, useNavigator } from '../../toolkit/Navigator';
 import { useProvider } from '../../toolkit/ProviderRegistry';
 import { textForm } from '../../toolkit/textForm';
+import { afterNextFrame } from '../../toolkit/afterNextFrame';
 import { debugPrint } from '../../toolkit/debugLog';
 import { failureText } from '../../toolkit/failureText';
 import { AppTooltip } from '../../widgets/AppTooltip';
@@ -79,9 +80,18 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
   const [targetPinMode, setTargetPinMode] = useState(false);
   const [selfPinMode, setSelfPinMode] = useState(false);
   const [tileTheme, setTileTheme] = useState<MapTileTheme>(() => mapTileThemes()[0]);
-  // What the map draws: taken from the holder by each refresh, so the holder's change and the
-  // new glide reach the map together.
-  const [content, setContent] = useState<LiveMapContent>(() => ({ markers: holder.cadetMarkers, target: holder.liveTarget, glide: NO_GLIDE }));
+  // What the map draws: the holder's live state, gliding from what the map showed before it, so
+  // the holder's change and the new glide reach the map in one render.
+  const liveMarkers = holder.cadetMarkers;
+  const liveTarget = holder.liveTarget;
+  const shown = useRef<LiveMapContent | null>(null);
+  const content = useMemo<LiveMapContent>(() => {
+    const before = shown.current;
+    if (before === null) return { markers: liveMarkers, target: liveTarget, glide: NO_GLIDE };
+    const targetBefore = before.target === null ? null : pointOf(before.target);
+    return { markers: liveMarkers, target: liveTarget, glide: nextGlidePlan(pointsById(before.markers), targetBefore, liveMarkers, liveTarget) };
+  }, [liveMarkers, liveTarget]);
+  shown.current = content;
   const [themes] = useState(mapTileThemes);
   const [initialCenter] = useState<MapPoint>(() => {
     const target = holder.liveTarget;
@@ -131,14 +141,10 @@ export function CadetEventLiveMapScreen({ event }: CadetEventLiveMapScreenProps)
     if (!mounted() || refreshing.current) return;
     refreshing.current = true;
     try {
-      const before = pointsById(holder.cadetMarkers);
-      const targetBefore = holder.liveTarget === null ? null : pointOf(holder.liveTarget);
-      await holder.refreshLiveState(event.id);
+      // The reply is decoded in one task and taken over in another, after a frame.
+      await holder.refreshLiveState(event.id, afterNextFrame);
       if (!mounted()) return;
-      const markers = holder.cadetMarkers;
-      const target = holder.liveTarget;
-      setContent({ markers, target, glide: nextGlidePlan(before, targetBefore, markers, target) });
-      _bringCameraToEvent(target ?? markers[0] ?? null);
+      _bringCameraToEvent(holder.liveTarget ?? holder.cadetMarkers[0] ?? null);
     } catch (error) {
       debugPrint(`Live map refresh failed: ${failureText(error)}`);
     } finally {
