@@ -3,6 +3,8 @@
 // records seeded into the demo server's store. The unit dashboard is reached past the role gate,
 // which only a test build allows, so this builds one of its own (VITE_E2E_HOOKS=1) first.
 // The CPU is slowed 4× from the tap to the filled tabs. Median of 3 runs, each in a fresh phone context.
+// The clock stops at the first change of the page after which both tabs are filled (a MutationObserver),
+// not at a check on every frame.
 // Run alone with `node --import tsx scripts/benchAttendanceReport.ts`; scripts/bench.ts calls benchAttendanceReport().
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,6 +81,25 @@ export async function hookedBuild(): Promise<string> {
   return outDir;
 }
 
+/** What the page notes for the clock: the tap, and the moments the Overview and the By Cadet tab are filled. */
+interface ReportClock {
+  __tapAt?: number;
+  __overviewAt?: number;
+  __overviewFilled: Promise<void>;
+  /** Resolves with the time from the tap. */
+  __cardsFilled: Promise<number>;
+}
+
+const WAIT_MS = 60_000;
+
+function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No ${what} within ${WAIT_MS / 1000} s`)), WAIT_MS);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 async function oneRun(url: string, cadets: number): Promise<number> {
   const context = await newPhoneContext();
   try {
@@ -90,38 +111,47 @@ async function oneRun(url: string, cadets: number): Promise<number> {
     await page.getByRole('navigation', { name: 'Dashboard tabs' }).getByRole('button', { name: /Attendance$/ }).click();
     const open = page.locator('[data-tab="Attendance"]').getByRole('button', { name: 'Attendance Reports' });
     await open.waitFor();
-    await page.evaluate(() => {
-      const clock = window as unknown as { __tapAt?: number };
-      document.addEventListener(
-        'click',
-        (event) => {
-          const target = (event.target as Element | null)?.closest('button');
-          if (target?.textContent?.includes('Attendance Reports') && clock.__tapAt === undefined) clock.__tapAt = performance.now();
-        },
-        true,
-      );
-    });
+    // The clock starts at the tap and stops at the first DOM change after which the By Cadet tab
+    // holds every cadet. The conditions are checked after each change of the page's nodes or
+    // texts, not on every frame: a check per frame costs the measured page a few ms a frame at 4×,
+    // which a phone's user does not pay.
+    await page.evaluate(
+      ({ sessions, cadets: count }) => {
+        const clock = window as unknown as ReportClock;
+        clock.__overviewFilled = new Promise((resolve) => {
+          clock.__cardsFilled = new Promise((resolveCards) => {
+            new MutationObserver((_changes, observer) => {
+              const now = performance.now();
+              if (clock.__tapAt === undefined) return;
+              if (clock.__overviewAt === undefined && document.querySelector('[data-testid="stat-Total Sessions"]')?.textContent === String(sessions)) {
+                clock.__overviewAt = now;
+                resolve();
+              }
+              if (clock.__overviewAt !== undefined && document.querySelectorAll('[aria-label="Cadets in the report"] > li').length === count) {
+                observer.disconnect();
+                resolveCards(now - clock.__tapAt);
+              }
+            }).observe(document, { subtree: true, childList: true, characterData: true });
+          });
+        });
+        document.addEventListener(
+          'click',
+          (event) => {
+            const target = (event.target as Element | null)?.closest('button');
+            if (target?.textContent?.includes('Attendance Reports') && clock.__tapAt === undefined) clock.__tapAt = performance.now();
+          },
+          true,
+        );
+      },
+      { sessions: SESSIONS, cadets },
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await open.click();
     // The Overview is filled once the last session's statistics are summed.
-    await page.waitForFunction(
-      (sessions) => document.querySelector('[data-testid="stat-Total Sessions"]')?.textContent === String(sessions),
-      SESSIONS,
-      { polling: 'raf', timeout: 60_000 },
-    );
+    await withTimeout(page.evaluate(() => (window as unknown as ReportClock).__overviewFilled), 'the filled Overview');
     await page.getByRole('tab', { name: 'By Cadet' }).click();
-    const handle = await page.waitForFunction(
-      (count) => {
-        const cards = document.querySelectorAll('[aria-label="Cadets in the report"] > li');
-        if (cards.length !== count) return null;
-        const tapAt = (window as unknown as { __tapAt?: number }).__tapAt;
-        return tapAt === undefined ? null : performance.now() - tapAt;
-      },
-      cadets,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await withTimeout(page.evaluate(() => (window as unknown as ReportClock).__cardsFilled), 'the filled By Cadet tab');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (errors.length > 0) throw new Error(`The app failed in the report: ${errors.join('; ')}`);
     return ms;
