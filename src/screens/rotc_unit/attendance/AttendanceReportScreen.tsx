@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -61,6 +61,43 @@ const SESSION_PAGE = 1000;
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 type ListStatus = 'present' | 'excused' | 'absent';
+
+/**
+ * The bar with the back button and the four tabs. Apart from the body: the report's loads set
+ * the body's state several times, and each would otherwise redraw the bar and its tabs again.
+ */
+const ReportHeader = memo(function ReportHeader({ tab, onTab, onBack }: { tab: number; onTab: (index: number) => void; onBack: () => void }) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1, px: { xs: 0.5 } }}>
+        <IconButton aria-label="Back" edge="start" sx={{ ml: 0, color: 'inherit' }} onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <AppBarTitle sx={{ flex: 1 }}>Attendance Report</AppBarTitle>
+      </Toolbar>
+      <Tabs
+        value={tab}
+        onChange={(_event, index: number) => onTab(index)}
+        variant="fullWidth"
+        textColor="inherit"
+        aria-label="Attendance report"
+        sx={{ '& .MuiTabs-indicator': { bgcolor: 'currentColor' } }}
+      >
+        {TABS.map(({ label, icon }, index) => (
+          <Tab
+            key={label}
+            icon={icon}
+            label={label}
+            id={tabIds(ID_PREFIX, index).tab}
+            aria-controls={tabIds(ID_PREFIX, index).panel}
+            // Full strength in the bar's own text colour, so the labels read; the selected tab is bold.
+            sx={{ minHeight: 64, minWidth: 0, px: 0.5, textTransform: 'none', fontSize: 12, opacity: 1, '&.Mui-selected': { fontWeight: 700, color: 'inherit' } }}
+          />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+});
 
 /** A report load that a newer one replaced, or a closed screen: its sums are thrown away. */
 class Superseded extends Error {}
@@ -172,13 +209,16 @@ export function AttendanceReportScreen() {
 
   useEffect(() => whenIdle(() => void loadRangePicker().catch(() => undefined)), []);
 
-  const applyFilters = (next: ReportFilters) => {
-    filtersRef.current = next;
-    setFilters(next);
-    void loadReportData(next);
-  };
+  const applyFilters = useCallback(
+    (next: ReportFilters) => {
+      filtersRef.current = next;
+      setFilters(next);
+      void loadReportData(next);
+    },
+    [loadReportData],
+  );
 
-  const selectDateRange = async () => {
+  const selectDateRange = useCallback(async () => {
     const { startDate, endDate } = filtersRef.current;
     let picker: Awaited<ReturnType<typeof loadRangePicker>>;
     try {
@@ -197,7 +237,12 @@ export function AttendanceReportScreen() {
     });
     if (range === null || !mounted()) return;
     applyFilters({ ...filtersRef.current, startDate: range.start, endDate: range.end });
-  };
+  }, [applyFilters, mounted, navigator]);
+  const pickRange = useCallback(() => void selectDateRange(), [selectDateRange]);
+  const chooseType = useCallback((type: string) => applyFilters({ ...filtersRef.current, sessionType: type }), [applyFilters]);
+  const clearRange = useCallback(() => applyFilters({ ...filtersRef.current, startDate: null, endDate: null }), [applyFilters]);
+  const clearType = useCallback(() => applyFilters({ ...filtersRef.current, sessionType: 'all' }), [applyFilters]);
+  const back = useCallback(() => page.pop(), [page]);
 
   const showCadetListByStatus = useCallback(
     async (status: ListStatus, sessionId?: number) => {
@@ -286,41 +331,8 @@ export function AttendanceReportScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1, px: { xs: 0.5 } }}>
-          <IconButton aria-label="Back" edge="start" sx={{ ml: 0, color: 'inherit' }} onClick={() => page.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <AppBarTitle sx={{ flex: 1 }}>Attendance Report</AppBarTitle>
-        </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, index: number) => setTab(index)}
-          variant="fullWidth"
-          textColor="inherit"
-          aria-label="Attendance report"
-          sx={{ '& .MuiTabs-indicator': { bgcolor: 'currentColor' } }}
-        >
-          {TABS.map(({ label, icon }, index) => (
-            <Tab
-              key={label}
-              icon={icon}
-              label={label}
-              id={tabIds(ID_PREFIX, index).tab}
-              aria-controls={tabIds(ID_PREFIX, index).panel}
-              // Full strength in the bar's own text colour, so the labels read; the selected tab is bold.
-              sx={{ minHeight: 64, minWidth: 0, px: 0.5, textTransform: 'none', fontSize: 12, opacity: 1, '&.Mui-selected': { fontWeight: 700, color: 'inherit' } }}
-            />
-          ))}
-        </Tabs>
-      </AppBar>
-      <ReportFilterBar
-        filters={filters}
-        onPickRange={() => void selectDateRange()}
-        onType={(type) => applyFilters({ ...filtersRef.current, sessionType: type })}
-        onClearRange={() => applyFilters({ ...filtersRef.current, startDate: null, endDate: null })}
-        onClearType={() => applyFilters({ ...filtersRef.current, sessionType: 'all' })}
-      />
+      <ReportHeader tab={tab} onTab={setTab} onBack={back} />
+      <ReportFilterBar filters={filters} onPickRange={pickRange} onType={chooseType} onClearRange={clearRange} onClearType={clearType} />
       <Box
         role="tabpanel"
         id={tabIds(ID_PREFIX, tab).panel}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -23,8 +24,11 @@ export interface ReportFilterBarProps {
   onClearType: () => void;
 }
 
-/** The date-range button and the session-type choice; under them the chips of the filters set. */
-export function ReportFilterBar({ filters, onPickRange, onType, onClearRange, onClearType }: ReportFilterBarProps) {
+/**
+ * The date-range button and the session-type choice; under them the chips of the filters set.
+ * Drawn again only when the filters or its callbacks change, not with each load of the report.
+ */
+export const ReportFilterBar = memo(function ReportFilterBar({ filters, onPickRange, onType, onClearRange, onClearType }: ReportFilterBarProps) {
   const { startDate, endDate, sessionType } = filters;
   const range = startDate !== null && endDate !== null ? rangeText(startDate, endDate) : null;
   const typed = hasTypeFilter(filters);
@@ -58,4 +62,4 @@ export function ReportFilterBar({ filters, onPickRange, onType, onClearRange, on
       )}
     </Box>
   );
-}
+});
