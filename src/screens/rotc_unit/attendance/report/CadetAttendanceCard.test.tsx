@@ -46,17 +46,4 @@ describe('CadetAttendanceCard', () => {
       expect(card.querySelector('[data-color]')).toHaveStyle({ backgroundColor: rgb(color) });
     }
   });
-
-  // A closed card is all most cadets ever show: its lines and bar are plain elements in the
-  // theme's type styles, not styled components that each card would resolve again.
-  it('draws a closed card with its name as a heading, its figures line and bar in the theme styles, without styled wrappers', () => {
-    render(<ThemeProvider theme={theme}>{cards(records('Ana Cruz', 3, 1))}</ThemeProvider>);
-    const card = screen.getByRole('listitem', { name: 'Ana Cruz' });
-    const heading = within(card).getByRole('heading', { level: 3, name: 'Ana Cruz' });
-    expect(heading).toHaveStyle({ fontWeight: '700', fontSize: theme.typography.body1.fontSize, margin: '0px' });
-    const line = within(card).getByText('4 sessions • 75.0% attendance rate');
-    expect(line).toHaveStyle({ color: theme.palette.text.secondary, fontSize: theme.typography.body2.fontSize, margin: '0px' });
-    expect(within(card).getByRole('progressbar', { name: 'Attendance rate of Ana Cruz' })).toHaveAttribute('aria-valuenow', '75');
-    expect(card.querySelectorAll('.MuiBox-root, .MuiTypography-root')).toHaveLength(0);
-  });
 });

@@ -5,7 +5,6 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { formatDate } from '../../../../toolkit/datePatterns';
 import { MiniStat } from './MiniStat';
@@ -22,54 +21,36 @@ const item: CSSProperties = { marginLeft: 12, marginRight: 12, marginBottom: 8 }
 const accordion = { borderRadius: '12px', '&::before': { display: 'none' } } as const;
 const row: CSSProperties = { display: 'flex', gap: 12, alignItems: 'center', width: '100%', minWidth: 0 };
 const texts: CSSProperties = { flex: 1, minWidth: 0 };
+const bold: CSSProperties = { fontWeight: 700 };
 const barGap: CSSProperties = { marginTop: 4 };
-
-interface SummaryTexts {
-  name: CSSProperties;
-  line: CSSProperties;
-}
-const summaryTexts = new WeakMap<Theme, SummaryTexts>();
-
-/**
- * The closed card's two lines in the theme's body and secondary-text styles, written as plain
- * elements: a Typography per line costs each card two more styled components to resolve.
- */
-function summaryTextsOf(theme: Theme): SummaryTexts {
-  let texts = summaryTexts.get(theme);
-  if (texts === undefined) {
-    texts = {
-      name: { margin: 0, ...(theme.typography.body1 as CSSProperties), fontWeight: 700 },
-      line: { margin: 0, ...(theme.typography.body2 as CSSProperties), color: theme.palette.text.secondary },
-    };
-    summaryTexts.set(theme, texts);
-  }
-  return texts;
-}
 
 /** One cadet's counts, rate and first five records. */
 export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }: { summary: CadetSummary }) {
   const color = rateColor(summary.attendance_rate);
   const rate = rateText(summary.attendance_rate);
   const more = summary.attendances.length - RECENT;
-  const lines = summaryTextsOf(useTheme());
   return (
-    <li aria-label={summary.cadet_name} style={item}>
+    <Box component="li" aria-label={summary.cadet_name} style={item}>
       {/* The details are built when the card opens: a report lists every cadet, and built closed
           they would cost the tab's first frame far more than the cards people see. */}
       <Accordion disableGutters slotProps={DETAILS_WHEN_OPEN} sx={accordion}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-          <div style={row}>
+          <Box style={row}>
             <Avatar aria-hidden data-color={color} style={{ backgroundColor: color, color: textOn(color), fontWeight: 700 }}>
               {summary.cadet_name.charAt(0).toUpperCase()}
             </Avatar>
-            <div style={texts}>
-              <h3 style={lines.name}>{summary.cadet_name}</h3>
-              <p style={lines.line}>{`${summary.total_sessions} sessions • ${rate}% attendance rate`}</p>
-              <div style={barGap}>
+            <Box style={texts}>
+              <Typography component="h3" style={bold}>
+                {summary.cadet_name}
+              </Typography>
+              <Typography variant="body2" color="textSecondary">
+                {`${summary.total_sessions} sessions • ${rate}% attendance rate`}
+              </Typography>
+              <Box style={barGap}>
                 <RateBar rate={summary.attendance_rate} height={4} label={`Attendance rate of ${summary.cadet_name}`} />
-              </div>
-            </div>
-          </div>
+              </Box>
+            </Box>
+          </Box>
         </AccordionSummary>
         <AccordionDetails>
           <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
@@ -99,6 +80,6 @@ export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }
           )}
         </AccordionDetails>
       </Accordion>
-    </li>
+    </Box>
   );
 });

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { rateColor, rateFill } from './reportFigures';
 import { TRACK_GREY } from './statusStyle';
@@ -12,11 +13,11 @@ export interface RateBarProps {
 /** A bar filled to rate ÷ 100 in the rate's colour band over a light grey track. */
 export function RateBar({ rate, height, label }: RateBarProps) {
   const color = rateColor(rate);
-  // Plain elements with inline styles: the fill's width differs with every rate, and a style rule per rate would
+  // Inline styles: the fill's width differs with every rate, and a style rule per rate would
   // grow the style sheet with each cadet of a report. The radius is in the theme's units, as `sx` reads it.
   const radius = useTheme().shape.borderRadius;
   return (
-    <div
+    <Box
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
@@ -25,7 +26,7 @@ export function RateBar({ rate, height, label }: RateBarProps) {
       data-color={color}
       style={{ height, backgroundColor: TRACK_GREY, borderRadius: typeof radius === 'number' ? (height / 2) * radius : `calc(${height / 2} * ${radius})`, overflow: 'hidden' }}
     >
-      <div style={{ height: '100%', width: `${rateFill(rate) * 100}%`, backgroundColor: color }} />
-    </div>
+      <Box style={{ height: '100%', width: `${rateFill(rate) * 100}%`, backgroundColor: color }} />
+    </Box>
   );
 }
