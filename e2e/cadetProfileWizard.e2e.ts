@@ -8,6 +8,8 @@ import { choose, dropdown, fill, nextStep, stepSnapshots } from './support/wizar
 
 const app = openAppForEachTest();
 
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
 /** Picks a birthday in the calendar: the year from the year list, then the month by the arrows. */
 async function pickBirthday(page: Page, year: number, month: string, day: number): Promise<void> {
   await page.getByLabel('Date of Birth *').click();
@@ -17,9 +19,12 @@ async function pickBirthday(page: Page, year: number, month: string, day: number
   await dialog.getByRole('radio', { name: String(year) }).click();
   const header = dialog.getByText(new RegExp(`^\\w+ ${year}$`));
   await header.waitFor();
-  for (let moves = 0; moves < 12 && (await header.textContent()) !== `${month} ${year}`; moves++) {
-    const before = await header.textContent();
-    await dialog.getByRole('button', { name: 'Previous month' }).click();
+  // The year opens on the month of the day shown first, which depends on today: step either way.
+  for (let moves = 0; moves < 12; moves++) {
+    const before = (await header.textContent()) ?? '';
+    const shown = MONTHS.indexOf(before.split(' ')[0] ?? '');
+    if (shown === MONTHS.indexOf(month)) break;
+    await dialog.getByRole('button', { name: shown > MONTHS.indexOf(month) ? 'Previous month' : 'Next month' }).click();
     await expect.poll(() => header.textContent()).not.toBe(before);
   }
   // The months slide: wait until only the chosen month's days are left.
