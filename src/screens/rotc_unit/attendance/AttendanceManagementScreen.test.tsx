@@ -7,7 +7,7 @@ import { snackBarState } from '../../../toolkit/snackBarStore';
 import { deferred } from '../../../test/deferred';
 import { installScreenTestHooks } from '../../../test/screenTestHooks';
 import { PULL_THRESHOLD } from '../../../widgets/RefreshableList';
-import { AttendanceManagementScreen } from './AttendanceManagementScreen';
+import { AttendanceManagementScreen, hubActionScreens } from './AttendanceManagementScreen';
 import { manySessions, renderSessionListHome, serveSessionList, sessionRow } from './renderSessionListScreens';
 
 // The pushed screens are stand-ins that show what they were given and close on a button.
@@ -73,6 +73,32 @@ describe('AttendanceManagementScreen', () => {
     expect(range()).toBe('1-10 of 25');
     for (const action of ['Create Session', 'View All Sessions', 'QR Scanner', 'Attendance Reports']) {
       expect(screen.getByRole('button', { name: action })).toBeInTheDocument();
+    }
+  });
+
+  it('fetches the quick actions\' screens once the first sessions are shown and the page is idle, not before', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const prefetches = hubActionScreens.map((lazy) => vi.spyOn(lazy, 'prefetch').mockResolvedValue());
+    try {
+      const reply = deferred<void>();
+      const server = serveSessionList(manySessions(3));
+      server.state.reply = async () => {
+        await reply.promise;
+        return undefined;
+      };
+      renderSessionListHome(() => <AttendanceManagementScreen />, new AttendanceManagementProvider());
+      await waitFor(() => expect(server.listQueries()).toHaveLength(1));
+      expect(idle).toHaveLength(0);
+      reply.resolve();
+      await screen.findByText('1-3 of 3');
+      await waitFor(() => expect(idle).toHaveLength(1));
+      for (const prefetch of prefetches) expect(prefetch).not.toHaveBeenCalled();
+      act(() => idle[0]!({ didTimeout: false, timeRemaining: () => 50 }));
+      for (const prefetch of prefetches) expect(prefetch).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

@@ -39,6 +39,7 @@ import { PagedListFooter } from '../../../widgets/PagedListFooter';
 import { RefreshableList } from '../../../widgets/RefreshableList';
 import { TabToolbar } from '../../../widgets/TabToolbar';
 import { lazyScreen } from '../../../widgets/lazyScreen';
+import { whenIdle } from '../../../toolkit/whenIdle';
 import { FloatingActionButton } from '../../../widgets/FloatingActionButton';
 import { SessionStatusBadge } from './SessionStatusBadge';
 // Built already as the dashboard's Training tab, so pushing it needs no chunk of its own.
@@ -51,6 +52,8 @@ const TrainingSessionFormScreen = lazyScreen(async () => (await import('./Traini
 const TrainingSessionDetailScreen = lazyScreen(async () => (await import('./TrainingSessionDetailScreen')).TrainingSessionDetailScreen);
 const QRScannerScreen = lazyScreen(async () => (await import('./QRScannerScreen')).QRScannerScreen);
 const AttendanceReportScreen = lazyScreen(async () => (await import('./AttendanceReportScreen')).AttendanceReportScreen);
+/** What the hub's quick actions open: fetched once the first sessions are shown and the page is idle. */
+export const hubActionScreens = [TrainingSessionFormScreen, QRScannerScreen, AttendanceReportScreen] as const;
 
 const PURPLE = '#9C27B0';
 const ORANGE = '#FF9800';
@@ -88,12 +91,23 @@ export function AttendanceManagementScreen() {
     setAndLoad({ page: 1, pageSize: size });
   }
 
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+
   // After the first frame, once: the dashboard keeps this tab alive, so coming back does not reload.
   useEffect(() => {
     if (loaded.current || !mounted()) return;
     loaded.current = true;
-    void holder.loadSessions({ page: 1, pageSize: FIRST_RECENT_PAGE_SIZE });
+    void holder.loadSessions({ page: 1, pageSize: FIRST_RECENT_PAGE_SIZE }).then(() => {
+      if (mounted()) setFirstLoadDone(true);
+    });
   }, [holder, mounted]);
+  // With the sessions shown, an idle page fetches what a quick action opens, so a first tap costs no fetch.
+  useEffect(() => {
+    if (!firstLoadDone) return undefined;
+    return whenIdle(() => {
+      for (const screen of hubActionScreens) void screen.prefetch();
+    });
+  }, [firstLoadDone]);
 
   async function openNewSession(): Promise<void> {
     const saved = await navigator.push<boolean>(<TrainingSessionFormScreen />);

@@ -44,8 +44,8 @@ export function serveSessionList(initial: readonly JsonMap[]) {
   const state = {
     rows: [...initial],
     sent: [] as ListRequest[],
-    /** Return a result (or a promise of one) to answer differently; undefined answers as usual. */
-    reply: undefined as ((request: ListRequest) => ResultMap | Promise<ResultMap> | undefined) | undefined,
+    /** Return a result (or a promise of one) to answer differently; undefined (now or later) answers as usual. */
+    reply: undefined as ((request: ListRequest) => ResultMap | Promise<ResultMap | undefined> | undefined) | undefined,
   };
 
   function answer({ method, path, query }: ListRequest): ResultMap {
