@@ -24,10 +24,14 @@ export interface TabbedAppBarProps {
   ariaLabel: string;
   /** Room between an icon and its label, in theme spacing (more where a badge sits on the icon). */
   iconGap?: number;
+  /** Icons above small labels, for more tabs than fit side by side with their icons. */
+  stacked?: boolean;
 }
 
+const SELECTED = { fontWeight: 700, color: 'inherit' } as const;
+
 /** A pushed screen's app bar with the back arrow, the title and a row of tabs under it. */
-export function TabbedAppBar({ title, tabs, value, onChange, idPrefix, ariaLabel, iconGap = 1 }: TabbedAppBarProps) {
+export function TabbedAppBar({ title, tabs, value, onChange, idPrefix, ariaLabel, iconGap = 1, stacked = false }: TabbedAppBarProps) {
   const page = usePage();
   return (
     <AppBar position="static">
@@ -49,12 +53,16 @@ export function TabbedAppBar({ title, tabs, value, onChange, idPrefix, ariaLabel
           <Tab
             key={label}
             icon={icon}
-            iconPosition="start"
+            iconPosition={stacked ? 'top' : 'start'}
             label={label}
             id={tabIds(idPrefix, index).tab}
             aria-controls={tabIds(idPrefix, index).panel}
             // Full strength in the bar's own text colour, so labels and counts read; the selected tab is bold.
-            sx={{ minHeight: 48, textTransform: 'none', fontSize: 15, opacity: 1, '&.Mui-selected': { fontWeight: 700, color: 'inherit' }, '& > .MuiTab-icon': { mr: iconGap } }}
+            sx={
+              stacked
+                ? { minHeight: 64, minWidth: 0, px: 0.5, textTransform: 'none', fontSize: 12, opacity: 1, '&.Mui-selected': SELECTED }
+                : { minHeight: 48, textTransform: 'none', fontSize: 15, opacity: 1, '&.Mui-selected': SELECTED, '& > .MuiTab-icon': { mr: iconGap } }
+            }
           />
         ))}
       </Tabs>

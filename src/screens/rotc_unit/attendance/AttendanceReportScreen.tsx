@@ -1,11 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarViewDayIcon from '@mui/icons-material/CalendarViewDay';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import EventIcon from '@mui/icons-material/Event';
@@ -16,12 +10,13 @@ import { ApiService } from '../../../services/ApiService';
 import { DateTime } from '../../../toolkit/DateTime';
 import type { JsonMap } from '../../../toolkit/JsonValue';
 import { showFailureSnackBar, showModalBottomSheet } from '../../../toolkit/Messenger';
-import { useMounted, useNavigator, usePage } from '../../../toolkit/Navigator';
+import { useMounted, useNavigator } from '../../../toolkit/Navigator';
 import { useReadProvider } from '../../../toolkit/ProviderRegistry';
 import { whenIdle } from '../../../toolkit/whenIdle';
 import { debugPrint } from '../../../toolkit/debugLog';
 import { failureText } from '../../../toolkit/failureText';
 import { lazyScreen } from '../../../widgets/lazyScreen';
+import { TabbedAppBar } from '../TabbedAppBar';
 import { tabIds } from '../tabbedScreen';
 import { BySessionTab } from './report/BySessionTab';
 import { ByCadetTab } from './report/ByCadetTab';
@@ -42,7 +37,6 @@ import {
   type ReportFilters,
 } from './report/reportFigures';
 import { SerialQueue } from '../../../toolkit/SerialQueue';
-import { AppBarTitle } from '../../../widgets/AppBarTitle';
 
 const TrainingSessionDetailScreen = lazyScreen(async () => (await import('./TrainingSessionDetailScreen')).TrainingSessionDetailScreen);
 // The calendar (MUI X and dayjs) is needed only once the date range is tapped: fetched when the
@@ -63,41 +57,10 @@ const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 type ListStatus = 'present' | 'excused' | 'absent';
 
 /**
- * The bar with the back button and the four tabs. Apart from the body: the report's loads set
+ * The bar with the back button and the four tabs, apart from the body: the report's loads set
  * the body's state several times, and each would otherwise redraw the bar and its tabs again.
  */
-const ReportHeader = memo(function ReportHeader({ tab, onTab, onBack }: { tab: number; onTab: (index: number) => void; onBack: () => void }) {
-  return (
-    <AppBar position="static">
-      <Toolbar sx={{ gap: 1, px: { xs: 0.5 } }}>
-        <IconButton aria-label="Back" edge="start" sx={{ ml: 0, color: 'inherit' }} onClick={onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <AppBarTitle sx={{ flex: 1 }}>Attendance Report</AppBarTitle>
-      </Toolbar>
-      <Tabs
-        value={tab}
-        onChange={(_event, index: number) => onTab(index)}
-        variant="fullWidth"
-        textColor="inherit"
-        aria-label="Attendance report"
-        sx={{ '& .MuiTabs-indicator': { bgcolor: 'currentColor' } }}
-      >
-        {TABS.map(({ label, icon }, index) => (
-          <Tab
-            key={label}
-            icon={icon}
-            label={label}
-            id={tabIds(ID_PREFIX, index).tab}
-            aria-controls={tabIds(ID_PREFIX, index).panel}
-            // Full strength in the bar's own text colour, so the labels read; the selected tab is bold.
-            sx={{ minHeight: 64, minWidth: 0, px: 0.5, textTransform: 'none', fontSize: 12, opacity: 1, '&.Mui-selected': { fontWeight: 700, color: 'inherit' } }}
-          />
-        ))}
-      </Tabs>
-    </AppBar>
-  );
-});
+const ReportBar = memo(TabbedAppBar);
 
 /** A report load that a newer one replaced, or a closed screen: its sums are thrown away. */
 class Superseded extends Error {}
@@ -109,7 +72,6 @@ class Superseded extends Error {}
 export function AttendanceReportScreen() {
   const holder = useReadProvider(AttendanceManagementProvider);
   const navigator = useNavigator();
-  const page = usePage();
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
   const [filters, setFilters] = useState<ReportFilters>(NO_FILTERS);
@@ -242,7 +204,6 @@ export function AttendanceReportScreen() {
   const chooseType = useCallback((type: string) => applyFilters({ ...filtersRef.current, sessionType: type }), [applyFilters]);
   const clearRange = useCallback(() => applyFilters({ ...filtersRef.current, startDate: null, endDate: null }), [applyFilters]);
   const clearType = useCallback(() => applyFilters({ ...filtersRef.current, sessionType: 'all' }), [applyFilters]);
-  const back = useCallback(() => page.pop(), [page]);
 
   const showCadetListByStatus = useCallback(
     async (status: ListStatus, sessionId?: number) => {
@@ -331,7 +292,7 @@ export function AttendanceReportScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <ReportHeader tab={tab} onTab={setTab} onBack={back} />
+      <ReportBar title="Attendance Report" tabs={TABS} value={tab} onChange={setTab} idPrefix={ID_PREFIX} ariaLabel="Attendance report" stacked />
       <ReportFilterBar filters={filters} onPickRange={pickRange} onType={chooseType} onClearRange={clearRange} onClearType={clearType} />
       <Box
         role="tabpanel"
