@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson, orderedJsonObject } from '../../toolkit/jsonCodec';
 import { isJsonMap, JsonReal, type JsonMap, type JsonValue } from '../../toolkit/JsonValue';
 import { decodeBody, MASK, maskedJson, maskText, maskValue, PREVIEW_LIMIT, previewBody, previewValue, TRUNCATED_MARKER } from './logMasking';
@@ -126,4 +126,39 @@ describe('a deeply nested reply', () => {
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
     expect(encodeJson(copy)).toBe(`{"__proto__":{"token":"${MASK}"}}`);
   });
+});
+
+describe('masking a log line', () => {
+  // The three patterns as they were first written, run on every line.
+  const referenceMaskText = (text: string) =>
+    text
+      .replace(/("[^"\n]*(?:token|password)[^"\n]*"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/gi, `$1"${MASK}"`)
+      .replace(/([?&;\s"'(]|^)([^=&\s"']*(?:token|password)[^=&\s"']*=)[^&\s"']*/gi, `$1$2${MASK}`)
+      .replace(/\b(Token|Bearer)\s+[A-Za-z0-9._~+/=-]{4,}/g, `$1 ${MASK}`);
+
+  it.each([
+    ['a JSON member', '{"auth_TOKEN": "abc123", "x": 1}'],
+    ['a query value', 'URL: http://h/x/?access_token=abc123&page=1'],
+    ['a form value', 'NEW_PASSWORD=hunter2 next'],
+    ['an Authorization value', 'sent Token 0123456789abcdef'],
+    ['a bearer value', 'Bearer abc.def-ghi'],
+    ['the word alone', 'Token: Present'],
+    ['a line cut short', '{"password":"abc'],
+  ])('masks %s as before', (_name, line) => {
+    expect(maskText(line)).toBe(referenceMaskText(line));
+    expect(maskText(line)).not.toMatch(/abc123|hunter2|0123456789abcdef|abc\.def/);
+  });
+
+  it.each(['=== GET REQUEST ===', 'Status Code: 200', 'URL: http://127.0.0.1:8000/api/v1/training/training-sessions/7/statistics/', 'Has Error: false', ''])(
+    'leaves a line that names no secret as it is, without a pattern run: %j',
+    (line) => {
+      const replace = vi.spyOn(String.prototype, 'replace');
+      try {
+        expect(maskText(line)).toBe(line);
+        expect(replace).not.toHaveBeenCalled();
+      } finally {
+        replace.mockRestore();
+      }
+    },
+  );
 });

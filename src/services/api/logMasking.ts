@@ -101,8 +101,13 @@ export function maskUrl(url: string): string {
   return parsed.href;
 }
 
+/** Every pattern of `maskText` needs one of these words: text without them has nothing to mask. */
+const SECRET_WORD = /token|password|bearer/i;
+
 /** Masks secrets in text that is not JSON (or is cut short): "name": value, name=value, "Token x". */
 export function maskText(text: string): string {
+  // Most log lines name no secret; the three patterns over each would cost every request's lines.
+  if (!SECRET_WORD.test(text)) return text;
   return text
     .replace(/("[^"\n]*(?:token|password)[^"\n]*"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/gi, `$1"${MASK}"`)
     .replace(/([?&;\s"'(]|^)([^=&\s"']*(?:token|password)[^=&\s"']*=)[^&\s"']*/gi, `$1$2${MASK}`)
