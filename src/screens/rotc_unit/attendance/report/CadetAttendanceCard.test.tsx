@@ -1,7 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { TraineeAttendanceModel } from '../../../../models/TraineeAttendanceModel';
+import { DateTime } from '../../../../toolkit/DateTime';
 import { CadetAttendanceCard } from './CadetAttendanceCard';
 import { RATE_GREEN, RATE_ORANGE, RATE_RED, cadetSummaries } from './reportFigures';
 
@@ -13,6 +15,7 @@ function records(name: string, present: number, absent: number): TraineeAttendan
     return TraineeAttendanceModel.fromJson({
       id, enrollment: id, cadet_name: name, cadet_username: null, session_title: 'Drill', session_date: '2031-03-05',
       session_type: 'am', attendance_status: index < present ? 'present' : 'absent', marking_method: 'qr',
+      marked_at: `2031-03-0${1 + (index % 9)}T08:10:00+08:00`,
     });
   });
 }
@@ -45,5 +48,24 @@ describe('CadetAttendanceCard', () => {
       expect(bar.style.borderRadius).toBe('8px');
       expect(card.querySelector('[data-color]')).toHaveStyle({ backgroundColor: rgb(color) });
     }
+  });
+});
+
+describe('CadetAttendanceCard details', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // A closed card shows none of its records, so none of their dates is formatted for it.
+  it('formats the recent records’ dates only for a card that is opened', async () => {
+    const toLocal = vi.spyOn(DateTime.prototype, 'toLocal');
+    render(<ThemeProvider theme={theme}>{cards(records('Eli Santos', 6, 2), records('Fe Ramos', 3, 0))}</ThemeProvider>);
+    expect(toLocal).not.toHaveBeenCalled();
+
+    const card = screen.getByRole('listitem', { name: 'Eli Santos' });
+    await userEvent.setup().click(within(card).getByRole('button', { expanded: false }));
+    expect(await within(card).findByText('Recent Sessions')).toBeVisible();
+    expect(within(card).getByText('Mar 01, 2031')).toBeVisible();
+    expect(within(card).getAllByText('Drill')).toHaveLength(5);
+    expect(within(card).getByText('... and 3 more sessions')).toBeVisible();
+    expect(toLocal).toHaveBeenCalledTimes(5);
   });
 });

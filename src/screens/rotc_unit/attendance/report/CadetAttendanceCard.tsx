@@ -28,7 +28,6 @@ const barGap: CSSProperties = { marginTop: 4 };
 export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }: { summary: CadetSummary }) {
   const color = rateColor(summary.attendance_rate);
   const rate = rateText(summary.attendance_rate);
-  const more = summary.attendances.length - RECENT;
   return (
     <Box component="li" aria-label={summary.cadet_name} style={item}>
       {/* The details are built when the card opens: a report lists every cadet, and built closed
@@ -53,33 +52,46 @@ export const CadetAttendanceCard = memo(function CadetAttendanceCard({ summary }
           </Box>
         </AccordionSummary>
         <AccordionDetails>
-          <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
-            <MiniStat label="Present" value={String(summary.present)} color={RATE_GREEN} />
-            <MiniStat label="Excused" value={String(summary.excused)} color={RATE_ORANGE} />
-            <MiniStat label="Absent" value={String(summary.absent)} color={RATE_RED} />
-          </Box>
-          <Typography sx={{ fontWeight: 600, mb: 0.5 }}>Recent Sessions</Typography>
-          {summary.attendances.slice(0, RECENT).map((record) => {
-            const { icon: Icon, color: statusColor } = statusStyle(record.attendanceStatus);
-            return (
-              <Box key={record.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
-                <Icon aria-label={record.attendanceStatus} sx={{ fontSize: 16, color: statusColor }} />
-                <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }} noWrap>
-                  {record.sessionTitle ?? 'Unknown Session'}
-                </Typography>
-                <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                  {record.markedAt === null ? 'N/A' : formatDate(record.markedAt.toLocal(), 'MMM dd, yyyy')}
-                </Typography>
-              </Box>
-            );
-          })}
-          {more > 0 && (
-            <Typography variant="caption" sx={{ fontStyle: 'italic', color: 'text.secondary' }}>
-              {`... and ${more} more sessions`}
-            </Typography>
-          )}
+          <CadetDetails summary={summary} />
         </AccordionDetails>
       </Accordion>
     </Box>
   );
 });
+
+/**
+ * An open card's counts and recent records. A component of its own: the closed cards' details
+ * are not built, so their dates are not formatted either, until a card opens.
+ */
+function CadetDetails({ summary }: { summary: CadetSummary }) {
+  const more = summary.attendances.length - RECENT;
+  return (
+    <>
+      <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
+        <MiniStat label="Present" value={String(summary.present)} color={RATE_GREEN} />
+        <MiniStat label="Excused" value={String(summary.excused)} color={RATE_ORANGE} />
+        <MiniStat label="Absent" value={String(summary.absent)} color={RATE_RED} />
+      </Box>
+      <Typography sx={{ fontWeight: 600, mb: 0.5 }}>Recent Sessions</Typography>
+      {summary.attendances.slice(0, RECENT).map((record) => {
+        const { icon: Icon, color: statusColor } = statusStyle(record.attendanceStatus);
+        return (
+          <Box key={record.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
+            <Icon aria-label={record.attendanceStatus} sx={{ fontSize: 16, color: statusColor }} />
+            <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }} noWrap>
+              {record.sessionTitle ?? 'Unknown Session'}
+            </Typography>
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              {record.markedAt === null ? 'N/A' : formatDate(record.markedAt.toLocal(), 'MMM dd, yyyy')}
+            </Typography>
+          </Box>
+        );
+      })}
+      {more > 0 && (
+        <Typography variant="caption" sx={{ fontStyle: 'italic', color: 'text.secondary' }}>
+          {`... and ${more} more sessions`}
+        </Typography>
+      )}
+    </>
+  );
+}
