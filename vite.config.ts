@@ -16,6 +16,13 @@ export default defineConfig({
     // screen's files merely arrive one after another.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      output: {
+        // The start-up script names every lazy file it may preload, and the manifest keeps the
+        // readable names for tools: bare content hashes, in hex, which gzip packs tighter.
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        hashCharacters: 'hex',
+      },
       treeshake: {
         // Emotion imports this CommonJS package for nothing but its side effects, which it has
         // none of; only Emotion's withTheme, which the app does not use, calls it.

@@ -41,4 +41,10 @@ describe('the release start-up script', () => {
   ])('leaves out %s', (_code, markers) => {
     expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);
   });
+
+  it('names the lazy files it loads by their content hash alone', () => {
+    const named = [...entry.matchAll(/(?:assets\/|\.\/)[\w.-]+\.(?:js|css)\b/g)].map(([name]) => name);
+    expect(named.length).toBeGreaterThan(10);
+    expect(named.filter((name) => !/^(?:assets\/|\.\/)[0-9a-f]{8}\.(?:js|css)$/.test(name))).toEqual([]);
+  });
 });
