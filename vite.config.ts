@@ -1,9 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { defaultOutDir, demoBackendPlugin, muiPlainThemeAliases, muiPlainThemePlugin, pagePolicyPlugin, testBuildGuardPlugin } from './server/vitePlugin.ts';
+import {
+  defaultOutDir,
+  demoBackendPlugin,
+  libraryStandInPlugin,
+  muiPlainThemeAliases,
+  muiPlainThemePlugin,
+  pagePolicyPlugin,
+  testBuildGuardPlugin,
+} from './server/vitePlugin.ts';
 
 export default defineConfig({
-  plugins: [react(), demoBackendPlugin(), pagePolicyPlugin(), testBuildGuardPlugin(), muiPlainThemePlugin()],
+  plugins: [react(), demoBackendPlugin(), pagePolicyPlugin(), testBuildGuardPlugin(), muiPlainThemePlugin(), libraryStandInPlugin()],
   resolve: { alias: muiPlainThemeAliases(import.meta.dirname) },
   build: {
     // A test build goes to its own folder, so no release can pick up its hooks.

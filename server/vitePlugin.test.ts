@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultOutDir, muiPlainThemePlugin, RELEASE_FOLDER, TEST_BUILD_FOLDER, testBuildGuardPlugin } from './vitePlugin.ts';
+import { defaultOutDir, libraryStandInPlugin, muiPlainThemePlugin, RELEASE_FOLDER, TEST_BUILD_FOLDER, testBuildGuardPlugin } from './vitePlugin.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
@@ -81,5 +81,31 @@ describe("the build's MUI createTheme is the app's plain one", () => {
 
   it('is only for builds', () => {
     expect(muiPlainThemePlugin().apply).toBe('build');
+  });
+});
+
+describe("the build's stand-ins for library modules", () => {
+  const MODULES = '/work/app/node_modules';
+  /** What the plugin resolves `source` imported by `importer` to; Vite resolves the stand-in's name as given. */
+  async function resolvedBy(source: string, importer: string | undefined): Promise<string | null> {
+    const hook = libraryStandInPlugin().resolveId as (this: unknown, source: string, importer: string | undefined, options: object) => Promise<{ id: string } | string | null>;
+    const context = { resolve: async (id: string) => ({ id }), environment: { config: { root: '/work/app' } } };
+    const result = await hook.call(context, source, importer, {});
+    return typeof result === 'string' ? result : (result?.id ?? null);
+  }
+
+  it.each([
+    ["MUI's styled engine takes Emotion's styled without its tag shortcuts", '@emotion/styled', `${MODULES}/@mui/styled-engine/index.mjs`, '@emotion/styled/base'],
+    ["Emotion's styled takes the app's prop filter", '@emotion/is-prop-valid', `${MODULES}/@emotion/styled/base/dist/emotion-styled-base.browser.esm.js`, '/work/app/src/config/emotionPropFilter.ts'],
+    ['another importer of Emotion’s styled keeps it', '@emotion/styled', '/work/app/src/screens/AboutScreen.tsx', null],
+    ['another importer of the prop table keeps it', '@emotion/is-prop-valid', `${MODULES}/@mui/system/index.mjs`, null],
+    ['another module', '@emotion/react', `${MODULES}/@mui/styled-engine/index.mjs`, null],
+    ['an entry, imported by nothing', '@emotion/styled', undefined, null],
+  ])('%s', async (_case, source, importer, expected) => {
+    expect(await resolvedBy(source, importer)).toBe(expected);
+  });
+
+  it('is only for builds', () => {
+    expect(libraryStandInPlugin().apply).toBe('build');
   });
 });

@@ -109,3 +109,33 @@ export function muiPlainThemePlugin(): Plugin {
     },
   };
 }
+
+/**
+ * Library modules whose importers in the release build get a smaller stand-in, each with why the
+ * app can tell no difference: `from` is the import as written, imported by a module of `by`.
+ */
+const LIBRARY_STAND_INS: { from: string; by: RegExp; to: (root: string) => string }[] = [
+  // MUI calls Emotion's `styled` as a function only, never its `styled.div` shortcuts, which the
+  // package's index builds at load; `base` is the same function without them.
+  { from: '@emotion/styled', by: /[\\/]node_modules[\\/]@mui[\\/]styled-engine[\\/]/, to: () => '@emotion/styled/base' },
+  // See src/config/emotionPropFilter.ts.
+  {
+    from: '@emotion/is-prop-valid',
+    by: /[\\/]node_modules[\\/]@emotion[\\/]styled[\\/]/,
+    to: (root) => resolve(root, 'src/config/emotionPropFilter.ts'),
+  },
+];
+
+/** Puts LIBRARY_STAND_INS in place for their importers; a release build's only. */
+export function libraryStandInPlugin(): Plugin {
+  return {
+    name: 'library-stand-ins',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const standIn = LIBRARY_STAND_INS.find((candidate) => candidate.from === source && importer !== undefined && candidate.by.test(importer));
+      if (standIn === undefined) return null;
+      return this.resolve(standIn.to(this.environment.config.root), importer, { ...options, skipSelf: true });
+    },
+  };
+}
