@@ -48,6 +48,7 @@ describe('the release start-up script', () => {
     ["the page's side of the background worker, which starts after the first screen's data", ['geolocationAnswer', 'geolocationFix']],
     ["Emotion's table of DOM props, which no styled part of the app asks", ['|itemProp|', 'enterKeyHint|']],
     ["Emotion's `styled.div`-style shortcuts, which MUI does not call", ['marquee']],
+    ["MUI's theme serialiser, which only the Pigment CSS compiler calls", ['export default']],
   ])('leaves out %s', (_code, markers) => {
     expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);
   });

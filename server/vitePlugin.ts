@@ -124,6 +124,12 @@ const LIBRARY_STAND_INS: { from: string; by: RegExp; to: (root: string) => strin
     by: /[\\/]node_modules[\\/]@emotion[\\/]styled[\\/]/,
     to: (root) => resolve(root, 'src/config/emotionPropFilter.ts'),
   },
+  // See src/config/muiThemeSource.ts.
+  {
+    from: './stringifyTheme.mjs',
+    by: /[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.mjs$/,
+    to: (root) => resolve(root, 'src/config/muiThemeSource.ts'),
+  },
 ];
 
 /** Puts LIBRARY_STAND_INS in place for their importers; a release build's only. */
