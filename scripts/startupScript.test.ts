@@ -49,6 +49,7 @@ describe('the release start-up script', () => {
     ["Emotion's table of DOM props, which no styled part of the app asks", ['|itemProp|', 'enterKeyHint|']],
     ["Emotion's `styled.div`-style shortcuts, which MUI does not call", ['marquee']],
     ["MUI's theme serialiser, which only the Pigment CSS compiler calls", ['export default']],
+    ["MUI's TextareaAutosize, which only multiline fields draw", ['borderTopWidth', 'translateZ(0)']],
   ])('leaves out %s', (_code, markers) => {
     expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);
   });

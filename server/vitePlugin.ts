@@ -124,6 +124,12 @@ const LIBRARY_STAND_INS: { from: string; by: RegExp; to: (root: string) => strin
     by: /[\\/]node_modules[\\/]@emotion[\\/]styled[\\/]/,
     to: (root) => resolve(root, 'src/config/emotionPropFilter.ts'),
   },
+  // See src/config/lazyTextarea.tsx.
+  {
+    from: '../TextareaAutosize/index.mjs',
+    by: /[\\/]node_modules[\\/]@mui[\\/]material[\\/]InputBase[\\/]InputBase\.mjs$/,
+    to: (root) => resolve(root, 'src/config/lazyTextarea.tsx'),
+  },
   // See src/config/muiThemeSource.ts.
   {
     from: './stringifyTheme.mjs',
