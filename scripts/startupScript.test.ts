@@ -50,6 +50,7 @@ describe('the release start-up script', () => {
     ["Emotion's `styled.div`-style shortcuts, which MUI does not call", ['marquee']],
     ["MUI's theme serialiser, which only the Pigment CSS compiler calls", ['export default']],
     ["MUI's TextareaAutosize, which only multiline fields draw", ['borderTopWidth', 'translateZ(0)']],
+    ["MUI's writer of the CSS layers' order, which no theme of the app has", ['data-mui-layer-order']],
   ])('leaves out %s', (_code, markers) => {
     expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);
   });

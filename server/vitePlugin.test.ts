@@ -100,6 +100,7 @@ describe("the build's stand-ins for library modules", () => {
     ["MUI's plain theme builder takes the app's theme serialiser", './stringifyTheme.mjs', `${MODULES}/@mui/material/styles/createThemeNoVars.mjs`, '/work/app/src/config/muiThemeSource.ts'],
     ["MUI's InputBase takes the lazily fetched TextareaAutosize", '../TextareaAutosize/index.mjs', `${MODULES}/@mui/material/InputBase/InputBase.mjs`, '/work/app/src/config/lazyTextarea.tsx'],
     ["MUI's TextareaAutosize for the app's own import", '@mui/material/TextareaAutosize', '/work/app/src/config/lazyTextarea.tsx', null],
+    ["MUI's ThemeProvider takes the app's layer-order hook", './useLayerOrder.mjs', `${MODULES}/@mui/system/ThemeProvider/ThemeProvider.mjs`, '/work/app/src/config/muiLayerOrder.ts'],
     ["MUI's CSS-variables theme builder keeps its own", './stringifyTheme.mjs', `${MODULES}/@mui/material/styles/createThemeWithVars.mjs`, null],
     ['another importer of Emotion’s styled keeps it', '@emotion/styled', '/work/app/src/screens/AboutScreen.tsx', null],
     ['another importer of the prop table keeps it', '@emotion/is-prop-valid', `${MODULES}/@mui/system/index.mjs`, null],

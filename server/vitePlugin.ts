@@ -130,6 +130,12 @@ const LIBRARY_STAND_INS: { from: string; by: RegExp; to: (root: string) => strin
     by: /[\\/]node_modules[\\/]@mui[\\/]material[\\/]InputBase[\\/]InputBase\.mjs$/,
     to: (root) => resolve(root, 'src/config/lazyTextarea.tsx'),
   },
+  // See src/config/muiLayerOrder.ts.
+  {
+    from: './useLayerOrder.mjs',
+    by: /[\\/]node_modules[\\/]@mui[\\/]system[\\/]ThemeProvider[\\/]ThemeProvider\.mjs$/,
+    to: (root) => resolve(root, 'src/config/muiLayerOrder.ts'),
+  },
   // See src/config/muiThemeSource.ts.
   {
     from: './stringifyTheme.mjs',
