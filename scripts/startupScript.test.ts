@@ -51,6 +51,7 @@ describe('the release start-up script', () => {
     ["MUI's theme serialiser, which only the Pigment CSS compiler calls", ['export default']],
     ["MUI's TextareaAutosize, which only multiline fields draw", ['borderTopWidth', 'translateZ(0)']],
     ["MUI's writer of the CSS layers' order, which no theme of the app has", ['data-mui-layer-order']],
+    ["the shades of MUI's colours that its palette builder does not read", ['#2979ff', '#d500f9', '#ff1744', '#00e676']],
   ])('leaves out %s', (_code, markers) => {
     expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);
   });

@@ -101,6 +101,9 @@ describe("the build's stand-ins for library modules", () => {
     ["MUI's InputBase takes the lazily fetched TextareaAutosize", '../TextareaAutosize/index.mjs', `${MODULES}/@mui/material/InputBase/InputBase.mjs`, '/work/app/src/config/lazyTextarea.tsx'],
     ["MUI's TextareaAutosize for the app's own import", '@mui/material/TextareaAutosize', '/work/app/src/config/lazyTextarea.tsx', null],
     ["MUI's ThemeProvider takes the app's layer-order hook", './useLayerOrder.mjs', `${MODULES}/@mui/system/ThemeProvider/ThemeProvider.mjs`, '/work/app/src/config/muiLayerOrder.ts'],
+    ["MUI's palette builder takes the shades it reads of a colour", '../colors/lightBlue.mjs', `${MODULES}/@mui/material/styles/createPalette.mjs`, '\0mui-palette-shades:lightBlue'],
+    ["MUI's palette builder keeps its grey, which it hands out whole", '../colors/grey.mjs', `${MODULES}/@mui/material/styles/createPalette.mjs`, null],
+    ["MUI's colours for the app's own import", '../colors/lightBlue.mjs', `${MODULES}/@mui/material/colors/index.mjs`, null],
     ["MUI's CSS-variables theme builder keeps its own", './stringifyTheme.mjs', `${MODULES}/@mui/material/styles/createThemeWithVars.mjs`, null],
     ['another importer of Emotion’s styled keeps it', '@emotion/styled', '/work/app/src/screens/AboutScreen.tsx', null],
     ['another importer of the prop table keeps it', '@emotion/is-prop-valid', `${MODULES}/@mui/system/index.mjs`, null],
@@ -108,6 +111,13 @@ describe("the build's stand-ins for library modules", () => {
     ['an entry, imported by nothing', '@emotion/styled', undefined, null],
   ])('%s', async (_case, source, importer, expected) => {
     expect(await resolvedBy(source, importer)).toBe(expected);
+  });
+
+  it('makes a colour’s module of the shades module', () => {
+    const hook = libraryStandInPlugin().load as (this: unknown, id: string) => string | null;
+    const context = { environment: { config: { root: '/work/app' } } };
+    expect(hook.call(context, '\0mui-palette-shades:lightBlue')).toBe('export { lightBlue as default } from "/work/app/src/config/muiPaletteShades.ts";');
+    expect(hook.call(context, '/work/app/src/config/muiPaletteShades.ts')).toBeNull();
   });
 
   it('is only for builds', () => {

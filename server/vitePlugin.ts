@@ -110,6 +110,10 @@ export function muiPlainThemePlugin(): Plugin {
   };
 }
 
+/** The colours of which MUI's palette builder takes only the shades it reads, each by a module of its own. */
+const PALETTE_SHADES = ['blue', 'purple', 'red', 'lightBlue', 'green', 'orange'];
+const PALETTE_SHADE_MODULE = '\0mui-palette-shades:';
+
 /**
  * Library modules whose importers in the release build get a smaller stand-in, each with why the
  * app can tell no difference: `from` is the import as written, imported by a module of `by`.
@@ -136,6 +140,12 @@ const LIBRARY_STAND_INS: { from: string; by: RegExp; to: (root: string) => strin
     by: /[\\/]node_modules[\\/]@mui[\\/]system[\\/]ThemeProvider[\\/]ThemeProvider\.mjs$/,
     to: (root) => resolve(root, 'src/config/muiLayerOrder.ts'),
   },
+  // See src/config/muiPaletteShades.ts.
+  ...PALETTE_SHADES.map((colour) => ({
+    from: `../colors/${colour}.mjs`,
+    by: /[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/]createPalette\.mjs$/,
+    to: () => `${PALETTE_SHADE_MODULE}${colour}`,
+  })),
   // See src/config/muiThemeSource.ts.
   {
     from: './stringifyTheme.mjs',
@@ -153,7 +163,14 @@ export function libraryStandInPlugin(): Plugin {
     async resolveId(source, importer, options) {
       const standIn = LIBRARY_STAND_INS.find((candidate) => candidate.from === source && importer !== undefined && candidate.by.test(importer));
       if (standIn === undefined) return null;
-      return this.resolve(standIn.to(this.environment.config.root), importer, { ...options, skipSelf: true });
+      const id = standIn.to(this.environment.config.root);
+      if (id.startsWith(PALETTE_SHADE_MODULE)) return id;
+      return this.resolve(id, importer, { ...options, skipSelf: true });
+    },
+    load(id) {
+      if (!id.startsWith(PALETTE_SHADE_MODULE)) return null;
+      const shades = JSON.stringify(resolve(this.environment.config.root, 'src/config/muiPaletteShades.ts'));
+      return `export { ${id.slice(PALETTE_SHADE_MODULE.length)} as default } from ${shades};`;
     },
   };
 }
