@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as paletteShades from '../src/config/muiPaletteShades.ts';
 import { defaultOutDir, libraryStandInPlugin, muiPlainThemePlugin, RELEASE_FOLDER, TEST_BUILD_FOLDER, testBuildGuardPlugin } from './vitePlugin.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -111,6 +112,11 @@ describe("the build's stand-ins for library modules", () => {
     ['an entry, imported by nothing', '@emotion/styled', undefined, null],
   ])('%s', async (_case, source, importer, expected) => {
     expect(await resolvedBy(source, importer)).toBe(expected);
+  });
+
+  it('takes every colour of the shades module for the palette builder', async () => {
+    const builder = `${MODULES}/@mui/material/styles/createPalette.mjs`;
+    for (const colour of Object.keys(paletteShades)) expect(await resolvedBy(`../colors/${colour}.mjs`, builder)).toBe(`\0mui-palette-shades:${colour}`);
   });
 
   it('makes a colour’s module of the shades module', () => {

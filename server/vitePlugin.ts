@@ -154,7 +154,7 @@ const LIBRARY_STAND_INS: { from: string; by: RegExp; to: (root: string) => strin
   },
 ];
 
-/** Puts LIBRARY_STAND_INS in place for their importers; a release build's only. */
+/** Puts LIBRARY_STAND_INS in place for their importers, in builds only: tests and the dev server take the libraries as they are. */
 export function libraryStandInPlugin(): Plugin {
   return {
     name: 'library-stand-ins',
