@@ -1,9 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { defaultOutDir, demoBackendPlugin, muiPlainThemeAliases, muiPlainThemePlugin, pagePolicyPlugin, testBuildGuardPlugin } from './server/vitePlugin.ts';
+import {
+  defaultOutDir,
+  demoBackendPlugin,
+  libraryStandInPlugin,
+  muiPlainThemeAliases,
+  muiPlainThemePlugin,
+  pagePolicyPlugin,
+  testBuildGuardPlugin,
+} from './server/vitePlugin.ts';
 
 export default defineConfig({
-  plugins: [react(), demoBackendPlugin(), pagePolicyPlugin(), testBuildGuardPlugin(), muiPlainThemePlugin()],
+  plugins: [react(), demoBackendPlugin(), pagePolicyPlugin(), testBuildGuardPlugin(), muiPlainThemePlugin(), libraryStandInPlugin()],
   resolve: { alias: muiPlainThemeAliases(import.meta.dirname) },
   build: {
     // A test build goes to its own folder, so no release can pick up its hooks.
@@ -16,6 +24,13 @@ export default defineConfig({
     // screen's files merely arrive one after another.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      output: {
+        // The start-up script names every lazy file it may preload, and the manifest keeps the
+        // readable names for tools: bare content hashes, in hex, which gzip packs tighter.
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        hashCharacters: 'hex',
+      },
       treeshake: {
         // Emotion imports this CommonJS package for nothing but its side effects, which it has
         // none of; only Emotion's withTheme, which the app does not use, calls it.

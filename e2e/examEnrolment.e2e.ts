@@ -174,4 +174,27 @@ describe('exam enrolment by QR code', () => {
     const row = server.backend.store.table('brastek_exam_enrollments').find((enrolment) => enrolment.exam === 2 && enrolment.user === 1);
     expect(row).toMatchObject({ removed: false });
   });
+  it('the typed-code field takes the focus on opening and grows with a long code up to three lines', async () => {
+    const { page } = await open({ code: null, camera: 'refused', position: POSITION });
+    await signInAsCadet(page);
+    await openScanner(page, BRASTEK_EXAMS);
+    const cameraPanel = page.getByRole('alert').filter({ hasText: 'Could not start the camera.' });
+    await cameraPanel.getByRole('button', { name: 'Enter token manually' }).click();
+    const field = page.getByRole('dialog', { name: 'Enter BRASTEK QR value' }).getByPlaceholder('Paste the enroll URL or token');
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+    const code = `https://quorvel.example/enroll/${'BRASTEK-DEMO-2025-'.repeat(20)}`;
+    const heights: number[] = [];
+    for (let length = 5; length <= code.length; length += 5) {
+      await field.fill(code.slice(0, length));
+      const height = await field.evaluate((element) => Math.round(element.getBoundingClientRect().height));
+      if (heights.at(-1) !== height) heights.push(height);
+    }
+    // One line, then a line more at a time, and no more than three.
+    expect(heights).toHaveLength(3);
+    const line = heights[1] - heights[0];
+    expect(line).toBeGreaterThan(10);
+    expect(heights[2] - heights[1]).toBe(line);
+    expect(await field.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await snapshot(page, 'brastek-enrolment-typed-lines');
+  });
 });

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ResolvedConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultOutDir, muiPlainThemePlugin, RELEASE_FOLDER, TEST_BUILD_FOLDER, testBuildGuardPlugin } from './vitePlugin.ts';
+import * as paletteShades from '../src/config/muiPaletteShades.ts';
+import { defaultOutDir, libraryStandInPlugin, muiPlainThemePlugin, RELEASE_FOLDER, TEST_BUILD_FOLDER, testBuildGuardPlugin } from './vitePlugin.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
@@ -81,5 +82,51 @@ describe("the build's MUI createTheme is the app's plain one", () => {
 
   it('is only for builds', () => {
     expect(muiPlainThemePlugin().apply).toBe('build');
+  });
+});
+
+describe("the build's stand-ins for library modules", () => {
+  const MODULES = '/work/app/node_modules';
+  /** What the plugin resolves `source` imported by `importer` to; Vite resolves the stand-in's name as given. */
+  async function resolvedBy(source: string, importer: string | undefined): Promise<string | null> {
+    const hook = libraryStandInPlugin().resolveId as (this: unknown, source: string, importer: string | undefined, options: object) => Promise<{ id: string } | string | null>;
+    const context = { resolve: async (id: string) => ({ id }), environment: { config: { root: '/work/app' } } };
+    const result = await hook.call(context, source, importer, {});
+    return typeof result === 'string' ? result : (result?.id ?? null);
+  }
+
+  it.each([
+    ["MUI's styled engine takes Emotion's styled without its tag shortcuts", '@emotion/styled', `${MODULES}/@mui/styled-engine/index.mjs`, '@emotion/styled/base'],
+    ["Emotion's styled takes the app's prop filter", '@emotion/is-prop-valid', `${MODULES}/@emotion/styled/base/dist/emotion-styled-base.browser.esm.js`, '/work/app/src/config/emotionPropFilter.ts'],
+    ["MUI's plain theme builder takes the app's theme serialiser", './stringifyTheme.mjs', `${MODULES}/@mui/material/styles/createThemeNoVars.mjs`, '/work/app/src/config/muiThemeSource.ts'],
+    ["MUI's InputBase takes the lazily fetched TextareaAutosize", '../TextareaAutosize/index.mjs', `${MODULES}/@mui/material/InputBase/InputBase.mjs`, '/work/app/src/config/lazyTextarea.tsx'],
+    ["MUI's TextareaAutosize for the app's own import", '@mui/material/TextareaAutosize', '/work/app/src/config/lazyTextarea.tsx', null],
+    ["MUI's ThemeProvider takes the app's layer-order hook", './useLayerOrder.mjs', `${MODULES}/@mui/system/ThemeProvider/ThemeProvider.mjs`, '/work/app/src/config/muiLayerOrder.ts'],
+    ["MUI's palette builder takes the shades it reads of a colour", '../colors/lightBlue.mjs', `${MODULES}/@mui/material/styles/createPalette.mjs`, '\0mui-palette-shades:lightBlue'],
+    ["MUI's palette builder keeps its grey, which it hands out whole", '../colors/grey.mjs', `${MODULES}/@mui/material/styles/createPalette.mjs`, null],
+    ["MUI's colours for the app's own import", '../colors/lightBlue.mjs', `${MODULES}/@mui/material/colors/index.mjs`, null],
+    ["MUI's CSS-variables theme builder keeps its own", './stringifyTheme.mjs', `${MODULES}/@mui/material/styles/createThemeWithVars.mjs`, null],
+    ['another importer of Emotion’s styled keeps it', '@emotion/styled', '/work/app/src/screens/AboutScreen.tsx', null],
+    ['another importer of the prop table keeps it', '@emotion/is-prop-valid', `${MODULES}/@mui/system/index.mjs`, null],
+    ['another module', '@emotion/react', `${MODULES}/@mui/styled-engine/index.mjs`, null],
+    ['an entry, imported by nothing', '@emotion/styled', undefined, null],
+  ])('%s', async (_case, source, importer, expected) => {
+    expect(await resolvedBy(source, importer)).toBe(expected);
+  });
+
+  it('takes every colour of the shades module for the palette builder', async () => {
+    const builder = `${MODULES}/@mui/material/styles/createPalette.mjs`;
+    for (const colour of Object.keys(paletteShades)) expect(await resolvedBy(`../colors/${colour}.mjs`, builder)).toBe(`\0mui-palette-shades:${colour}`);
+  });
+
+  it('makes a colour’s module of the shades module', () => {
+    const hook = libraryStandInPlugin().load as (this: unknown, id: string) => string | null;
+    const context = { environment: { config: { root: '/work/app' } } };
+    expect(hook.call(context, '\0mui-palette-shades:lightBlue')).toBe('export { lightBlue as default } from "/work/app/src/config/muiPaletteShades.ts";');
+    expect(hook.call(context, '/work/app/src/config/muiPaletteShades.ts')).toBeNull();
+  });
+
+  it('is only for builds', () => {
+    expect(libraryStandInPlugin().apply).toBe('build');
   });
 });

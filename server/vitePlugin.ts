@@ -109,3 +109,68 @@ export function muiPlainThemePlugin(): Plugin {
     },
   };
 }
+
+/** The colours of which MUI's palette builder takes only the shades it reads, each by a module of its own. */
+const PALETTE_SHADES = ['blue', 'purple', 'red', 'lightBlue', 'green', 'orange'];
+const PALETTE_SHADE_MODULE = '\0mui-palette-shades:';
+
+/**
+ * Library modules whose importers in the release build get a smaller stand-in, each with why the
+ * app can tell no difference: `from` is the import as written, imported by a module of `by`.
+ */
+const LIBRARY_STAND_INS: { from: string; by: RegExp; to: (root: string) => string }[] = [
+  // MUI calls Emotion's `styled` as a function only, never its `styled.div` shortcuts, which the
+  // package's index builds at load; `base` is the same function without them.
+  { from: '@emotion/styled', by: /[\\/]node_modules[\\/]@mui[\\/]styled-engine[\\/]/, to: () => '@emotion/styled/base' },
+  // See src/config/emotionPropFilter.ts.
+  {
+    from: '@emotion/is-prop-valid',
+    by: /[\\/]node_modules[\\/]@emotion[\\/]styled[\\/]/,
+    to: (root) => resolve(root, 'src/config/emotionPropFilter.ts'),
+  },
+  // See src/config/lazyTextarea.tsx.
+  {
+    from: '../TextareaAutosize/index.mjs',
+    by: /[\\/]node_modules[\\/]@mui[\\/]material[\\/]InputBase[\\/]InputBase\.mjs$/,
+    to: (root) => resolve(root, 'src/config/lazyTextarea.tsx'),
+  },
+  // See src/config/muiLayerOrder.ts.
+  {
+    from: './useLayerOrder.mjs',
+    by: /[\\/]node_modules[\\/]@mui[\\/]system[\\/]ThemeProvider[\\/]ThemeProvider\.mjs$/,
+    to: (root) => resolve(root, 'src/config/muiLayerOrder.ts'),
+  },
+  // See src/config/muiPaletteShades.ts.
+  ...PALETTE_SHADES.map((colour) => ({
+    from: `../colors/${colour}.mjs`,
+    by: /[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/]createPalette\.mjs$/,
+    to: () => `${PALETTE_SHADE_MODULE}${colour}`,
+  })),
+  // See src/config/muiThemeSource.ts.
+  {
+    from: './stringifyTheme.mjs',
+    by: /[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.mjs$/,
+    to: (root) => resolve(root, 'src/config/muiThemeSource.ts'),
+  },
+];
+
+/** Puts LIBRARY_STAND_INS in place for their importers, in builds only: tests and the dev server take the libraries as they are. */
+export function libraryStandInPlugin(): Plugin {
+  return {
+    name: 'library-stand-ins',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const standIn = LIBRARY_STAND_INS.find((candidate) => candidate.from === source && importer !== undefined && candidate.by.test(importer));
+      if (standIn === undefined) return null;
+      const id = standIn.to(this.environment.config.root);
+      if (id.startsWith(PALETTE_SHADE_MODULE)) return id;
+      return this.resolve(id, importer, { ...options, skipSelf: true });
+    },
+    load(id) {
+      if (!id.startsWith(PALETTE_SHADE_MODULE)) return null;
+      const shades = JSON.stringify(resolve(this.environment.config.root, 'src/config/muiPaletteShades.ts'));
+      return `export { ${id.slice(PALETTE_SHADE_MODULE.length)} as default } from ${shades};`;
+    },
+  };
+}
