@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { AdminApiConfig } from './AdminApiConfig';
 import { ApiConfig } from './ApiConfig';
+import { ExamEventApiConfig } from './ExamEventApiConfig';
+import { ReferenceApiConfig } from './ReferenceApiConfig';
 
 afterEach(() => ApiConfig.setBaseUrlForTesting(null));
 
@@ -67,13 +70,27 @@ const idFunctions: Record<string, string> = {
   programBackgroundUrl: 'cadets/cadet-program-backgrounds/{id}/',
 };
 
-const config = ApiConfig as unknown as Record<string, unknown>;
+// The start's table and the later screens' tables: together, exactly the endpoints above, once each.
+const tables = { ApiConfig, AdminApiConfig, ExamEventApiConfig, ReferenceApiConfig };
+
+/** Each endpoint's value with its table's name, read from every table. */
+function members(): Map<string, { table: string; value: unknown }> {
+  const found = new Map<string, { table: string; value: unknown }>();
+  for (const [table, type] of Object.entries(tables)) {
+    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(type))) {
+      if (!name.endsWith('Url')) continue;
+      expect(found.has(name), `${name} in ${table} and ${found.get(name)?.table}`).toBe(false);
+      found.set(name, { table, value: descriptor.get ? (type as unknown as Record<string, unknown>)[name] : descriptor.value });
+    }
+  }
+  return found;
+}
 
 function urlProperties(): string[] {
-  return Object.entries(Object.getOwnPropertyDescriptors(ApiConfig))
-    .filter(([name, d]) => d.get && name.endsWith('Url'))
-    .map(([name]) => name);
+  return [...members()].filter(([, { value }]) => typeof value === 'string').map(([name]) => name);
 }
+
+const url = (name: string): unknown => members().get(name)?.value;
 
 describe('ApiConfig', () => {
   it('lists exactly the table of endpoints, each below apiBaseUrl', () => {
@@ -83,31 +100,47 @@ describe('ApiConfig', () => {
     const expected = { ...paths, baseUrl: null, apiBaseUrl: null };
     expect(urlProperties().sort()).toEqual(Object.keys(expected).sort());
     for (const [name, path] of Object.entries(paths)) {
-      expect(config[name], name).toBe(`https://api.example.test/api/v1/${path}`);
+      expect(url(name), name).toBe(`https://api.example.test/api/v1/${path}`);
     }
   });
 
+  it('keeps on the start-up table only what the start and the cadet dashboard reach', () => {
+    const onStart = [...members()].filter(([, { table }]) => table === 'ApiConfig').map(([name]) => name);
+    expect(onStart.sort()).toEqual(
+      [
+        'baseUrl', 'apiBaseUrl', 'loginUrl', 'logoutUrl', 'registerUrl', 'profileUrl', 'cadetsPortalBaseUrl', 'cadetsUrl',
+        'myProfileUrl', 'programBackgroundsUrl', 'cadetGeocodeUrl', 'cadetSettingsMeUrl', 'cadetSettingsPasswordUrl',
+        'cadetSettingsLocationUrl', 'trainingBaseUrl', 'attendanceUrl', 'myAttendanceUrl', 'finalGradesUrl',
+        'learningMaterialsUrl', 'absenceNotificationUrl',
+      ].sort(),
+    );
+  });
+
   it('id functions insert the id before the action and keep the trailing "/"', () => {
-    expect(ApiConfig.cadetExamTakeUrl(7)).toBe(`${ApiConfig.apiBaseUrl}/cadets/exams/7/take/`);
+    expect(ExamEventApiConfig.cadetExamTakeUrl(7)).toBe(`${ApiConfig.apiBaseUrl}/cadets/exams/7/take/`);
+    const functions = [...members()].filter(([, { value }]) => typeof value === 'function').map(([name]) => name);
+    expect(functions.sort()).toEqual(Object.keys(idFunctions).sort());
     for (const [name, path] of Object.entries(idFunctions)) {
-      const build = config[name] as (id: number) => string;
+      const build = url(name) as (id: number) => string;
       expect(build(1234), name).toBe(`${ApiConfig.apiBaseUrl}/${path.replace('{id}', '1234')}`);
     }
   });
 
   it.each([1.5, Number.NaN, '7/../../auth' as never])('an id function refuses the id %s', (id) => {
-    expect(() => ApiConfig.cadetEventLiveStateUrl(id)).toThrow(TypeError);
+    expect(() => ExamEventApiConfig.cadetEventLiveStateUrl(id)).toThrow(TypeError);
+    expect(() => AdminApiConfig.userAccountUrl(id)).toThrow(TypeError);
   });
 
   it('a new server address moves every URL, derived ones included', () => {
     ApiConfig.setBaseUrlForTesting('https://old.example.test');
     ApiConfig.setBaseUrlForTesting('http://127.0.0.1:9');
     for (const name of urlProperties()) {
-      const url = config[name] as string;
-      expect(url.startsWith('http://127.0.0.1:9'), name).toBe(true);
-      expect(url, name).not.toContain('old.example');
+      const value = url(name) as string;
+      expect(value.startsWith('http://127.0.0.1:9'), name).toBe(true);
+      expect(value, name).not.toContain('old.example');
     }
-    expect(ApiConfig.cadetEventTrackingStopUrl(3)).toBe('http://127.0.0.1:9/api/v1/cadets/events/3/tracking_stop/');
+    expect(ExamEventApiConfig.cadetEventTrackingStopUrl(3)).toBe('http://127.0.0.1:9/api/v1/cadets/events/3/tracking_stop/');
+    expect(AdminApiConfig.programBackgroundUrl(3)).toBe('http://127.0.0.1:9/api/v1/cadets/cadet-program-backgrounds/3/');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ApiConfig } from '../config/ApiConfig';
+import { AdminApiConfig } from '../config/AdminApiConfig';
 import { ActivityModel } from '../models/ActivityModel';
 import { ACTIVITY_PICTURE_TYPE, type UploadRequest } from '../services/api/multipartUploads';
 import type { DateTime } from '../toolkit/DateTime';
@@ -35,7 +35,7 @@ export class ActivityManagementProvider extends PublicationListHolder<ActivityMo
 
   /** `picture`: a path of the files port (a JPEG from the image picker), or null. */
   createActivity(titleSubject: string, articleDescription: string, picture: string | null): Promise<boolean> {
-    return this._upload('create', this._request('POST', ApiConfig.activitiesUrl, titleSubject, articleDescription, picture));
+    return this._upload('create', this._request('POST', AdminApiConfig.activitiesUrl, titleSubject, articleDescription, picture));
   }
 
   /** Sends a picture only when a new one is given and still exists. */
@@ -46,7 +46,7 @@ export class ActivityManagementProvider extends PublicationListHolder<ActivityMo
     picture: string | null,
     options: UpdateActivityOptions = {},
   ): Promise<boolean> {
-    const request = this._request('PATCH', `${ApiConfig.activitiesUrl}${id}/`, titleSubject, articleDescription, picture);
+    const request = this._request('PATCH', `${AdminApiConfig.activitiesUrl}${id}/`, titleSubject, articleDescription, picture);
     // An empty field clears the stored picture; without it the server keeps it.
     if (picture === null && options.removePicture) request.fields.picture = '';
     return this._upload('update', request);
@@ -61,7 +61,7 @@ export class ActivityManagementProvider extends PublicationListHolder<ActivityMo
   }
 
   protected get _url(): string {
-    return ApiConfig.activitiesUrl;
+    return AdminApiConfig.activitiesUrl;
   }
 
   protected _read(json: JsonMap): ActivityModel {

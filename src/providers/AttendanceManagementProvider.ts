@@ -1,4 +1,5 @@
 import { ApiConfig } from '../config/ApiConfig';
+import { AdminApiConfig } from '../config/AdminApiConfig';
 import { fail, kindOf } from '../models/jsonReading';
 import { TraineeAttendanceModel } from '../models/TraineeAttendanceModel';
 import { TrainingSessionEnrollmentModel } from '../models/TrainingSessionEnrollmentModel';
@@ -213,7 +214,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
     if (notEmpty(search)) query.search = search;
     if (notEmpty(status)) query.status = status;
     return this._load(this._sessionLoads, 'Failed to load training sessions: ', 'Error loading training sessions: ', async () => {
-      const reply = await ApiService.get(ApiConfig.trainingSessionsUrl, { queryParams: query });
+      const reply = await ApiService.get(AdminApiConfig.trainingSessionsUrl, { queryParams: query });
       const error = replyError(reply);
       if (error !== null) return { error };
       if (!Object.hasOwn(reply, 'results') || !Object.hasOwn(reply, 'count')) {
@@ -239,7 +240,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
   /** One session as `currentSession`; a failure keeps the one held. */
   async loadSession(sessionId: number): Promise<boolean> {
     return this._load(this._currentSessionLoads, 'Failed to load training session: ', 'Error loading training session: ', async () => {
-      const reply = await ApiService.get(`${ApiConfig.trainingSessionsUrl}${sessionId}/`);
+      const reply = await ApiService.get(`${AdminApiConfig.trainingSessionsUrl}${sessionId}/`);
       const error = replyError(reply);
       if (error !== null) return { error };
       const session = TrainingSessionModel.fromJson(reply);
@@ -255,7 +256,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
   /** One session's figures as the server sent them; a failure keeps the map held. */
   async loadSessionStatistics(sessionId: number): Promise<boolean> {
     return this._load(this._statisticsLoads, 'Failed to load session statistics: ', 'Error loading session statistics: ', async () => {
-      const reply = await ApiService.get(`${ApiConfig.trainingSessionsUrl}${sessionId}/statistics/`);
+      const reply = await ApiService.get(`${AdminApiConfig.trainingSessionsUrl}${sessionId}/statistics/`);
       const error = replyError(reply);
       if (error !== null) return { error };
       return {
@@ -270,7 +271,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
   /** Creates a session from the form's body; the caller reloads its list. */
   async createSession(body: JsonMap): Promise<boolean> {
     return this._simpleAction(
-      () => ApiService.post(ApiConfig.trainingSessionsUrl, body),
+      () => ApiService.post(AdminApiConfig.trainingSessionsUrl, body),
       '✓ Training session created successfully',
       'Failed to create training session: ',
       'Error creating training session: ',
@@ -279,7 +280,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
 
   async updateSession(sessionId: number, body: JsonMap): Promise<boolean> {
     return this._simpleAction(
-      () => ApiService.patch(`${ApiConfig.trainingSessionsUrl}${sessionId}/`, body),
+      () => ApiService.patch(`${AdminApiConfig.trainingSessionsUrl}${sessionId}/`, body),
       '✓ Training session updated successfully',
       'Failed to update training session: ',
       'Error updating training session: ',
@@ -289,7 +290,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
   /** Deletes a session; the caller reloads its list. */
   async deleteSession(sessionId: number): Promise<boolean> {
     return this._simpleAction(
-      () => ApiService.delete(`${ApiConfig.trainingSessionsUrl}${sessionId}/`),
+      () => ApiService.delete(`${AdminApiConfig.trainingSessionsUrl}${sessionId}/`),
       '✓ Training session deleted successfully',
       'Failed to delete training session: ',
       'Error deleting training session: ',
@@ -302,7 +303,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
     const query: Record<string, string> = { session: String(sessionId), page: String(page), page_size: String(pageSize) };
     if (notEmpty(search)) query.search = search;
     return this._load(this._enrollmentLoads, 'Failed to load enrollments: ', 'Error loading enrollments: ', async () => {
-      const reply = await ApiService.get(ApiConfig.trainingSessionEnrollmentsUrl, { queryParams: query });
+      const reply = await ApiService.get(AdminApiConfig.trainingSessionEnrollmentsUrl, { queryParams: query });
       const error = replyError(reply);
       if (error !== null) return { error };
       const enrollments = records(listOf(reply, 'results'), (json) => TrainingSessionEnrollmentModel.fromJson(json));
@@ -321,7 +322,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
   async deleteEnrollment({ enrollmentId, sessionId }: DeleteEnrollmentOptions): Promise<boolean> {
     const signIn = this._begin();
     try {
-      const reply = await ApiService.delete(`${ApiConfig.trainingSessionEnrollmentsUrl}${enrollmentId}/`);
+      const reply = await ApiService.delete(`${AdminApiConfig.trainingSessionEnrollmentsUrl}${enrollmentId}/`);
       if (signIn !== this._signIn) return false;
       const error = replyError(reply);
       if (error !== null) {
@@ -343,7 +344,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
   async enrollEligibleCadets(sessionId: number): Promise<ResultMap> {
     const signIn = this._begin();
     try {
-      const reply = await ApiService.post(`${ApiConfig.trainingSessionsUrl}${sessionId}/enroll_eligible_cadets/`, {});
+      const reply = await ApiService.post(`${AdminApiConfig.trainingSessionsUrl}${sessionId}/enroll_eligible_cadets/`, {});
       if (signIn !== this._signIn) return { success: false, message: 'Signed out' };
       this._isLoading = false;
       this.notifyListeners();
@@ -439,7 +440,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
     const signIn = this._begin();
     try {
       const reply = ApiService.requireReplyBody(
-        await ApiService.post(`${ApiConfig.trainingSessionsUrl}${sessionId}/mark_attendance_manual/`, {
+        await ApiService.post(`${AdminApiConfig.trainingSessionsUrl}${sessionId}/mark_attendance_manual/`, {
           username,
           mark_present: markPresent,
           mark_excused: markExcused,
@@ -500,7 +501,7 @@ export class AttendanceManagementProvider extends ChangeNotifier {
       debugPrint(`  Session Type: ${sessionType}`);
       debugPrint(action === 'scan' ? `  QR Data: ${qrData}` : `  Cadet Username: ${cadetUsername ?? ''}`);
 
-      const reply = ApiService.requireReplyBody(await ApiService.post(`${ApiConfig.trainingSessionsUrl}${sessionId}/mark_attendance_qr/`, body));
+      const reply = ApiService.requireReplyBody(await ApiService.post(`${AdminApiConfig.trainingSessionsUrl}${sessionId}/mark_attendance_qr/`, body));
       if (signIn !== this._signIn) return reply;
       this._isLoading = false;
       this.notifyListeners();

@@ -1,4 +1,4 @@
-import { ApiConfig } from '../config/ApiConfig';
+import { AdminApiConfig } from '../config/AdminApiConfig';
 import { EmailTemplateModel } from '../models/EmailTemplateModel';
 import { EmailTemplateTypeModel } from '../models/EmailTemplateTypeModel';
 import { fail, kindOf } from '../models/jsonReading';
@@ -86,7 +86,7 @@ export class EmailTemplateProvider extends ChangeNotifier {
     if (search !== null && search !== '') query.search = search;
     let outcome: { templates: EmailTemplateModel[]; count: number } | { error: string };
     try {
-      const reply = await ApiService.get(ApiConfig.emailTemplatesUrl, { queryParams: query });
+      const reply = await ApiService.get(AdminApiConfig.emailTemplatesUrl, { queryParams: query });
       outcome = this._readTemplatePage(reply);
     } catch (failure) {
       debugPrint(`Error loading email templates: ${failureText(failure)}`);
@@ -113,7 +113,7 @@ export class EmailTemplateProvider extends ChangeNotifier {
     const session = this._session;
     let outcome: { types: EmailTemplateTypeModel[] } | { error: string };
     try {
-      const reply = await ApiService.get(`${ApiConfig.emailTemplatesUrl}available_types/`);
+      const reply = await ApiService.get(`${AdminApiConfig.emailTemplatesUrl}available_types/`);
       if (Object.hasOwn(reply, 'error')) {
         outcome = { error: textForm(reply.error) };
       } else {
@@ -140,7 +140,7 @@ export class EmailTemplateProvider extends ChangeNotifier {
   /** Creates an active template of the type; the result map comes back unchanged. */
   async createTemplate(templateTypeId: number, subject: string, bodyContent: string): Promise<ResultMap> {
     return this._save(CREATE, () =>
-      ApiService.post(ApiConfig.emailTemplatesUrl, {
+      ApiService.post(AdminApiConfig.emailTemplatesUrl, {
         template_type_id: templateTypeId,
         subject,
         body_content: bodyContent,
@@ -185,7 +185,7 @@ export class EmailTemplateProvider extends ChangeNotifier {
   // ---- Inner workings ----
 
   private _templateUrl(templateId: number): string {
-    return `${ApiConfig.emailTemplatesUrl}${templateId}/`;
+    return `${AdminApiConfig.emailTemplatesUrl}${templateId}/`;
   }
 
   /** The page of a list reply, or the text to store; a row or count that does not read raises. */

@@ -1,4 +1,5 @@
 import { ApiConfig } from '../config/ApiConfig';
+import { AdminApiConfig } from '../config/AdminApiConfig';
 import { CadetProfileModel } from '../models/CadetProfileModel';
 import { fail, kindOf } from '../models/jsonReading';
 import { ApiService } from '../services/ApiService';
@@ -328,7 +329,7 @@ export class RotcUnitCadetProvider extends ChangeNotifier {
   async loadPendingRequestCount(): Promise<void> {
     await this._loadCount(
       this._pendingLoads,
-      () => ApiService.get(ApiConfig.pendingRequestsUrl, { queryParams: { page_size: '1' } }),
+      () => ApiService.get(AdminApiConfig.pendingRequestsUrl, { queryParams: { page_size: '1' } }),
       (count) => (this._pendingRequestCount = count),
       'Error loading pending request count: ',
     );
@@ -349,19 +350,19 @@ export class RotcUnitCadetProvider extends ChangeNotifier {
     pageSize: number,
     search: string,
   ): Promise<ListResult> {
-    return this._loadList(ApiConfig.pendingRequestsUrl, this._requestQuery(page, pageSize, search, dateFrom, dateTo), PENDING_TEXTS);
+    return this._loadList(AdminApiConfig.pendingRequestsUrl, this._requestQuery(page, pageSize, search, dateFrom, dateTo), PENDING_TEXTS);
   }
 
   /** One page of approved accounts, always 50 a page. */
   async loadApprovedUsers(dateFrom: string | null, dateTo: string | null, page: number, search: string): Promise<ListResult> {
-    return this._loadList(ApiConfig.approvedUsersUrl, this._requestQuery(page, 50, search, dateFrom, dateTo), APPROVED_TEXTS);
+    return this._loadList(AdminApiConfig.approvedUsersUrl, this._requestQuery(page, 50, search, dateFrom, dateTo), APPROVED_TEXTS);
   }
 
   /** Activates the account of a registration request. Never notifies. */
   async acceptCadetRequest(userId: number): Promise<boolean> {
     return this._action(
       { section: `=== Accepting cadet request: ${userId} ===`, success: '✓ Cadet request accepted', failurePrefix: 'Failed to accept cadet: ', logsApiError: true },
-      () => ApiService.patch(ApiConfig.userActivateUrl(userId), {}),
+      () => ApiService.patch(AdminApiConfig.userActivateUrl(userId), {}),
     );
   }
 
@@ -390,7 +391,7 @@ export class RotcUnitCadetProvider extends ChangeNotifier {
         failurePrefix: 'Failed to verify program background: ',
         logsApiError: false,
       },
-      () => ApiService.patch(ApiConfig.programBackgroundUrl(backgroundId), { remarks: 'Verified' }),
+      () => ApiService.patch(AdminApiConfig.programBackgroundUrl(backgroundId), { remarks: 'Verified' }),
     );
   }
 
@@ -402,7 +403,7 @@ export class RotcUnitCadetProvider extends ChangeNotifier {
         failurePrefix: 'Failed to unverify program background: ',
         logsApiError: false,
       },
-      () => ApiService.patch(ApiConfig.programBackgroundUrl(backgroundId), { remarks: 'Unverified' }),
+      () => ApiService.patch(AdminApiConfig.programBackgroundUrl(backgroundId), { remarks: 'Unverified' }),
     );
   }
 
@@ -443,7 +444,7 @@ export class RotcUnitCadetProvider extends ChangeNotifier {
         failurePrefix: 'Failed to update program background: ',
         logsApiError: false,
       },
-      () => ApiService.patch(ApiConfig.programBackgroundUrl(backgroundId), body),
+      () => ApiService.patch(AdminApiConfig.programBackgroundUrl(backgroundId), body),
     );
   }
 
@@ -457,7 +458,7 @@ export class RotcUnitCadetProvider extends ChangeNotifier {
     this.notifyListeners();
     let error: string | null;
     try {
-      error = replyError(await ApiService.patch(ApiConfig.cadetProfileUrl(profileId), body));
+      error = replyError(await ApiService.patch(AdminApiConfig.cadetProfileUrl(profileId), body));
     } catch (failure) {
       error = `Failed to update cadet: ${failureText(failure)}`;
     }
@@ -486,7 +487,7 @@ export class RotcUnitCadetProvider extends ChangeNotifier {
     const session = this._session;
     let error: string | null;
     try {
-      error = replyError(await ApiService.post(ApiConfig.userChangePasswordUrl(userId), { new_password: newPassword }));
+      error = replyError(await ApiService.post(AdminApiConfig.userChangePasswordUrl(userId), { new_password: newPassword }));
     } catch (failure) {
       error = `Failed to change password: ${failureText(failure)}`;
     }
@@ -712,7 +713,7 @@ export class RotcUnitCadetProvider extends ChangeNotifier {
     const session = this._session;
     let error: string | null;
     try {
-      error = replyError(await ApiService.patch(ApiConfig.userAccountUrl(userId), { account_status: active }));
+      error = replyError(await ApiService.patch(AdminApiConfig.userAccountUrl(userId), { account_status: active }));
     } catch (failure) {
       error = `${failurePrefix}${failureText(failure)}`;
     }

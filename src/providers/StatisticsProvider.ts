@@ -1,4 +1,4 @@
-import { ApiConfig } from '../config/ApiConfig';
+import { AdminApiConfig } from '../config/AdminApiConfig';
 import { ApiService } from '../services/ApiService';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import type { JsonMap } from '../toolkit/JsonValue';
@@ -56,7 +56,7 @@ export class StatisticsProvider extends ChangeNotifier {
     let stats: JsonMap | null = null;
     let error: string | null;
     try {
-      const reply = await ApiService.get(ApiConfig.dashboardStatsUrl, { queryParams: query });
+      const reply = await ApiService.get(AdminApiConfig.dashboardStatsUrl, { queryParams: query });
       error = errorText(reply);
       if (error === null) stats = reply;
     } catch (failure) {

@@ -1,4 +1,4 @@
-import { ApiConfig } from '../config/ApiConfig';
+import { AdminApiConfig } from '../config/AdminApiConfig';
 import { ApiService } from '../services/ApiService';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../toolkit/JsonValue';
@@ -196,7 +196,7 @@ export class ZELDProvider extends ChangeNotifier {
   // ---- Overview, cadets and statistics ----
 
   async loadDashboardStats(): Promise<void> {
-    const url = ApiConfig.zeldDashboardStatsUrl;
+    const url = AdminApiConfig.zeldDashboardStatsUrl;
     await this._load('Failed to load dashboard stats: ', async (stillCurrent) => {
       debugPrint(`Loading ZELD dashboard stats from: ${url}`);
       const result = await ApiService.get(url);
@@ -215,7 +215,7 @@ export class ZELDProvider extends ChangeNotifier {
 
   /** Outside the loading flag and the error text: a failure only leaves a debug line. */
   async loadStatusCounts(): Promise<void> {
-    const url = ApiConfig.zeldCadetStatusesUrl;
+    const url = AdminApiConfig.zeldCadetStatusesUrl;
     const session = this._session;
     try {
       debugPrint(`Loading ZELD status counts from: ${url}`);
@@ -241,7 +241,7 @@ export class ZELDProvider extends ChangeNotifier {
 
   async loadCadets({ refresh = false }: LoadCadetsOptions = {}): Promise<void> {
     if (refresh) this._currentPage = 1;
-    const url = ApiConfig.zeldCadetsUrl;
+    const url = AdminApiConfig.zeldCadetsUrl;
     const load = this._cadetLoads.begin();
     let newest: boolean | null = null;
     const isNewest = () => (newest ??= this._cadetLoads.settle(load));
@@ -293,7 +293,7 @@ export class ZELDProvider extends ChangeNotifier {
 
   /** One cadet's detail map, or null; outside the loading flag and without notifying. */
   async loadCadetDetail(id: number): Promise<JsonMap | null> {
-    const url = `${ApiConfig.zeldCadetDetailUrl}${id}/`;
+    const url = `${AdminApiConfig.zeldCadetDetailUrl}${id}/`;
     const session = this._session;
     try {
       debugPrint(`Loading ZELD cadet detail from: ${url}`);
@@ -313,7 +313,7 @@ export class ZELDProvider extends ChangeNotifier {
   }
 
   async loadDataAnalysis(): Promise<void> {
-    const url = ApiConfig.zeldDataAnalysisUrl;
+    const url = AdminApiConfig.zeldDataAnalysisUrl;
     await this._load('Failed to load data analysis: ', async (stillCurrent) => {
       debugPrint(`Loading ZELD data analysis from: ${url}`);
       const result = await ApiService.get(url, { queryParams: {} });
@@ -330,7 +330,7 @@ export class ZELDProvider extends ChangeNotifier {
   }
 
   async loadSchoolClassification(): Promise<void> {
-    const url = ApiConfig.zeldSchoolClassificationUrl;
+    const url = AdminApiConfig.zeldSchoolClassificationUrl;
     await this._load('Failed to load school classification: ', async (stillCurrent) => {
       debugPrint(`Loading ZELD school classification from: ${url}`);
       const result = await ApiService.get(url, { queryParams: {} });
@@ -349,7 +349,7 @@ export class ZELDProvider extends ChangeNotifier {
   // ---- Users and DRUV membership ----
 
   async loadUsers({ page, role, search }: LoadUsersOptions = {}): Promise<void> {
-    const url = ApiConfig.zeldUsersUrl;
+    const url = AdminApiConfig.zeldUsersUrl;
     const load = this._userLoads.begin();
     let newest: boolean | null = null;
     const isNewest = () => (newest ??= this._userLoads.settle(load));
@@ -390,7 +390,7 @@ export class ZELDProvider extends ChangeNotifier {
     const isNewest = () => (newest ??= this._druvLoads.settle(load));
     await this._load('Failed to load DRUVs: ', async (stillCurrent) => {
       this._druvsError = null;
-      const result = await ApiService.get(ApiConfig.zeldDruvListUrl);
+      const result = await ApiService.get(AdminApiConfig.zeldDruvListUrl);
       if (!stillCurrent() || !isNewest()) return;
       const error = errorText(result);
       if (error !== null) {
@@ -409,7 +409,7 @@ export class ZELDProvider extends ChangeNotifier {
   }
 
   async updateUserRole(userId: number, role: string): Promise<boolean> {
-    const url = `${ApiConfig.zeldUsersUrl}${userId}/update_role/`;
+    const url = `${AdminApiConfig.zeldUsersUrl}${userId}/update_role/`;
     return this._change('Failed to update user role: ', () => ApiService.post(url, { role }), () => this.loadUsers());
   }
 

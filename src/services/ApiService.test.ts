@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from '../config/ApiConfig';
+import { AdminApiConfig } from '../config/AdminApiConfig';
+import { ExamEventApiConfig } from '../config/ExamEventApiConfig';
+import { ReferenceApiConfig } from '../config/ReferenceApiConfig';
 import { ApiService } from './ApiService';
 
 afterEach(() => {
@@ -10,11 +12,11 @@ afterEach(() => {
 // the facade's members, so that callers' and tests' spies see them.
 describe('operations loaded on their first call', () => {
   it.each<[string, () => Promise<unknown>, () => string]>([
-    ['exams and events', () => ApiService.getCadetEnrolledEvents(), () => ApiConfig.cadetEventsEnrolledUrl],
-    ['references', () => ApiService.getGenders(), () => ApiConfig.gendersUrl],
-    ['unit administration', () => ApiService.getSubjects(), () => ApiConfig.subjectsUrl],
-    ['ZELD administration', () => ApiService.getDruvList(), () => ApiConfig.zeldDruvListUrl],
-    ['DRUV portal', () => ApiService.getMyBankAccounts(), () => ApiConfig.myDruvBankAccountsUrl],
+    ['exams and events', () => ApiService.getCadetEnrolledEvents(), () => ExamEventApiConfig.cadetEventsEnrolledUrl],
+    ['references', () => ApiService.getGenders(), () => ReferenceApiConfig.gendersUrl],
+    ['unit administration', () => ApiService.getSubjects(), () => AdminApiConfig.subjectsUrl],
+    ['ZELD administration', () => ApiService.getDruvList(), () => AdminApiConfig.zeldDruvListUrl],
+    ['DRUV portal', () => ApiService.getMyBankAccounts(), () => AdminApiConfig.myDruvBankAccountsUrl],
   ])('%s reach the verbs through ApiService', async (_subsystem, call, url) => {
     const get = vi.spyOn(ApiService, 'get').mockResolvedValue({ error: 'refused', statusCode: 500 });
     await call().catch(() => undefined);
@@ -24,6 +26,6 @@ describe('operations loaded on their first call', () => {
   it('an operation that calls another one goes through the facade, where a spy can answer it', async () => {
     const lists = vi.spyOn(ApiService, 'getReferenceData').mockResolvedValue([]);
     await expect(ApiService.getRanks()).resolves.toEqual([]);
-    expect(lists).toHaveBeenCalledWith(ApiConfig.ranksUrl);
+    expect(lists).toHaveBeenCalledWith(ReferenceApiConfig.ranksUrl);
   });
 });

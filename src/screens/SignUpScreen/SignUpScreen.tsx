@@ -24,7 +24,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { ApiConfig } from '../../config/ApiConfig';
+import { ReferenceApiConfig } from '../../config/ReferenceApiConfig';
 import { AppTheme } from '../../config/AppTheme';
 import type { ReferenceModel } from '../../models/ReferenceModel';
 import { platform } from '../../platform';
@@ -176,7 +176,7 @@ export function SignUpScreen({ signInScreen }: { signInScreen: () => ReactElemen
   async function _loadReferences(): Promise<void> {
     setIsLoadingReferences(true);
     try {
-      const varns = await ApiService.getReferenceData(ApiConfig.varnsUrl);
+      const varns = await ApiService.getReferenceData(ReferenceApiConfig.varnsUrl);
       if (!mounted()) return;
       setCascade((current) => ({ ...current, varns }));
       setIsLoadingReferences(false);
@@ -191,7 +191,7 @@ export function SignUpScreen({ signInScreen }: { signInScreen: () => ReactElemen
   // slow reply for an earlier choice never fills a level under a later one.
   async function _loadZelds(id: number): Promise<void> {
     try {
-      const zelds = await ApiService.getReferenceData(ApiConfig.zeldsUrl, { queryParams: { varn: String(id) } });
+      const zelds = await ApiService.getReferenceData(ReferenceApiConfig.zeldsUrl, { queryParams: { varn: String(id) } });
       if (!mounted()) return;
       setCascade((current) =>
         current.varnId !== id
@@ -205,7 +205,7 @@ export function SignUpScreen({ signInScreen }: { signInScreen: () => ReactElemen
 
   async function _loadSchools(id: number): Promise<void> {
     try {
-      const schools = await ApiService.getReferenceData(ApiConfig.schoolsUrl, { queryParams: { zeld: String(id) } });
+      const schools = await ApiService.getReferenceData(ReferenceApiConfig.schoolsUrl, { queryParams: { zeld: String(id) } });
       if (!mounted()) return;
       setCascade((current) =>
         current.zeldId !== id ? current : { ...current, schools, schoolId: null, rotcUnitId: null, rotcUnits: [] },
@@ -217,7 +217,7 @@ export function SignUpScreen({ signInScreen }: { signInScreen: () => ReactElemen
 
   async function _loadRotcUnits(id: number): Promise<void> {
     try {
-      const rotcUnits = await ApiService.getReferenceData(ApiConfig.rotcUnitsUrl, { queryParams: { school: String(id) } });
+      const rotcUnits = await ApiService.getReferenceData(ReferenceApiConfig.rotcUnitsUrl, { queryParams: { school: String(id) } });
       if (!mounted()) return;
       setCascade((current) => (current.schoolId !== id ? current : { ...current, rotcUnits, rotcUnitId: null }));
     } catch (error) {

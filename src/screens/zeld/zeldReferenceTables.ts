@@ -1,15 +1,15 @@
 // The ZELD administrator's reference tables: categories, endpoints and how an item is named.
-import { ApiConfig } from '../../config/ApiConfig';
+import { AdminApiConfig } from '../../config/AdminApiConfig';
 import type { JsonMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
 
-/** The members of `ApiConfig` that hold an endpoint's address. */
-type ReferenceUrlName = { [K in keyof typeof ApiConfig]: (typeof ApiConfig)[K] extends string ? K : never }[keyof typeof ApiConfig];
+/** The members of `AdminApiConfig` that hold an endpoint's address. */
+type ReferenceUrlName = { [K in keyof typeof AdminApiConfig]: (typeof AdminApiConfig)[K] extends string ? K : never }[keyof typeof AdminApiConfig];
 
 export interface ReferenceTableEntry {
   key: string;
   label: string;
-  /** The name of the endpoint's member of `ApiConfig`. */
+  /** The name of the endpoint's member of `AdminApiConfig`. */
   url: ReferenceUrlName;
 }
 
@@ -79,9 +79,9 @@ export const REFERENCE_CATEGORIES: readonly ReferenceCategory[] = [
 /** The tables' endpoints: exactly the ones their entries name. */
 const ENDPOINT_NAMES: ReadonlySet<string> = new Set(REFERENCE_CATEGORIES.flatMap((category) => category.tables.map((table) => table.url)));
 
-/** The URL of an endpoint by its `ApiConfig` name; "" for a name that is not one of the tables'. */
+/** The URL of an endpoint by its `AdminApiConfig` name; "" for a name that is not one of the tables'. */
 export function _getUrl(name: string): string {
-  return ENDPOINT_NAMES.has(name) ? ApiConfig[name as ReferenceUrlName] : '';
+  return ENDPOINT_NAMES.has(name) ? AdminApiConfig[name as ReferenceUrlName] : '';
 }
 
 export function categoryOf(key: string): ReferenceCategory {

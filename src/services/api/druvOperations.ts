@@ -1,5 +1,5 @@
 // The DRUV portal: the member's profile, bank accounts and account settings.
-import { ApiConfig } from '../../config/ApiConfig';
+import { AdminApiConfig } from '../../config/AdminApiConfig';
 import { BankAccountModel } from '../../models/BankAccountModel';
 import { DruvProfileModel } from '../../models/DruvProfileModel';
 import { isJsonMap, type JsonMap, type ResultMap } from '../../toolkit/JsonValue';
@@ -24,7 +24,7 @@ const log = ApiTransport.log;
  */
 export async function getMyDruvProfile(api: ApiClient): Promise<DruvProfileModel | null> {
   log('=== Getting My DRUV Profile ===');
-  const mine = await api.get(ApiConfig.myDruvProfileUrl);
+  const mine = await api.get(AdminApiConfig.myDruvProfileUrl);
   if (Object.hasOwn(mine, 'id') && !hasError(mine)) {
     try {
       const profile = DruvProfileModel.fromJson(mine);
@@ -38,7 +38,7 @@ export async function getMyDruvProfile(api: ApiClient): Promise<DruvProfileModel
   failUnlessNotFound(mine);
 
   log('Trying DRUV profiles list endpoint as fallback...');
-  const list = await api.get(ApiConfig.druvProfilesUrl);
+  const list = await api.get(AdminApiConfig.druvProfilesUrl);
   failUnlessNotFound(list);
   if (!hasError(list) && Object.hasOwn(list, 'results')) {
     if (!Array.isArray(list.results)) wrongShape('results', 'a list', list.results);
@@ -59,12 +59,12 @@ export async function getMyDruvProfile(api: ApiClient): Promise<DruvProfileModel
 }
 
 export function createDruvProfile(api: ApiClient, body: JsonMap): Promise<DruvProfileModel | null> {
-  return createRecord(api, ApiConfig.druvProfilesUrl, body, DruvProfileModel.fromJson);
+  return createRecord(api, AdminApiConfig.druvProfilesUrl, body, DruvProfileModel.fromJson);
 }
 
 /** PUT; a transport failure raises. */
 export function updateDruvProfile(api: ApiClient, id: number, body: JsonMap): Promise<DruvProfileModel | null> {
-  return updateRecord(api, ApiConfig.druvProfilesUrl, id, body, DruvProfileModel.fromJson);
+  return updateRecord(api, AdminApiConfig.druvProfilesUrl, id, body, DruvProfileModel.fromJson);
 }
 
 /**
@@ -72,25 +72,25 @@ export function updateDruvProfile(api: ApiClient, id: number, body: JsonMap): Pr
  * error with "Retry" rather than "No bank accounts found"; a reply without a "results" list is none.
  */
 export async function getMyBankAccounts(api: ApiClient): Promise<BankAccountModel[]> {
-  const result = await api.get(ApiConfig.myDruvBankAccountsUrl);
+  const result = await api.get(AdminApiConfig.myDruvBankAccountsUrl);
   if (hasError(result)) throw new Error(textForm(result.error));
   if (!Array.isArray(result.results)) return [];
   return readRecords('results', result.results, BankAccountModel.fromJson);
 }
 
 export function createBankAccount(api: ApiClient, body: JsonMap): Promise<BankAccountModel | null> {
-  return createRecord(api, ApiConfig.druvBankAccountsUrl, body, BankAccountModel.fromJson);
+  return createRecord(api, AdminApiConfig.druvBankAccountsUrl, body, BankAccountModel.fromJson);
 }
 
 /** PUT; a transport failure raises. */
 export function updateBankAccount(api: ApiClient, id: number, body: JsonMap): Promise<BankAccountModel | null> {
-  return updateRecord(api, ApiConfig.druvBankAccountsUrl, id, body, BankAccountModel.fromJson);
+  return updateRecord(api, AdminApiConfig.druvBankAccountsUrl, id, body, BankAccountModel.fromJson);
 }
 
 /** True when the server took the deletion; every failure, a transport failure included, is false. */
 export async function deleteBankAccount(api: ApiClient, id: number): Promise<boolean> {
   try {
-    const result = await api.delete(itemUrl(ApiConfig.druvBankAccountsUrl, id));
+    const result = await api.delete(itemUrl(AdminApiConfig.druvBankAccountsUrl, id));
     return !hasError(result);
   } catch (error) {
     log(`Error deleting bank account: ${ApiTransport.failureText(error)}`);
@@ -100,5 +100,5 @@ export async function deleteBankAccount(api: ApiClient, id: number): Promise<boo
 
 /** PATCH; the map is returned for the caller to judge by "error"; a transport failure raises. */
 export function updateAccountSettings(api: ApiClient, body: JsonMap): Promise<ResultMap> {
-  return api.patch(ApiConfig.accountSettingsUrl, body);
+  return api.patch(AdminApiConfig.accountSettingsUrl, body);
 }

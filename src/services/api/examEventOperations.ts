@@ -1,6 +1,7 @@
 // Cadet exams and events: enrolment by QR code, taking and submitting unit and BRASTEK exams,
 // field-training events with the live map, and the background service's app-update check.
 import { ApiConfig } from '../../config/ApiConfig';
+import { ExamEventApiConfig } from '../../config/ExamEventApiConfig';
 import { isMissing } from '../../models/jsonReading';
 import { decodeJson, orderedJsonObject } from '../../toolkit/jsonCodec';
 import { JsonReal, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
@@ -57,52 +58,52 @@ export interface EventTargetUpdate {
 
 const log = ApiTransport.log;
 export function getCadetAvailableExams(api: ApiClient): Promise<JsonMap[]> {
-  return _getAvailableExams(api, ApiConfig.cadetExamsAvailableUrl);
+  return _getAvailableExams(api, ExamEventApiConfig.cadetExamsAvailableUrl);
 }
 
 /** Looks an exam up by the text of its enrolment QR code. */
 export function lookupCadetExam(api: ApiClient, token: string): Promise<ResultMap> {
-  return api.post(ApiConfig.cadetExamsLookupUrl, { token });
+  return api.post(ExamEventApiConfig.cadetExamsLookupUrl, { token });
 }
 
 export function enrollCadetExam(api: ApiClient, enrollment: ExamEnrollment): Promise<ResultMap> {
-  return api.post(ApiConfig.cadetExamsEnrollUrl, _enrollmentBody(enrollment));
+  return api.post(ExamEventApiConfig.cadetExamsEnrollUrl, _enrollmentBody(enrollment));
 }
 
 export function getCadetExamTake(api: ApiClient, id: number): Promise<ResultMap> {
-  return _getAt(api, () => ApiConfig.cadetExamTakeUrl(id));
+  return _getAt(api, () => ExamEventApiConfig.cadetExamTakeUrl(id));
 }
 
 export function saveCadetExamProgress(api: ApiClient, id: number, answers: ExamAnswers<JsonValue>): Promise<ResultMap> {
-  return _writeAt(api, () => ApiConfig.cadetExamSaveProgressUrl(id), { answers: _answersObject(answers) });
+  return _writeAt(api, () => ExamEventApiConfig.cadetExamSaveProgressUrl(id), { answers: _answersObject(answers) });
 }
 
 export function submitCadetExam(api: ApiClient, id: number, answers: ExamAnswers<JsonValue>): Promise<ResultMap> {
-  return _writeAt(api, () => ApiConfig.cadetExamSubmitUrl(id), { answers: _answersObject(answers) });
+  return _writeAt(api, () => ExamEventApiConfig.cadetExamSubmitUrl(id), { answers: _answersObject(answers) });
 }
 
 export function getCadetExamResult(api: ApiClient, id: number): Promise<ResultMap> {
-  return _getAt(api, () => ApiConfig.cadetExamResultUrl(id));
+  return _getAt(api, () => ExamEventApiConfig.cadetExamResultUrl(id));
 }
 
 export function getCadetAvailableBrastekExams(api: ApiClient): Promise<JsonMap[]> {
-  return _getAvailableExams(api, ApiConfig.cadetBrastekExamsAvailableUrl);
+  return _getAvailableExams(api, ExamEventApiConfig.cadetBrastekExamsAvailableUrl);
 }
 
 export function lookupCadetBrastekExam(api: ApiClient, token: string): Promise<ResultMap> {
-  return api.post(ApiConfig.cadetBrastekExamsLookupUrl, { token });
+  return api.post(ExamEventApiConfig.cadetBrastekExamsLookupUrl, { token });
 }
 
 export function enrollCadetBrastekExam(api: ApiClient, enrollment: ExamEnrollment): Promise<ResultMap> {
-  return api.post(ApiConfig.cadetBrastekExamsEnrollUrl, _enrollmentBody(enrollment));
+  return api.post(ExamEventApiConfig.cadetBrastekExamsEnrollUrl, _enrollmentBody(enrollment));
 }
 
 export function getCadetBrastekExamTake(api: ApiClient, id: number): Promise<ResultMap> {
-  return _getAt(api, () => ApiConfig.cadetBrastekExamTakeUrl(id));
+  return _getAt(api, () => ExamEventApiConfig.cadetBrastekExamTakeUrl(id));
 }
 
 export function saveCadetBrastekExamProgress(api: ApiClient, id: number, answers: ExamAnswers<JsonValue>): Promise<ResultMap> {
-  return _writeAt(api, () => ApiConfig.cadetBrastekExamSaveProgressUrl(id), { answers: _answersObject(answers) });
+  return _writeAt(api, () => ExamEventApiConfig.cadetBrastekExamSaveProgressUrl(id), { answers: _answersObject(answers) });
 }
 
 /**
@@ -113,7 +114,7 @@ export function saveCadetBrastekExamProgress(api: ApiClient, id: number, answers
 export async function submitCadetBrastekExam(api: ApiClient, id: number, submission: BrastekSubmission): Promise<ResultMap> {
   let url: string;
   try {
-    url = ApiConfig.cadetBrastekExamSubmitUrl(id);
+    url = ExamEventApiConfig.cadetBrastekExamSubmitUrl(id);
   } catch (error) {
     log(`BRASTEK submit error: ${ApiTransport.failureText(error)}`);
     return ApiTransport.networkError(error);
@@ -140,31 +141,31 @@ export async function submitCadetBrastekExam(api: ApiClient, id: number, submiss
 }
 
 export function getCadetBrastekExamResult(api: ApiClient, id: number): Promise<ResultMap> {
-  return _getAt(api, () => ApiConfig.cadetBrastekExamResultUrl(id));
+  return _getAt(api, () => ExamEventApiConfig.cadetBrastekExamResultUrl(id));
 }
 
 /** The events the cadet is enrolled in, as the server sends them; an error reply raises. */
 export async function getCadetEnrolledEvents(api: ApiClient): Promise<JsonMap[]> {
-  const result = await api.get(ApiConfig.cadetEventsEnrolledUrl);
+  const result = await api.get(ExamEventApiConfig.cadetEventsEnrolledUrl);
   failOnErrorReply(result, 'enrolled events');
   if (!Array.isArray(result.results)) return [];
   return result.results.filter(isJsonMap);
 }
 
 export function lookupCadetEvent(api: ApiClient, token: string): Promise<ResultMap> {
-  return api.post(ApiConfig.cadetEventsLookupUrl, { token });
+  return api.post(ExamEventApiConfig.cadetEventsLookupUrl, { token });
 }
 
 export function enrollCadetEvent(api: ApiClient, token: string): Promise<ResultMap> {
-  return api.post(ApiConfig.cadetEventsEnrollUrl, { token });
+  return api.post(ExamEventApiConfig.cadetEventsEnrollUrl, { token });
 }
 
 export function getCadetEventLiveState(api: ApiClient, id: number): Promise<ResultMap> {
-  return _getAt(api, () => ApiConfig.cadetEventLiveStateUrl(id));
+  return _getAt(api, () => ExamEventApiConfig.cadetEventLiveStateUrl(id));
 }
 
 export function updateCadetEventForceType(api: ApiClient, id: number, forceType: string): Promise<ResultMap> {
-  return _postAt(api, () => ApiConfig.cadetEventForceTypeUrl(id), { force_type: forceType });
+  return _postAt(api, () => ExamEventApiConfig.cadetEventForceTypeUrl(id), { force_type: forceType });
 }
 
 /** The phone's position; "accuracy" only when the caller has one (the live map has none). */
@@ -177,7 +178,7 @@ export function updateCadetEventLocation(api: ApiClient, id: number, position: E
   };
   if (position.accuracy != null) body.accuracy = new JsonReal(position.accuracy);
   body.client_timestamp = position.clientTimestampMs;
-  return _postAt(api, () => ApiConfig.cadetEventLocationUpdateUrl(id), body);
+  return _postAt(api, () => ExamEventApiConfig.cadetEventLocationUpdateUrl(id), body);
 }
 
 /** Sets or clears ("action": "clear") the intel target; every member is optional but "force_type". */
@@ -189,11 +190,11 @@ export function updateCadetEventTarget(api: ApiClient, id: number, target: Event
   body.force_type = 'intel';
   if (target.clientTimestampMs != null) body.client_timestamp = target.clientTimestampMs;
   if (target.useCurrentLocation === true) body.use_current_location = true;
-  return _postAt(api, () => ApiConfig.cadetEventTargetUpdateUrl(id), body);
+  return _postAt(api, () => ExamEventApiConfig.cadetEventTargetUpdateUrl(id), body);
 }
 
 export function stopCadetEventTracking(api: ApiClient, id: number): Promise<ResultMap> {
-  return _postAt(api, () => ApiConfig.cadetEventTrackingStopUrl(id), {});
+  return _postAt(api, () => ExamEventApiConfig.cadetEventTrackingStopUrl(id), {});
 }
 
 /**

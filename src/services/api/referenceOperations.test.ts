@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../config/ApiConfig';
+import { ReferenceApiConfig } from '../../config/ReferenceApiConfig';
 import { ReferenceModel } from '../../models/ReferenceModel';
 import { LoopbackServer, NEVER } from '../../test/LoopbackServer';
 import { setUpLoopbackApi } from '../../test/loopbackApi';
@@ -82,7 +83,7 @@ describe('reading a list', () => {
 
   it('an error reply is logged, never reported', async () => {
     api.server.respondJson(401, '{"detail":"Invalid token."}');
-    const url = ApiConfig.ranksUrl;
+    const url = ReferenceApiConfig.ranksUrl;
     expect(await ApiService.getReferenceData(url)).toEqual([]);
     expect(api.logLines()).toContain(`✗ Error getting reference data from ${url}: Invalid token.`);
   });

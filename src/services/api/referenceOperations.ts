@@ -1,6 +1,6 @@
 // Reference data: every lookup list under "references/" (and the school years), read into
 // `ReferenceModel`s for the shared cache and the forms.
-import { ApiConfig } from '../../config/ApiConfig';
+import { ReferenceApiConfig } from '../../config/ReferenceApiConfig';
 import { ReferenceModel } from '../../models/ReferenceModel';
 import { isJsonMap, type JsonValue } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
@@ -79,81 +79,81 @@ export async function getReferenceData(
 }
 
 export function getGenders(api: ApiClient): Promise<ReferenceModel[]> {
-  return _tracedReferenceList(api, 'GENDER', 'genders', ApiConfig.gendersUrl);
+  return _tracedReferenceList(api, 'GENDER', 'genders', ReferenceApiConfig.gendersUrl);
 }
 
 export function getReligions(api: ApiClient): Promise<ReferenceModel[]> {
-  return _tracedReferenceList(api, 'RELIGION', 'religions', ApiConfig.religionsUrl);
+  return _tracedReferenceList(api, 'RELIGION', 'religions', ReferenceApiConfig.religionsUrl);
 }
 
 export function getBloodTypes(api: ApiClient): Promise<ReferenceModel[]> {
-  return _tracedReferenceList(api, 'BLOOD', 'blood types', ApiConfig.bloodTypesUrl);
+  return _tracedReferenceList(api, 'BLOOD', 'blood types', ReferenceApiConfig.bloodTypesUrl);
 }
 
 export function getMaritalStatuses(api: ApiClient): Promise<ReferenceModel[]> {
-  return _tracedReferenceList(api, 'MARITAL', 'marital statuses', ApiConfig.maritalStatusesUrl);
+  return _tracedReferenceList(api, 'MARITAL', 'marital statuses', ReferenceApiConfig.maritalStatusesUrl);
 }
 
 export function getSkills(api: ApiClient): Promise<ReferenceModel[]> {
-  return _tracedReferenceList(api, 'SKILL', 'skills', ApiConfig.skillsUrl);
+  return _tracedReferenceList(api, 'SKILL', 'skills', ReferenceApiConfig.skillsUrl);
 }
 
 export function getCourses(api: ApiClient): Promise<ReferenceModel[]> {
-  return _tracedReferenceList(api, 'COURSE', 'courses', ApiConfig.coursesUrl);
+  return _tracedReferenceList(api, 'COURSE', 'courses', ReferenceApiConfig.coursesUrl);
 }
 
 export function getCombatBootsSizes(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.combatBootsSizesUrl);
+  return api.getReferenceData(ReferenceApiConfig.combatBootsSizesUrl);
 }
 
 export function getBdaSizes(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.bdaSizesUrl);
+  return api.getReferenceData(ReferenceApiConfig.bdaSizesUrl);
 }
 
 export function getRanks(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.ranksUrl);
+  return api.getReferenceData(ReferenceApiConfig.ranksUrl);
 }
 
 export function getDruvRanks(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.druvRanksUrl);
+  return api.getReferenceData(ReferenceApiConfig.druvRanksUrl);
 }
 
 export function getSquads(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.squadsUrl);
+  return api.getReferenceData(ReferenceApiConfig.squadsUrl);
 }
 
 export function getPlatoons(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.platoonsUrl);
+  return api.getReferenceData(ReferenceApiConfig.platoonsUrl);
 }
 
 export function getCompanies(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.companiesUrl);
+  return api.getReferenceData(ReferenceApiConfig.companiesUrl);
 }
 
 export function getBattalions(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.battalionsUrl);
+  return api.getReferenceData(ReferenceApiConfig.battalionsUrl);
 }
 
 export function getRotcPrograms(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.rotcProgramsUrl);
+  return api.getReferenceData(ReferenceApiConfig.rotcProgramsUrl);
 }
 
 /** The courses of one ROTC program, or all of them without an id. */
 export function getCadetCourses(api: ApiClient, rotcProgramId?: number | null): Promise<ReferenceModel[]> {
-  return _filteredReferenceList(api, ApiConfig.cadetCoursesUrl, 'rotc_program_id', rotcProgramId, 'cadet courses');
+  return _filteredReferenceList(api, ReferenceApiConfig.cadetCoursesUrl, 'rotc_program_id', rotcProgramId, 'cadet courses');
 }
 
 export function getRegions(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.regionsUrl);
+  return api.getReferenceData(ReferenceApiConfig.regionsUrl);
 }
 
 export function getProvinces(api: ApiClient, regionId?: number | null): Promise<ReferenceModel[]> {
-  return _filteredReferenceList(api, ApiConfig.provincesUrl, 'region_id', regionId, 'provinces');
+  return _filteredReferenceList(api, ReferenceApiConfig.provincesUrl, 'region_id', regionId, 'provinces');
 }
 
 export function getCitiesMunicipalities(api: ApiClient, provinceId?: number | null): Promise<ReferenceModel[]> {
   return _filteredReferenceList(api, 
-    ApiConfig.citiesMunicipalitiesUrl,
+    ReferenceApiConfig.citiesMunicipalitiesUrl,
     'province_id',
     provinceId,
     'cities/municipalities',
@@ -161,38 +161,38 @@ export function getCitiesMunicipalities(api: ApiClient, provinceId?: number | nu
 }
 
 export function getBarangays(api: ApiClient, cityMunicipalityId?: number | null): Promise<ReferenceModel[]> {
-  return _filteredReferenceList(api, ApiConfig.barangaysUrl, 'city_municipality_id', cityMunicipalityId, 'barangays');
+  return _filteredReferenceList(api, ReferenceApiConfig.barangaysUrl, 'city_municipality_id', cityMunicipalityId, 'barangays');
 }
 
 export function getSchoolYears(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.schoolYearsUrl);
+  return api.getReferenceData(ReferenceApiConfig.schoolYearsUrl);
 }
 
 export async function getSemesters(api: ApiClient): Promise<ReferenceModel[]> {
-  const semesters = await api.getReferenceData(`${ApiConfig.referencesUrl}school-semesters/`);
+  const semesters = await api.getReferenceData(`${ReferenceApiConfig.referencesUrl}school-semesters/`);
   log(`🔍 [SEMESTER] Result count: ${semesters.length}`);
   for (const semester of semesters) log(`🔍 [SEMESTER] ID ${semester.id}: ${semester.name}`);
   return semesters;
 }
 
 export function getVarns(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.varnsUrl);
+  return api.getReferenceData(ReferenceApiConfig.varnsUrl);
 }
 
 export function getZeldsByVarn(api: ApiClient, varnId: number): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.zeldsUrl, { queryParams: { varn: String(varnId) } });
+  return api.getReferenceData(ReferenceApiConfig.zeldsUrl, { queryParams: { varn: String(varnId) } });
 }
 
 export function getSchoolsByZeld(api: ApiClient, zeldId: number): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.schoolsUrl, { queryParams: { zeld: String(zeldId) } });
+  return api.getReferenceData(ReferenceApiConfig.schoolsUrl, { queryParams: { zeld: String(zeldId) } });
 }
 
 export function getRotcUnitsBySchool(api: ApiClient, schoolId: number): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.rotcUnitsUrl, { queryParams: { school: String(schoolId) } });
+  return api.getReferenceData(ReferenceApiConfig.rotcUnitsUrl, { queryParams: { school: String(schoolId) } });
 }
 
 export function getBanks(api: ApiClient): Promise<ReferenceModel[]> {
-  return api.getReferenceData(ApiConfig.banksUrl);
+  return api.getReferenceData(ReferenceApiConfig.banksUrl);
 }
 
 /** A list read with "🔍 [TAG] " lines around it (the lists the profile forms had trouble with). */

@@ -1,6 +1,6 @@
 // Unit administration (cadet roster and registrations, attendance and training sessions,
 // academics and communications): the lists the unit administrator's screens read.
-import { ApiConfig } from '../../config/ApiConfig';
+import { AdminApiConfig } from '../../config/AdminApiConfig';
 import { AssignmentModel } from '../../models/AssignmentModel';
 import { DailyAttendanceSummaryModel } from '../../models/DailyAttendanceSummaryModel';
 import { member } from '../../models/jsonReading';
@@ -9,15 +9,15 @@ import type { JsonMap } from '../../toolkit/JsonValue';
 import { hasError, readRecords, type ApiClient } from './operationHelpers';
 
 export function getDailyAttendanceSummaries(api: ApiClient): Promise<DailyAttendanceSummaryModel[]> {
-  return _getThreeKeyList(api, ApiConfig.dailyAttendanceSummariesUrl, 'summaries', DailyAttendanceSummaryModel.fromJson);
+  return _getThreeKeyList(api, AdminApiConfig.dailyAttendanceSummariesUrl, 'summaries', DailyAttendanceSummaryModel.fromJson);
 }
 
 export function getAssignments(api: ApiClient): Promise<AssignmentModel[]> {
-  return _getThreeKeyList(api, ApiConfig.assignmentsUrl, 'assignments', AssignmentModel.fromJson);
+  return _getThreeKeyList(api, AdminApiConfig.assignmentsUrl, 'assignments', AssignmentModel.fromJson);
 }
 
 export function getSubjects(api: ApiClient): Promise<SubjectModel[]> {
-  return _getThreeKeyList(api, ApiConfig.subjectsUrl, 'subjects', SubjectModel.fromJson);
+  return _getThreeKeyList(api, AdminApiConfig.subjectsUrl, 'subjects', SubjectModel.fromJson);
 }
 
 /** Items from the first list among "results", "data" and the operation's own key; bad items raise. */

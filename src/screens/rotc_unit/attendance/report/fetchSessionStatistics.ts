@@ -1,4 +1,4 @@
-import { ApiConfig } from '../../../../config/ApiConfig';
+import { AdminApiConfig } from '../../../../config/AdminApiConfig';
 import { ApiService } from '../../../../services/ApiService';
 import type { JsonMap } from '../../../../toolkit/JsonValue';
 import { debugPrint } from '../../../../toolkit/debugLog';
@@ -12,7 +12,7 @@ import { failureText } from '../../../../toolkit/failureText';
  */
 export async function fetchSessionStatistics(sessionId: number): Promise<JsonMap | null> {
   try {
-    const reply = await ApiService.get(`${ApiConfig.trainingSessionsUrl}${sessionId}/statistics/`);
+    const reply = await ApiService.get(`${AdminApiConfig.trainingSessionsUrl}${sessionId}/statistics/`);
     if (Object.hasOwn(reply, 'error')) {
       debugPrint(`Error loading statistics for session ${sessionId}: ${String(reply.error)}`);
       return null;
