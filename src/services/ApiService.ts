@@ -5,9 +5,9 @@ import type { ApiClient } from './api/operationHelpers';
 import * as cadet from './api/cadetOperations';
 
 export type { ApiReply, GetOptions, MultipartFile, MultipartOptions, TokenOptions } from './api/ApiTransport';
-export type { RegisterOptions } from './api/accountOperations';
+export type { RegisterOptions } from './api/registerOperation';
 export type { UserProfileOptions, UserProfileResult } from './api/operationHelpers';
-export type { GeocodeResult } from './api/cadetOperations';
+export type { GeocodeResult } from './api/cadetEditOperations';
 export type { BrastekSubmission, EventPosition, EventTargetUpdate, ExamEnrollment } from './api/examEventOperations';
 export type { PagedList } from './api/operationHelpers';
 
@@ -28,6 +28,8 @@ function deferred<M, A extends unknown[], R>(
 }
 
 // The subsystems off the road to the cadet's dashboard; the module system keeps each file once loaded.
+const signUp = () => import('./api/registerOperation');
+const cadetEdit = () => import('./api/cadetEditOperations');
 const examEvent = () => import('./api/examEventOperations');
 const reference = () => import('./api/referenceOperations');
 const unit = () => import('./api/unitOperations');
@@ -107,30 +109,33 @@ export class ApiService {
     return ApiTransport.imageSubtype(fileName);
   }
 
-  // ---- Account, sign-in, sign-up and session: api/accountOperations.ts ----
+  // ---- Account, sign-in and session: api/accountOperations.ts; the sign-up on demand ----
 
   static login = operation(account.login);
   static logout = operation(account.logout);
   static getUserProfile = operation(account.getUserProfile);
   static getUserProfileResult = operation(account.getUserProfileResult);
-  static register = operation(account.register);
-  static changeCadetPassword = operation(account.changeCadetPassword);
+  static register = deferred(signUp, (ops) => ops.register);
 
   // ---- Cadet portal: api/cadetOperations.ts ----
 
   static getMyProfile = operation(cadet.getMyProfile);
-  static createCadetProfile = operation(cadet.createCadetProfile);
-  static updateCadetProfile = operation(cadet.updateCadetProfile);
   static getProgramBackgrounds = operation(cadet.getProgramBackgrounds);
-  static createProgramBackground = operation(cadet.createProgramBackground);
-  static updateProgramBackground = operation(cadet.updateProgramBackground);
   static getMyAttendance = operation(cadet.getMyAttendance);
   static getLearningMaterials = operation(cadet.getLearningMaterials);
   static getMyFinalGrades = operation(cadet.getMyFinalGrades);
   static getAbsenceNotification = operation(cadet.getAbsenceNotification);
-  static getCadetSettings = operation(cadet.getCadetSettings);
-  static updateCadetLocation = operation(cadet.updateCadetLocation);
-  static geocodeQuery = operation(cadet.geocodeQuery);
+
+  // ---- The cadet's edits and settings: api/cadetEditOperations.ts (on demand) ----
+
+  static createCadetProfile = deferred(cadetEdit, (ops) => ops.createCadetProfile);
+  static updateCadetProfile = deferred(cadetEdit, (ops) => ops.updateCadetProfile);
+  static createProgramBackground = deferred(cadetEdit, (ops) => ops.createProgramBackground);
+  static updateProgramBackground = deferred(cadetEdit, (ops) => ops.updateProgramBackground);
+  static getCadetSettings = deferred(cadetEdit, (ops) => ops.getCadetSettings);
+  static updateCadetLocation = deferred(cadetEdit, (ops) => ops.updateCadetLocation);
+  static geocodeQuery = deferred(cadetEdit, (ops) => ops.geocodeQuery);
+  static changeCadetPassword = deferred(cadetEdit, (ops) => ops.changeCadetPassword);
 
   // ---- Cadet exams and events, and the app-update check: api/examEventOperations.ts (on demand) ----
 

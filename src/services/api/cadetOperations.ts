@@ -1,12 +1,13 @@
-// The cadet portal: the cadet's own profile, program backgrounds, attendance, final grades,
-// learning materials, absence notice and settings (home location, place search).
+// The cadet portal as the start and the dashboard read it: the cadet's own profile, program
+// backgrounds, attendance, final grades, learning materials and absence notice (the edits and the
+// settings are in cadetEditOperations.ts).
 import { ApiConfig } from '../../config/ApiConfig';
 import { AbsenceNotificationModel } from '../../models/AbsenceNotificationModel';
 import { AttendanceModel } from '../../models/AttendanceModel';
 import { CadetProfileModel } from '../../models/CadetProfileModel';
 import { CadetProgramBackgroundModel } from '../../models/CadetProgramBackgroundModel';
 import { FinalGradeModel } from '../../models/FinalGradeModel';
-import { isMissing, member } from '../../models/jsonReading';
+import { isMissing } from '../../models/jsonReading';
 import { LearningMaterialModel } from '../../models/LearningMaterialModel';
 import { isJsonInteger, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
@@ -15,22 +16,14 @@ import { StorageService } from '../StorageService';
 import { ApiTransport } from './ApiTransport';
 import { previewBody, previewValue } from './logMasking';
 import {
-  createRecord,
   failOnErrorReply,
   failUnlessNotFound,
   hasError,
   readRecords,
-  updateRecord,
   wrongShape,
   type ApiClient,
   type PagedList,
 } from './operationHelpers';
-
-/** The first match of a place search, both coordinates as texts ("" when the server gave none). */
-export interface GeocodeResult {
-  lat: string;
-  lon: string;
-}
 
 const log = ApiTransport.log;
 /**
@@ -155,15 +148,6 @@ async function _getProfileFromList(reply: Promise<ResultMap>): Promise<CadetProf
   }
 }
 
-export function createCadetProfile(api: ApiClient, body: JsonMap): Promise<CadetProfileModel | null> {
-  return createRecord(api, ApiConfig.cadetsUrl, body, CadetProfileModel.fromJson);
-}
-
-/** PUT; a transport failure raises. */
-export function updateCadetProfile(api: ApiClient, id: number, body: JsonMap): Promise<CadetProfileModel | null> {
-  return updateRecord(api, ApiConfig.cadetsUrl, id, body, CadetProfileModel.fromJson);
-}
-
 /** All of the cadet's program backgrounds, in one request; an error reply raises. */
 export async function getProgramBackgrounds(api: ApiClient): Promise<CadetProgramBackgroundModel[]> {
   const result = await api.get(ApiConfig.programBackgroundsUrl);
@@ -176,15 +160,6 @@ export async function getProgramBackgrounds(api: ApiClient): Promise<CadetProgra
   }
   log(`Unexpected response format: ${previewValue(result)}`);
   return [];
-}
-
-export function createProgramBackground(api: ApiClient, body: JsonMap): Promise<CadetProgramBackgroundModel | null> {
-  return createRecord(api, ApiConfig.programBackgroundsUrl, body, CadetProgramBackgroundModel.fromJson);
-}
-
-/** PUT; a transport failure raises. */
-export function updateProgramBackground(api: ApiClient, id: number, body: JsonMap): Promise<CadetProgramBackgroundModel | null> {
-  return updateRecord(api, ApiConfig.programBackgroundsUrl, id, body, CadetProgramBackgroundModel.fromJson);
 }
 
 /** One page of the cadet's attendance (page 1 of 20 unless asked otherwise). */
@@ -221,29 +196,6 @@ export async function getAbsenceNotification(api: ApiClient): Promise<AbsenceNot
     log(`Error parsing absence notification: ${ApiTransport.failureText(error)}`);
     return null;
   }
-}
-
-/** The cadet's settings; an error reply gives the no-profile fallback instead. */
-export async function getCadetSettings(api: ApiClient): Promise<ResultMap> {
-  const result = await api.get(ApiConfig.cadetSettingsMeUrl);
-  if (hasError(result)) return { has_profile: false, latitude: '', longitude: '' };
-  return result;
-}
-
-/** The home location, both values as the caller formatted them; the map is returned unchanged. */
-export function updateCadetLocation(api: ApiClient, latitude: string, longitude: string): Promise<ResultMap> {
-  return api.post(ApiConfig.cadetSettingsLocationUrl, { latitude, longitude });
-}
-
-/** The first match of a place search as texts, or null. */
-export async function geocodeQuery(api: ApiClient, query: string): Promise<GeocodeResult | null> {
-  const result = await api.get(ApiConfig.cadetGeocodeUrl, { queryParams: { q: query } });
-  if (hasError(result)) return null;
-  const results = result.results;
-  if (!Array.isArray(results) || results.length === 0 || !isJsonMap(results[0])) return null;
-  const first = results[0];
-  const text = (value: JsonValue | undefined): string => (isMissing(value) ? '' : textForm(value));
-  return { lat: text(member(first, 'lat')), lon: text(member(first, 'lon')) };
 }
 
 /** A paged list: "results" with "count" and "next", or "results" alone; an error reply raises. */
