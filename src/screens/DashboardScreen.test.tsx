@@ -362,6 +362,7 @@ describe('DashboardScreen first frame and idle work', () => {
   it('draws only the home tab until the data is shown; then, when idle, the other tabs (which load nothing) and the quick actions’ screens', async () => {
     const idle = holdIdleCallbacks();
     const prefetches = quickActionScreens.map((lazy) => vi.spyOn(lazy, 'prefetch').mockResolvedValue());
+    prefetches.push(vi.spyOn(ApiService, 'prefetchCadetOperations').mockResolvedValue());
     const profileReply = deferred<CadetProfileModel | null>();
     vi.mocked(ApiService.getMyProfile).mockReturnValueOnce(profileReply.promise);
     fake.secureStore.values.set('auth_token', 'stored');

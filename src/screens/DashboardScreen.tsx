@@ -31,6 +31,7 @@ import { FinalGradesProvider } from '../providers/FinalGradesProvider';
 import { LearningMaterialsProvider } from '../providers/LearningMaterialsProvider';
 import { ProgramBackgroundProvider } from '../providers/ProgramBackgroundProvider';
 import { AdMobService } from '../services/AdMobService';
+import { ApiService } from '../services/ApiService';
 import { useProvider, useRegistry, type ProviderRegistry } from '../toolkit/ProviderRegistry';
 import { useMounted, useNavigator } from '../toolkit/Navigator';
 import { debugPrint } from '../toolkit/debugLog';
@@ -167,11 +168,13 @@ export function DashboardScreen({ startedLoads }: DashboardScreenProps = {}) {
     };
   }, [registry, firstLoads]);
   useEffect(() => {
-    // With the data shown, an idle page fetches what a quick action opens, so a first tap costs no fetch.
+    // With the data shown, an idle page fetches what a quick action opens (the screens and the
+    // operations they call), so a first tap costs no fetch.
     if (!firstLoadDone) return undefined;
     return whenIdle(() => {
       markFirstScreenSettled();
       for (const screen of quickActionScreens) void screen.prefetch();
+      void ApiService.prefetchCadetOperations();
     });
   }, [firstLoadDone]);
   const navigator = useNavigator();

@@ -67,6 +67,17 @@ export class ApiService {
     ApiTransport.brastekSubmitTimeoutMs = ms;
   }
 
+  /**
+   * Fetches the cadet's subsystems off the road (the edits and settings, the exams and events)
+   * ahead of their first call; a failed fetch is left to that call.
+   */
+  static prefetchCadetOperations(): Promise<void> {
+    return Promise.all([cadetEdit(), examEvent()]).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   // ---- Generic verbs ----
 
   /** A write's result, with an empty 2xx reply turned into the failure "The server sent an empty reply.". */
