@@ -32,6 +32,8 @@ export function turnedAwayLabel(role: string | null | undefined): string | null 
  * "Got it" closes it (callers do not wait for that).
  */
 export function showAdminAccountNotice(navigator: Navigator, label: string): Promise<unknown> {
+  // Fetched beside the dialog's frame, not after it; a failure is left to the showing.
+  AdminAccountNotice.load().catch(() => undefined);
   return showDialog(navigator, (close) => <AdminAccountNotice label={label} onClose={() => close()} />, {
     barrierDismissible: false,
   });

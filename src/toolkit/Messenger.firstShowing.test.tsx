@@ -1,4 +1,4 @@
-// The code of snack bars, questions and sheets arrives with their first showing: that first one
+// The code of snack bars, dialogs, questions and sheets arrives with their first showing: that first one
 // still shows, and the next ones show at once. The screens' setup fetches the code ahead, so these
 // take fresh modules.
 import { act, fireEvent, render, screen } from '@testing-library/react';
@@ -27,6 +27,20 @@ describe('the first showing', () => {
     render(<SnackBarHost />);
     expect(screen.getByRole('alert')).toHaveTextContent('Saved');
     act(() => hideSnackBar());
+  });
+
+  it('of a dialog: shows once its frame has arrived, and closes with its value', async () => {
+    const { Navigator, NavigatorView, showDialog } = await freshToolkit();
+    const navigator = new Navigator({}, () => <p>home</p>);
+    render(<NavigatorView navigator={navigator} />);
+    let shown: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      shown = showDialog<string>(navigator, (close) => <button onClick={() => close('Got it')}>Got it</button>);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Got it' }));
+    await expect(shown).resolves.toBe('Got it');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('of a question and a sheet: each shows once its code has arrived and answers as always', async () => {

@@ -2,19 +2,20 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from './Navigator';
 import type { BottomSheetFrameProps } from './BottomSheetFrame';
-import { DialogFrame } from './DialogFrame';
+import type { DialogFrameProps } from './DialogFrame';
 import { lazyView } from './lazyView';
 import { hideSnackBarMessage, showSnackBarMessage } from './snackBarStore';
 import { loadSnackBarView } from './SnackBarHost';
 
 // Fetched when first shown (their pages are pushed at once, so the stack keeps its order), or ahead
 // by prefetchMessengerViews.
+const DialogFrame = lazyView(async () => (await import('./DialogFrame')).DialogFrame as (props: DialogFrameProps<unknown>) => ReactNode);
 const ConfirmDialogBody = lazyView(async () => (await import('./ConfirmDialogBody')).ConfirmDialogBody);
 const BottomSheetFrame = lazyView(async () => (await import('./BottomSheetFrame')).BottomSheetFrame as (props: BottomSheetFrameProps<unknown>) => ReactNode);
 
 /** Fetches the code of the snack bar, the questions and the sheets ahead of their first showing. */
 export function prefetchMessengerViews(): Promise<unknown> {
-  return Promise.all([loadSnackBarView(), ConfirmDialogBody.load(), BottomSheetFrame.load()]);
+  return Promise.all([loadSnackBarView(), DialogFrame.load(), ConfirmDialogBody.load(), BottomSheetFrame.load()]);
 }
 
 export { SnackBarHost } from './SnackBarHost';
@@ -70,7 +71,7 @@ export function showDialog<T = unknown>(
   build: (close: (value?: T) => void) => ReactNode,
   options?: DialogOptions,
 ): Promise<T | undefined> {
-  return navigator.push<T>(<DialogFrame<T> build={build} labelledBy={options?.labelledBy} />, {
+  return navigator.push<T>(<DialogFrame build={build as DialogFrameProps<unknown>['build']} labelledBy={options?.labelledBy} />, {
     modal: true,
     barrierDismissible: options?.barrierDismissible ?? true,
   });
