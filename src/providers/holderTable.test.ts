@@ -1,15 +1,35 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../toolkit/ChangeNotifier';
 import { ProviderRegistry } from '../toolkit/ProviderRegistry';
+import { ActivityManagementProvider } from './ActivityManagementProvider';
+import { AttendanceManagementProvider } from './AttendanceManagementProvider';
+import { CadetBrastekExamProvider } from './CadetBrastekExamProvider';
+import { CadetEventProvider } from './CadetEventProvider';
+import { CadetExamProvider } from './CadetExamProvider';
 import { CadetProfileProvider } from './CadetProfileProvider';
+import { CadetSettingsProvider } from './CadetSettingsProvider';
+import { DruvProfileProvider } from './DruvProfileProvider';
+import { EmailTemplateProvider } from './EmailTemplateProvider';
+import { GradeManagementProvider } from './GradeManagementProvider';
+import { LearningMaterialsManagementProvider } from './LearningMaterialsManagementProvider';
 import { ReferenceDataProvider } from './ReferenceDataProvider';
+import { RotcUnitCadetProvider } from './RotcUnitCadetProvider';
+import { StatisticsProvider } from './StatisticsProvider';
 import { ZELDProvider } from './ZELDProvider';
-import { holderTable, resetUserScopedHolders } from './holderTable';
+import { holderTable, resetUserScopedHolders, type OnDemandHolderType } from './holderTable';
 
 type Holder = ChangeNotifier & { resetForSignOut(): void };
 
-// Each entry's type; the on-demand ones are fetched as their first screen would fetch them.
-const types = await Promise.all(holderTable.map(async (entry) => ('key' in entry ? await entry.load() : entry.type)));
+// The on-demand holders' types, as their first screens hand them to the registry.
+const onDemandTypes: OnDemandHolderType[] = [
+  ReferenceDataProvider, RotcUnitCadetProvider, GradeManagementProvider, ActivityManagementProvider,
+  LearningMaterialsManagementProvider, AttendanceManagementProvider, StatisticsProvider, EmailTemplateProvider,
+  ZELDProvider, DruvProfileProvider, CadetSettingsProvider, CadetExamProvider, CadetBrastekExamProvider, CadetEventProvider,
+];
+const byKey = new Map(onDemandTypes.map((Type) => [Type.registryKey, Type]));
+
+// Each entry's type; an on-demand key no type here carries has none (a test below fails on it).
+const types = holderTable.map((entry) => ('key' in entry ? byKey.get(entry.key) : entry.type) as OnDemandHolderType);
 const userScoped: [string, new () => Holder][] = holderTable.flatMap((entry, index) =>
   entry.userScoped ? [[types[index].name, types[index] as unknown as new () => Holder] as [string, new () => Holder]] : [],
 );
@@ -65,6 +85,12 @@ describe('resetForSignOut', () => {
 
   it.each(onDemand)('the on-demand entry %s names its type by the type’s own key', (key, registryKey) => {
     expect(registryKey).toBe(key);
+  });
+
+  it('names every on-demand holder by its key alone, so the start-up script fetches none of their modules', () => {
+    const entries = holderTable.filter((entry) => 'key' in entry);
+    expect(entries.map((entry) => Object.keys(entry).sort())).toEqual(entries.map(() => ['key', 'userScoped']));
+    expect(entries.map((entry) => ('key' in entry ? entry.key : '')).sort()).toEqual([...byKey.keys()].sort());
   });
 });
 

@@ -25,10 +25,8 @@ export type HolderEntry =
       readonly userScoped: true;
     }
   | {
-      /** The type's `registryKey`. */
+      /** The type's `registryKey`; the screens that look the holder up hand the registry its type. */
       readonly key: string;
-      /** Fetches the type's module; the screens that look the holder up have loaded it already. */
-      readonly load: () => Promise<OnDemandHolderType>;
       readonly userScoped: boolean;
     };
 
@@ -42,10 +40,11 @@ function userScoped<T extends UserScopedHolder>(type: ProviderType<T>, create: (
 
 /**
  * A holder that neither the start nor the cadet's dashboard uses: its module stays off the
- * start-up script and arrives with the first screen that looks it up, which hands the registry its type.
+ * start-up script (the table names it by key alone) and arrives with the first screen that looks
+ * it up, which hands the registry its type.
  */
-function onDemand(key: string, load: () => Promise<OnDemandHolderType>, userScoped = true): HolderEntry {
-  return { key, load, userScoped };
+function onDemand(key: string, userScoped = true): HolderEntry {
+  return { key, userScoped };
 }
 
 /**
@@ -58,24 +57,24 @@ export const holderTable: readonly HolderEntry[] = [
   shared(AuthProvider, (registry) => new AuthProvider({ onSignedOut: () => resetUserScopedHolders(registry) })),
   userScoped(CadetProfileProvider, () => new CadetProfileProvider()),
   userScoped(ProgramBackgroundProvider, () => new ProgramBackgroundProvider()),
-  onDemand('ReferenceDataProvider', async () => (await import('./ReferenceDataProvider')).ReferenceDataProvider, false),
+  onDemand('ReferenceDataProvider', false),
   userScoped(AttendanceProvider, () => new AttendanceProvider()),
   userScoped(FinalGradesProvider, () => new FinalGradesProvider()),
   userScoped(LearningMaterialsProvider, () => new LearningMaterialsProvider()),
-  onDemand('RotcUnitCadetProvider', async () => (await import('./RotcUnitCadetProvider')).RotcUnitCadetProvider),
-  onDemand('GradeManagementProvider', async () => (await import('./GradeManagementProvider')).GradeManagementProvider),
-  onDemand('ActivityManagementProvider', async () => (await import('./ActivityManagementProvider')).ActivityManagementProvider),
-  onDemand('LearningMaterialsManagementProvider', async () => (await import('./LearningMaterialsManagementProvider')).LearningMaterialsManagementProvider),
-  onDemand('AttendanceManagementProvider', async () => (await import('./AttendanceManagementProvider')).AttendanceManagementProvider),
-  onDemand('StatisticsProvider', async () => (await import('./StatisticsProvider')).StatisticsProvider),
-  onDemand('EmailTemplateProvider', async () => (await import('./EmailTemplateProvider')).EmailTemplateProvider),
+  onDemand('RotcUnitCadetProvider'),
+  onDemand('GradeManagementProvider'),
+  onDemand('ActivityManagementProvider'),
+  onDemand('LearningMaterialsManagementProvider'),
+  onDemand('AttendanceManagementProvider'),
+  onDemand('StatisticsProvider'),
+  onDemand('EmailTemplateProvider'),
   userScoped(AbsenceNotificationProvider, () => new AbsenceNotificationProvider()),
-  onDemand('ZELDProvider', async () => (await import('./ZELDProvider')).ZELDProvider),
-  onDemand('DruvProfileProvider', async () => (await import('./DruvProfileProvider')).DruvProfileProvider),
-  onDemand('CadetSettingsProvider', async () => (await import('./CadetSettingsProvider')).CadetSettingsProvider),
-  onDemand('CadetExamProvider', async () => (await import('./CadetExamProvider')).CadetExamProvider),
-  onDemand('CadetBrastekExamProvider', async () => (await import('./CadetBrastekExamProvider')).CadetBrastekExamProvider),
-  onDemand('CadetEventProvider', async () => (await import('./CadetEventProvider')).CadetEventProvider),
+  onDemand('ZELDProvider'),
+  onDemand('DruvProfileProvider'),
+  onDemand('CadetSettingsProvider'),
+  onDemand('CadetExamProvider'),
+  onDemand('CadetBrastekExamProvider'),
+  onDemand('CadetEventProvider'),
 ];
 
 /**
