@@ -3,6 +3,7 @@
 import { readAnyAsText, readOptionalAnyAsText, readOptionalNumberAsInt, readTrueOnly } from '../models/jsonReading';
 import { platform } from '../platform';
 import { LocalNotificationService } from '../services/LocalNotificationService';
+import { LocalAlerts } from '../services/LocalAlerts';
 import { decodeJson } from '../toolkit/jsonCodec';
 import { isJsonMap, type JsonMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
@@ -46,7 +47,7 @@ export function pollAbsenceOnce(context: PollContext): Promise<void> {
     const signature = [notice.badgeType ?? '', String(notice.absenceCount), message.subject].join('|');
     if ((await platform().preferences.get(ABSENCE_SIGNATURE_KEY)) === signature) return;
     const title = message.subject === '' ? 'Training alert' : message.subject;
-    await _raise(session, [() => LocalNotificationService.showAbsenceAlert({ title, body: message.body })]);
+    await _raise(session, [() => LocalAlerts.showAbsenceAlert({ title, body: message.body })]);
     await _store(session, ABSENCE_SIGNATURE_KEY, signature);
   });
 }
@@ -73,16 +74,16 @@ export function pollExamsOnce(context: PollContext): Promise<void> {
       // One alert per exam and poll: the first rule that holds.
       if (previous === undefined) {
         const body = `${title}${schedule === '' ? '' : ` — ${schedule}`}. Open the app for details.`;
-        alerts.push(() => LocalNotificationService.showExamAlert({ examId, title: 'New exam scheduled', body }));
+        alerts.push(() => LocalAlerts.showExamAlert({ examId, title: 'New exam scheduled', body }));
       } else if (status !== previous && status === 'available') {
         const body =
           endTime === ''
             ? 'The exam window is open. Tap to take the exam.'
             : `The exam window is open until ${endTime}. Tap to take the exam.`;
-        alerts.push(() => LocalNotificationService.showExamAlert({ examId, title: `Exam ready: ${title}`, body }));
+        alerts.push(() => LocalAlerts.showExamAlert({ examId, title: `Exam ready: ${title}`, body }));
       } else if (status !== previous && status === 'in_progress') {
         const body = `${title} is still running. Open the app to continue.`;
-        alerts.push(() => LocalNotificationService.showExamAlert({ examId, title: 'Resume your exam', body }));
+        alerts.push(() => LocalAlerts.showExamAlert({ examId, title: 'Resume your exam', body }));
       }
     }
     await _raise(session, alerts);
@@ -112,13 +113,13 @@ export function pollEventsOnce(context: PollContext): Promise<void> {
       if (ended) continue;
       if (previous === undefined) {
         const body = `${title}${schedule === '' ? '' : ` — ${schedule}`}. Open the app for details.`;
-        alerts.push(() => LocalNotificationService.showEventAlert({ eventId, title: 'New event enrollment', body }));
+        alerts.push(() => LocalAlerts.showEventAlert({ eventId, title: 'New event enrollment', body }));
       } else if (state !== previous && active) {
         const body =
           endTime === ''
             ? 'The event is happening now. Open the app to check in.'
             : `The event is happening now (until ${endTime}). Open the app to check in.`;
-        alerts.push(() => LocalNotificationService.showEventAlert({ eventId, title: `Event live: ${title}`, body }));
+        alerts.push(() => LocalAlerts.showEventAlert({ eventId, title: `Event live: ${title}`, body }));
       }
     }
     await _raise(session, alerts);
@@ -135,12 +136,12 @@ export function pollAppUpdateOnce(context: PollContext): Promise<void> {
     if (versionLabel === '' || downloadUrl === '') return;
     const installed = (await platform().appInfo.version()).trim();
     if (_compareSemver(versionLabel, installed) < 1) {
-      await LocalNotificationService.cancelUpdateAlert();
+      await LocalAlerts.cancelUpdateAlert();
       return;
     }
     if ((await platform().preferences.get(LAST_ANNOUNCED_UPDATE_KEY)) === versionLabel) return;
     const releaseNotes = readOptionalAnyAsText(release, 'release_notes');
-    await _raise(session, [() => LocalNotificationService.showUpdateAlert({ version: versionLabel, downloadUrl, releaseNotes })]);
+    await _raise(session, [() => LocalAlerts.showUpdateAlert({ version: versionLabel, downloadUrl, releaseNotes })]);
     await _store(session, LAST_ANNOUNCED_UPDATE_KEY, versionLabel);
   });
 }

@@ -8,7 +8,18 @@ async function freshService() {
   const openExternal = vi.fn(async (_url: string) => true);
   const fake = installFakePlatform({ url: { openExternal } });
   const { LocalNotificationService } = await import('./LocalNotificationService');
-  return { service: LocalNotificationService, notifications: fake.notifications as FakeNotifications, openExternal };
+  const { LocalAlerts } = await import('./LocalAlerts');
+  // The context's set-up and clearing, and the alerts it posts.
+  const service = {
+    initialize: () => LocalNotificationService.initialize(),
+    cancelAll: () => LocalNotificationService.cancelAll(),
+    showAbsenceAlert: LocalAlerts.showAbsenceAlert,
+    showEventAlert: LocalAlerts.showEventAlert,
+    showExamAlert: LocalAlerts.showExamAlert,
+    showUpdateAlert: LocalAlerts.showUpdateAlert,
+    cancelUpdateAlert: LocalAlerts.cancelUpdateAlert,
+  };
+  return { service, notifications: fake.notifications as FakeNotifications, openExternal };
 }
 
 let debug: ReturnType<typeof vi.spyOn>;
