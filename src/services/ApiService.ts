@@ -16,15 +16,20 @@ function operation<A extends unknown[], R>(run: (api: ApiClient, ...args: A) => 
   return (...args) => run(ApiService, ...args);
 }
 
+/** A subsystem's operation as `ApiService` offers it: without the client, which it is handed. */
+type Member<F> = F extends (api: ApiClient, ...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+
 /**
- * An operation of a subsystem that the start and the cadet's dashboard never call: its file (and
- * the records only it reads) arrives on the first call, so the start-up script stays small.
+ * Operations of a subsystem that the start and the cadet's dashboard never call, as members of
+ * `ApiService`: the subsystem's file (and the records only it reads) arrives on the first call of
+ * any of them, so the start-up script carries their names only.
  */
-function deferred<M, A extends unknown[], R>(
-  load: () => Promise<M>,
-  pick: (operations: M) => (api: ApiClient, ...args: A) => Promise<R>,
-): (...args: A) => Promise<R> {
-  return async (...args) => pick(await load())(ApiService, ...args);
+function deferred<M, K extends keyof M>(load: () => Promise<M>, names: readonly K[]): { [N in K]: Member<M[N]> } {
+  const members: Partial<Record<K, unknown>> = {};
+  for (const name of names) {
+    members[name] = async (...args: unknown[]) => ((await load())[name] as (api: ApiClient, ...rest: unknown[]) => unknown)(ApiService, ...args);
+  }
+  return members as { [N in K]: Member<M[N]> };
 }
 
 // The subsystems off the road to the cadet's dashboard; the module system keeps each file once loaded.
@@ -36,13 +41,8 @@ const unit = () => import('./api/unitOperations');
 const zeld = () => import('./api/zeldOperations');
 const druv = () => import('./api/druvOperations');
 
-/**
- * The app's one client of the backend: the generic verbs and time limits of `api/ApiTransport`,
- * and the typed operations, one file per subsystem under `api/`. Static and stateless. The
- * operations send through these members, so a spy on a verb or an operation sees every call.
- * Callers judge a result map by the presence of "error".
- */
-export class ApiService {
+/** The members of `ApiService` that the start and the cadet's dashboard use, with the verbs. */
+class ApiServiceCore {
   /** Time limit of every verb; tests shorten it. */
   static get timeoutMs(): number {
     return ApiTransport.timeoutMs;
@@ -120,13 +120,12 @@ export class ApiService {
     return ApiTransport.imageSubtype(fileName);
   }
 
-  // ---- Account, sign-in and session: api/accountOperations.ts; the sign-up on demand ----
+  // ---- Account, sign-in and session: api/accountOperations.ts ----
 
   static login = operation(account.login);
   static logout = operation(account.logout);
   static getUserProfile = operation(account.getUserProfile);
   static getUserProfileResult = operation(account.getUserProfileResult);
-  static register = deferred(signUp, (ops) => ops.register);
 
   // ---- Cadet portal: api/cadetOperations.ts ----
 
@@ -136,95 +135,49 @@ export class ApiService {
   static getLearningMaterials = operation(cadet.getLearningMaterials);
   static getMyFinalGrades = operation(cadet.getMyFinalGrades);
   static getAbsenceNotification = operation(cadet.getAbsenceNotification);
-
-  // ---- The cadet's edits and settings: api/cadetEditOperations.ts (on demand) ----
-
-  static createCadetProfile = deferred(cadetEdit, (ops) => ops.createCadetProfile);
-  static updateCadetProfile = deferred(cadetEdit, (ops) => ops.updateCadetProfile);
-  static createProgramBackground = deferred(cadetEdit, (ops) => ops.createProgramBackground);
-  static updateProgramBackground = deferred(cadetEdit, (ops) => ops.updateProgramBackground);
-  static getCadetSettings = deferred(cadetEdit, (ops) => ops.getCadetSettings);
-  static updateCadetLocation = deferred(cadetEdit, (ops) => ops.updateCadetLocation);
-  static geocodeQuery = deferred(cadetEdit, (ops) => ops.geocodeQuery);
-  static changeCadetPassword = deferred(cadetEdit, (ops) => ops.changeCadetPassword);
-
-  // ---- Cadet exams and events, and the app-update check: api/examEventOperations.ts (on demand) ----
-
-  static getCadetAvailableExams = deferred(examEvent, (ops) => ops.getCadetAvailableExams);
-  static lookupCadetExam = deferred(examEvent, (ops) => ops.lookupCadetExam);
-  static enrollCadetExam = deferred(examEvent, (ops) => ops.enrollCadetExam);
-  static getCadetExamTake = deferred(examEvent, (ops) => ops.getCadetExamTake);
-  static saveCadetExamProgress = deferred(examEvent, (ops) => ops.saveCadetExamProgress);
-  static submitCadetExam = deferred(examEvent, (ops) => ops.submitCadetExam);
-  static getCadetExamResult = deferred(examEvent, (ops) => ops.getCadetExamResult);
-  static getCadetAvailableBrastekExams = deferred(examEvent, (ops) => ops.getCadetAvailableBrastekExams);
-  static lookupCadetBrastekExam = deferred(examEvent, (ops) => ops.lookupCadetBrastekExam);
-  static enrollCadetBrastekExam = deferred(examEvent, (ops) => ops.enrollCadetBrastekExam);
-  static getCadetBrastekExamTake = deferred(examEvent, (ops) => ops.getCadetBrastekExamTake);
-  static saveCadetBrastekExamProgress = deferred(examEvent, (ops) => ops.saveCadetBrastekExamProgress);
-  static submitCadetBrastekExam = deferred(examEvent, (ops) => ops.submitCadetBrastekExam);
-  static getCadetBrastekExamResult = deferred(examEvent, (ops) => ops.getCadetBrastekExamResult);
-  static getCadetEnrolledEvents = deferred(examEvent, (ops) => ops.getCadetEnrolledEvents);
-  static lookupCadetEvent = deferred(examEvent, (ops) => ops.lookupCadetEvent);
-  static enrollCadetEvent = deferred(examEvent, (ops) => ops.enrollCadetEvent);
-  static getCadetEventLiveState = deferred(examEvent, (ops) => ops.getCadetEventLiveState);
-  static updateCadetEventForceType = deferred(examEvent, (ops) => ops.updateCadetEventForceType);
-  static updateCadetEventLocation = deferred(examEvent, (ops) => ops.updateCadetEventLocation);
-  static updateCadetEventTarget = deferred(examEvent, (ops) => ops.updateCadetEventTarget);
-  static stopCadetEventTracking = deferred(examEvent, (ops) => ops.stopCadetEventTracking);
-  static getLatestMobileAppRelease = deferred(examEvent, (ops) => ops.getLatestMobileAppRelease);
-
-  // ---- Reference lists: api/referenceOperations.ts (on demand) ----
-
-  static getReferenceData = deferred(reference, (ops) => ops.getReferenceData);
-  static getGenders = deferred(reference, (ops) => ops.getGenders);
-  static getReligions = deferred(reference, (ops) => ops.getReligions);
-  static getBloodTypes = deferred(reference, (ops) => ops.getBloodTypes);
-  static getMaritalStatuses = deferred(reference, (ops) => ops.getMaritalStatuses);
-  static getSkills = deferred(reference, (ops) => ops.getSkills);
-  static getCourses = deferred(reference, (ops) => ops.getCourses);
-  static getCombatBootsSizes = deferred(reference, (ops) => ops.getCombatBootsSizes);
-  static getBdaSizes = deferred(reference, (ops) => ops.getBdaSizes);
-  static getRanks = deferred(reference, (ops) => ops.getRanks);
-  static getDruvRanks = deferred(reference, (ops) => ops.getDruvRanks);
-  static getSquads = deferred(reference, (ops) => ops.getSquads);
-  static getPlatoons = deferred(reference, (ops) => ops.getPlatoons);
-  static getCompanies = deferred(reference, (ops) => ops.getCompanies);
-  static getBattalions = deferred(reference, (ops) => ops.getBattalions);
-  static getRotcPrograms = deferred(reference, (ops) => ops.getRotcPrograms);
-  static getCadetCourses = deferred(reference, (ops) => ops.getCadetCourses);
-  static getRegions = deferred(reference, (ops) => ops.getRegions);
-  static getProvinces = deferred(reference, (ops) => ops.getProvinces);
-  static getCitiesMunicipalities = deferred(reference, (ops) => ops.getCitiesMunicipalities);
-  static getBarangays = deferred(reference, (ops) => ops.getBarangays);
-  static getSchoolYears = deferred(reference, (ops) => ops.getSchoolYears);
-  static getSemesters = deferred(reference, (ops) => ops.getSemesters);
-  static getVarns = deferred(reference, (ops) => ops.getVarns);
-  static getZeldsByVarn = deferred(reference, (ops) => ops.getZeldsByVarn);
-  static getSchoolsByZeld = deferred(reference, (ops) => ops.getSchoolsByZeld);
-  static getRotcUnitsBySchool = deferred(reference, (ops) => ops.getRotcUnitsBySchool);
-  static getBanks = deferred(reference, (ops) => ops.getBanks);
-
-  // ---- Unit administration: api/unitOperations.ts (on demand) ----
-
-  static getDailyAttendanceSummaries = deferred(unit, (ops) => ops.getDailyAttendanceSummaries);
-  static getAssignments = deferred(unit, (ops) => ops.getAssignments);
-  static getSubjects = deferred(unit, (ops) => ops.getSubjects);
-
-  // ---- ZELD administration: api/zeldOperations.ts (on demand) ----
-
-  static getDruvList = deferred(zeld, (ops) => ops.getDruvList);
-  static setDruv = deferred(zeld, (ops) => ops.setDruv);
-
-  // ---- DRUV portal: api/druvOperations.ts (on demand) ----
-
-  static getMyDruvProfile = deferred(druv, (ops) => ops.getMyDruvProfile);
-  static createDruvProfile = deferred(druv, (ops) => ops.createDruvProfile);
-  static updateDruvProfile = deferred(druv, (ops) => ops.updateDruvProfile);
-  static getMyBankAccounts = deferred(druv, (ops) => ops.getMyBankAccounts);
-  static createBankAccount = deferred(druv, (ops) => ops.createBankAccount);
-  static updateBankAccount = deferred(druv, (ops) => ops.updateBankAccount);
-  static deleteBankAccount = deferred(druv, (ops) => ops.deleteBankAccount);
-  static updateAccountSettings = deferred(druv, (ops) => ops.updateAccountSettings);
 }
 
+/**
+ * The app's one client of the backend: the generic verbs and time limits of `api/ApiTransport`,
+ * and the typed operations, one file per subsystem under `api/`. Static and stateless. The
+ * operations send through these members, so a spy on a verb or an operation sees every call.
+ * Callers judge a result map by the presence of "error".
+ */
+export const ApiService = Object.assign(ApiServiceCore, {
+  // The sign-up: api/registerOperation.ts (on demand)
+  ...deferred(signUp, ['register']),
+  // The cadet's edits and settings: api/cadetEditOperations.ts (on demand)
+  ...deferred(cadetEdit, [
+    'createCadetProfile', 'updateCadetProfile', 'createProgramBackground', 'updateProgramBackground',
+    'getCadetSettings', 'updateCadetLocation', 'geocodeQuery', 'changeCadetPassword',
+  ]),
+  // Cadet exams and events, and the app-update check: api/examEventOperations.ts (on demand)
+  ...deferred(examEvent, [
+    'getCadetAvailableExams', 'lookupCadetExam', 'enrollCadetExam', 'getCadetExamTake',
+    'saveCadetExamProgress', 'submitCadetExam', 'getCadetExamResult', 'getCadetAvailableBrastekExams',
+    'lookupCadetBrastekExam', 'enrollCadetBrastekExam', 'getCadetBrastekExamTake',
+    'saveCadetBrastekExamProgress', 'submitCadetBrastekExam', 'getCadetBrastekExamResult',
+    'getCadetEnrolledEvents', 'lookupCadetEvent', 'enrollCadetEvent', 'getCadetEventLiveState',
+    'updateCadetEventForceType', 'updateCadetEventLocation', 'updateCadetEventTarget',
+    'stopCadetEventTracking', 'getLatestMobileAppRelease',
+  ]),
+  // Reference lists: api/referenceOperations.ts (on demand)
+  ...deferred(reference, [
+    'getReferenceData', 'getGenders', 'getReligions', 'getBloodTypes', 'getMaritalStatuses', 'getSkills',
+    'getCourses', 'getCombatBootsSizes', 'getBdaSizes', 'getRanks', 'getDruvRanks', 'getSquads', 'getPlatoons',
+    'getCompanies', 'getBattalions', 'getRotcPrograms', 'getCadetCourses', 'getRegions', 'getProvinces',
+    'getCitiesMunicipalities', 'getBarangays', 'getSchoolYears', 'getSemesters', 'getVarns', 'getZeldsByVarn',
+    'getSchoolsByZeld', 'getRotcUnitsBySchool', 'getBanks',
+  ]),
+  // Unit administration: api/unitOperations.ts (on demand)
+  ...deferred(unit, [
+    'getDailyAttendanceSummaries', 'getAssignments', 'getSubjects',
+  ]),
+  // ZELD administration: api/zeldOperations.ts (on demand)
+  ...deferred(zeld, ['getDruvList', 'setDruv']),
+  // DRUV portal: api/druvOperations.ts (on demand)
+  ...deferred(druv, [
+    'getMyDruvProfile', 'createDruvProfile', 'updateDruvProfile', 'getMyBankAccounts', 'createBankAccount',
+    'updateBankAccount', 'deleteBankAccount', 'updateAccountSettings',
+  ]),
+});
