@@ -54,6 +54,7 @@ describe('the release start-up script', () => {
     ["the shades of MUI's colours that its palette builder does not read", ['#2979ff', '#d500f9', '#ff1744', '#00e676']],
     ["the sign-up and the cadet's edits and settings, which no start calls", ['Registration successful', 'cadet_picture', 'new_password1']],
     ["the background service's alerts, which only its polls post", ['Tap to download.', 'Mobile QUORVEL update available']],
+    ["the build settings of later screens (tiles, donation, about)", ['tile.openstreetmap.org', 'example.org/donate', 'Mobile QUORVEL Development Team']],
     ["the endpoints of the administrators', the exams' and events' and the reference lists' screens", ['cadet-detail/', 'brastek-exams/', 'marital-statuses/']],
   ])('leaves out %s', (_code, markers) => {
     expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildSettings } from '../src/config/BuildSettings.ts';
+import { ScreenSettings } from '../src/config/ScreenSettings.ts';
 import { homeMapThemes } from '../src/screens/CadetSettingsScreen/homeMapThemes.ts';
 import { mapTileThemes } from '../src/screens/events/liveMap/mapTileThemes.ts';
 import { createDemoBackend } from './createDemoBackend.ts';
@@ -47,7 +47,7 @@ describe("the demo build's tile hosts", () => {
   it('every theme of both maps, built with them, asks the app\'s own origin, which draws each tile', async () => {
     for (const [name, value] of Object.entries(tileSettings('demo'))) vi.stubEnv(name, value);
     const origin = 'http://127.0.0.1:4173';
-    expect([BuildSettings.osmTileHost, BuildSettings.esriTileHost, BuildSettings.cartoTileHost]).toEqual([
+    expect([ScreenSettings.osmTileHost, ScreenSettings.esriTileHost, ScreenSettings.cartoTileHost]).toEqual([
       `${origin}/__demo/tiles/osm`,
       `${origin}/__demo/tiles/esri`,
       `${origin}/__demo/tiles/carto`,

@@ -2,6 +2,7 @@
 // index.html as a meta element at build time and sent again as a header by the static host.
 import { createHash } from 'node:crypto';
 import { settingsOfBuild } from '../src/config/BuildSettings.ts';
+import { ScreenSettings } from '../src/config/ScreenSettings.ts';
 
 // Stands for the page's own origin while the settings are read; never requested.
 const PAGE_ORIGIN = 'https://page-origin.invalid';
@@ -16,7 +17,7 @@ function sourceOf(address: string): string {
 export function policySources(env: Record<string, string | undefined>): { api: string; tiles: string[] } {
   return settingsOfBuild(env, PAGE_ORIGIN, (settings) => ({
     api: sourceOf(settings.apiBaseUrl),
-    tiles: [settings.osmTileHost, settings.esriTileHost, settings.cartoTileHost].map(sourceOf),
+    tiles: [ScreenSettings.osmTileHost, ScreenSettings.esriTileHost, ScreenSettings.cartoTileHost].map(sourceOf),
   }));
 }
 

@@ -1,5 +1,5 @@
 import type { BrowserContext, Route } from 'playwright-core';
-import { BuildSettings } from '../../src/config/BuildSettings';
+import { ScreenSettings } from '../../src/config/ScreenSettings';
 import { DEMO_TILE_HOSTS } from '../../server/routes/tileRoutes';
 
 export interface TileTraffic {
@@ -10,9 +10,9 @@ export interface TileTraffic {
 /** The build's host of each service, beside the demo server's stand-in for it. */
 function services(): [string, string][] {
   return [
-    [BuildSettings.osmTileHost, DEMO_TILE_HOSTS.osm],
-    [BuildSettings.esriTileHost, DEMO_TILE_HOSTS.esri],
-    [BuildSettings.cartoTileHost, DEMO_TILE_HOSTS.carto],
+    [ScreenSettings.osmTileHost, DEMO_TILE_HOSTS.osm],
+    [ScreenSettings.esriTileHost, DEMO_TILE_HOSTS.esri],
+    [ScreenSettings.cartoTileHost, DEMO_TILE_HOSTS.carto],
   ];
 }
 

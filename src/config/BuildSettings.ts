@@ -9,7 +9,8 @@ function env(): Env {
   return buildTime?.env ?? (import.meta.env as Env | undefined) ?? {};
 }
 
-function setting(name: string, fallback: string): string {
+/** A build setting's value, or `fallback` where the build gives none. */
+export function setting(name: string, fallback: string): string {
   const value = env()[name];
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -17,7 +18,8 @@ function setting(name: string, fallback: string): string {
 // A page's origin never changes while it lives; every endpoint's address is built from it.
 let pageOrigin: string | undefined;
 
-function originFallback(): string {
+/** The server root a build without its own gives: the page's origin (or a build tool's stand-in). */
+export function originFallback(): string {
   if (buildTime) return buildTime.pageOrigin;
   if (pageOrigin === undefined) {
     const origin = typeof location !== 'undefined' ? location.origin : '';
@@ -26,63 +28,24 @@ function originFallback(): string {
   return pageOrigin;
 }
 
-function tileHost(name: string, fallback: string): string {
-  const host = setting(name, fallback).replace(/\/+$/, '');
-  // A path alone names a tile service on the app's own origin, as the demo build's settings do.
-  return host.startsWith('/') ? `${originFallback()}${host}` : host;
-}
-
+/**
+ * The settings the start and the cadet's dashboard read; those of later screens are in
+ * ScreenSettings, read the same way (and by `settingsOfBuild` too).
+ */
 export const BuildSettings = {
   /** Server root (scheme and host, no trailing "/"); default the demo backend on the app's own origin. */
   get apiBaseUrl(): string {
     return setting('VITE_API_BASE_URL', originFallback()).replace(/\/+$/, '');
   },
-  /** Address of the web application; default the server root followed by "/". */
-  get webAppUrl(): string {
-    return setting('VITE_WEB_APP_URL', `${BuildSettings.apiBaseUrl}/`);
-  },
   get adUnitId(): string {
     return setting('VITE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712');
-  },
-  // Tile services: scheme and host (no trailing "/"), or a path on the app's own origin; each map
-  // appends its own path template.
-  get osmTileHost(): string {
-    return tileHost('VITE_TILE_OSM_HOST', 'https://tile.openstreetmap.org');
-  },
-  get esriTileHost(): string {
-    return tileHost('VITE_TILE_ESRI_HOST', 'https://server.arcgisonline.com');
-  },
-  get cartoTileHost(): string {
-    return tileHost('VITE_TILE_CARTO_HOST', 'https://basemaps.cartocdn.com');
-  },
-  get donationUrl(): string {
-    return setting('VITE_DONATION_URL', 'https://example.org/donate');
-  },
-  get appVersion(): string {
-    return setting('VITE_APP_VERSION', '1.0.0');
-  },
-  // What the about screen names: who made the app and what it is built with.
-  get aboutDeveloper(): string {
-    return setting('VITE_ABOUT_DEVELOPER', 'Mobile QUORVEL Development Team');
-  },
-  get aboutCollaboration(): string {
-    return setting('VITE_ABOUT_COLLABORATION', 'QUORVEL ROTC Units');
-  },
-  get aboutUiToolkit(): string {
-    return setting('VITE_ABOUT_UI_TOOLKIT', 'React and MUI');
-  },
-  get aboutServerFramework(): string {
-    return setting('VITE_ABOUT_SERVER_FRAMEWORK', 'Hono');
-  },
-  get aboutStateManagement(): string {
-    return setting('VITE_ABOUT_STATE_MANAGEMENT', 'ChangeNotifier holders in a ProviderRegistry');
   },
 };
 
 /**
  * What `read` gives from the settings of a build made with `values` (Vite's env), for build tools
- * such as the page's security policy. A setting that defaults to the page's own origin gives
- * `pageOrigin` in its place.
+ * such as the page's security policy (`read` may read ScreenSettings too). A setting that defaults
+ * to the page's own origin gives `pageOrigin` in its place.
  */
 export function settingsOfBuild<T>(values: Env, pageOrigin: string, read: (settings: typeof BuildSettings) => T): T {
   buildTime = { env: values, pageOrigin };

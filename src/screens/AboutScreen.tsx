@@ -14,7 +14,7 @@ import HandshakeIcon from '@mui/icons-material/Handshake';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
-import { BuildSettings } from '../config/BuildSettings';
+import { ScreenSettings } from '../config/ScreenSettings';
 import { ScreenAppBar } from '../widgets/ScreenAppBar';
 
 const OVERVIEW =
@@ -55,9 +55,9 @@ const MISSION =
 
 function technicalItems(): [string, string][] {
   return [
-    ['Frontend Framework', `${BuildSettings.aboutUiToolkit} (TypeScript) - Cross-platform mobile application development`],
-    ['Backend Infrastructure', `${BuildSettings.aboutServerFramework} - Robust API server with comprehensive data management`],
-    ['State Management', `${BuildSettings.aboutStateManagement} - Efficient state management and reactive UI updates`],
+    ['Frontend Framework', `${ScreenSettings.aboutUiToolkit} (TypeScript) - Cross-platform mobile application development`],
+    ['Backend Infrastructure', `${ScreenSettings.aboutServerFramework} - Robust API server with comprehensive data management`],
+    ['State Management', `${ScreenSettings.aboutStateManagement} - Efficient state management and reactive UI updates`],
     ['Authentication', 'Token-based authentication with secure storage mechanisms'],
     ['Data Synchronization', 'Real-time data synchronization between mobile application and web platform'],
   ];
@@ -112,8 +112,8 @@ export function AboutScreen() {
   const theme = useTheme();
   const scheme = theme.palette.scheme;
   const infoRows: [ComponentType<SvgIconProps>, string, string][] = [
-    [PersonIcon, 'Developer', BuildSettings.aboutDeveloper],
-    [HandshakeIcon, 'Collaboration', BuildSettings.aboutCollaboration],
+    [PersonIcon, 'Developer', ScreenSettings.aboutDeveloper],
+    [HandshakeIcon, 'Collaboration', ScreenSettings.aboutCollaboration],
     [FlagIcon, 'Purpose', PURPOSE],
   ];
 

@@ -2,7 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typograp
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import UpdateIcon from '@mui/icons-material/Update';
 import LanguageIcon from '@mui/icons-material/Language';
-import { BuildSettings } from '../config/BuildSettings';
+import { ScreenSettings } from '../config/ScreenSettings';
 
 /** The notice's two boxed lines: an icon, then the text. */
 const NOTE_BOX = { display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: '8px' } as const;
@@ -52,7 +52,7 @@ export function AdminAccountNotice({ label, onClose }: { label: string; onClose:
           >
             <LanguageIcon sx={{ fontSize: 20, color: primary }} />
             <Typography sx={{ fontSize: 13, fontWeight: 500, color: primary, userSelect: 'text', wordBreak: 'break-all' }}>
-              {BuildSettings.webAppUrl}
+              {ScreenSettings.webAppUrl}
             </Typography>
           </Box>
         </Stack>

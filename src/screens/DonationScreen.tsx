@@ -14,7 +14,7 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import gcashQrCode from '../assets/my_gcash.jpeg';
-import { BuildSettings } from '../config/BuildSettings';
+import { ScreenSettings } from '../config/ScreenSettings';
 import { platform } from '../platform';
 import { debugPrint } from '../toolkit/debugLog';
 import { failureText } from '../toolkit/failureText';
@@ -72,7 +72,7 @@ function _buildPaymentMethodCard(
 
 /** Opens the payment link outside the app; the screen stays. */
 async function _launchPayPal(): Promise<void> {
-  const link = BuildSettings.donationUrl;
+  const link = ScreenSettings.donationUrl;
   try {
     if (!(await platform().url.openExternal(link))) debugPrint(`Could not launch ${link}`);
   } catch (error) {

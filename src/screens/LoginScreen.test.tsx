@@ -7,7 +7,7 @@ import { UserModel } from '../models/UserModel';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap, ResultMap } from '../toolkit/JsonValue';
 import { hideSnackBar } from '../toolkit/Messenger';
-import { BuildSettings } from '../config/BuildSettings';
+import { ScreenSettings } from '../config/ScreenSettings';
 import { AuthProvider } from '../providers/AuthProvider';
 import { EventBackgroundTrackingService } from '../services/EventBackgroundTrackingService';
 import { LoginScreen } from './LoginScreen';
@@ -239,7 +239,7 @@ describe('LoginScreen', () => {
     const notice = await screen.findByRole('dialog');
     expect(within(notice).getByText('ROTC Unit Account')).toBeVisible();
     expect(within(notice).getByText('Please use the web application to access your ROTC Unit account:')).toBeVisible();
-    expect(within(notice).getByText(BuildSettings.webAppUrl)).toBeVisible();
+    expect(within(notice).getByText(ScreenSettings.webAppUrl)).toBeVisible();
     await waitFor(() => expect(ApiService.logout).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(registry.get(AuthProvider).isAuthenticated).toBe(false));
     expect(registry.get(AuthProvider).user).toBeNull();

@@ -5,7 +5,7 @@ import { ApiService, type UserProfileResult } from '../services/ApiService';
 import { UserModel } from '../models/UserModel';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap } from '../toolkit/JsonValue';
-import { BuildSettings } from '../config/BuildSettings';
+import { ScreenSettings } from '../config/ScreenSettings';
 import { SplashScreen } from './SplashScreen';
 import { turnedAwayLabel } from './adminRoleGate';
 import { renderAuthScreens } from './renderAuthScreens';
@@ -82,7 +82,7 @@ describe('SplashScreen', () => {
     const notice = screen.getByRole('dialog');
     expect(within(notice).getByText('ZELD Account')).toBeVisible();
     expect(within(notice).getByText('Please use the web application to access your ZELD account:')).toBeVisible();
-    expect(within(notice).getByText(BuildSettings.webAppUrl)).toBeVisible();
+    expect(within(notice).getByText(ScreenSettings.webAppUrl)).toBeVisible();
     expect(ApiService.logout).not.toHaveBeenCalled();
 
     await advance(99);

@@ -1,5 +1,5 @@
 // The tile themes of the home-location map; the chosen one's id is kept in the preferences.
-import { BuildSettings } from '../../config/BuildSettings';
+import { ScreenSettings } from '../../config/ScreenSettings';
 
 export interface HomeMapTheme {
   readonly id: string;
@@ -14,9 +14,9 @@ export const HOME_MAP_THEME_KEY = 'settings_home_map_tile_theme';
 export function homeMapThemes(): readonly HomeMapTheme[] {
   return [
     // Row before column on this service.
-    { id: 'satellite', label: 'Satellite', urlTemplate: `${BuildSettings.esriTileHost}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}` },
-    { id: 'light', label: 'Light', urlTemplate: `${BuildSettings.cartoTileHost}/light_all/{z}/{x}/{y}.png` },
-    { id: 'dark', label: 'Dark', urlTemplate: `${BuildSettings.cartoTileHost}/dark_all/{z}/{x}/{y}.png` },
+    { id: 'satellite', label: 'Satellite', urlTemplate: `${ScreenSettings.esriTileHost}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}` },
+    { id: 'light', label: 'Light', urlTemplate: `${ScreenSettings.cartoTileHost}/light_all/{z}/{x}/{y}.png` },
+    { id: 'dark', label: 'Dark', urlTemplate: `${ScreenSettings.cartoTileHost}/dark_all/{z}/{x}/{y}.png` },
   ];
 }
 

@@ -5,7 +5,7 @@ import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import PublicIcon from '@mui/icons-material/Public';
 import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
-import { BuildSettings } from '../../../config/BuildSettings';
+import { ScreenSettings } from '../../../config/ScreenSettings';
 
 export interface MapTileTheme {
   readonly id: string;
@@ -24,17 +24,17 @@ const CARTO_ATTRIBUTION = '© OpenStreetMap contributors, © CARTO';
 /** The four themes; the first is the default. */
 export function mapTileThemes(): readonly MapTileTheme[] {
   return [
-    { id: 'osm', label: 'OpenStreetMap', icon: PublicIcon, urlTemplate: `${BuildSettings.osmTileHost}/{z}/{x}/{y}.png`, attribution: OSM_ATTRIBUTION },
+    { id: 'osm', label: 'OpenStreetMap', icon: PublicIcon, urlTemplate: `${ScreenSettings.osmTileHost}/{z}/{x}/{y}.png`, attribution: OSM_ATTRIBUTION },
     {
       id: 'satellite',
       label: 'Satellite',
       icon: SatelliteAltIcon,
       // Row before column on this service.
-      urlTemplate: `${BuildSettings.esriTileHost}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
+      urlTemplate: `${ScreenSettings.esriTileHost}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
       attribution: 'Imagery © Esri, Maxar, Earthstar Geographics',
     },
-    { id: 'light', label: 'Light', icon: LightModeIcon, urlTemplate: `${BuildSettings.cartoTileHost}/light_all/{z}/{x}/{y}.png`, attribution: CARTO_ATTRIBUTION },
-    { id: 'dark', label: 'Dark', icon: DarkModeIcon, urlTemplate: `${BuildSettings.cartoTileHost}/dark_all/{z}/{x}/{y}.png`, attribution: CARTO_ATTRIBUTION },
+    { id: 'light', label: 'Light', icon: LightModeIcon, urlTemplate: `${ScreenSettings.cartoTileHost}/light_all/{z}/{x}/{y}.png`, attribution: CARTO_ATTRIBUTION },
+    { id: 'dark', label: 'Dark', icon: DarkModeIcon, urlTemplate: `${ScreenSettings.cartoTileHost}/dark_all/{z}/{x}/{y}.png`, attribution: CARTO_ATTRIBUTION },
   ];
 }
 
