@@ -55,6 +55,7 @@ describe('the release start-up script', () => {
     ["the sign-up and the cadet's edits and settings, which no start calls", ['Registration successful', 'cadet_picture', 'new_password1']],
     ["the background service's alerts, which only its polls post", ['Tap to download.', 'Mobile QUORVEL update available']],
     ["the build settings of later screens (tiles, donation, about)", ['tile.openstreetmap.org', 'example.org/donate', 'Mobile QUORVEL Development Team']],
+    ["the field readers that only later screens' records use", ['an integer or an object with an integer "id"']],
     ["the endpoints of the administrators', the exams' and events' and the reference lists' screens", ['cadet-detail/', 'brastek-exams/', 'marital-statuses/']],
   ])('leaves out %s', (_code, markers) => {
     expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);

@@ -1,6 +1,6 @@
 // The background session's four polls and the alerts they raise, with what they remember in the
 // preferences so that the same news is announced once per signed-in session.
-import { readAnyAsText, readOptionalAnyAsText, readOptionalNumberAsInt, readTrueOnly } from '../models/jsonReading';
+import { readAnyAsText, readOptionalAnyAsText, readOptionalNumberAsInt, readTrueOnly } from '../models/laterJsonReading';
 import { platform } from '../platform';
 import { LocalNotificationService } from '../services/LocalNotificationService';
 import { LocalAlerts } from '../services/LocalAlerts';

@@ -1,14 +1,7 @@
 import { isJsonMap, type JsonMap } from '../toolkit/JsonValue';
 import { AssignmentChoiceModel } from './AssignmentChoiceModel';
-import {
-  member,
-  readOptionalAnyAsText,
-  readOptionalInt,
-  readOptionalText,
-  readTolerantId,
-  within,
-  type RecordFields,
-} from './jsonReading';
+import { member, readOptionalInt, readOptionalText, within, type RecordFields } from './jsonReading';
+import { readOptionalAnyAsText, readTolerantId } from './laterJsonReading';
 
 /** An assignment question with its answer and choices. */
 export class AssignmentModel {

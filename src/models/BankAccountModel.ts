@@ -1,14 +1,7 @@
 import { JsonReal, type JsonMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import {
-  parseDecimalReal,
-  readAnyAsText,
-  readInt,
-  readOptionalInt,
-  readOptionalText,
-  readText,
-  type RecordFields,
-} from './jsonReading';
+import { readInt, readOptionalInt, readOptionalText, readText, type RecordFields } from './jsonReading';
+import { parseDecimalReal, readAnyAsText } from './laterJsonReading';
 
 /** A bank account of a DRUV member. */
 export class BankAccountModel {

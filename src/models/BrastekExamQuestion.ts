@@ -1,7 +1,8 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import { BrastekExamChoice } from './BrastekExamChoice';
 import { readQuestionChoices, readQuestionHead } from './examReading';
-import { readAnyAsText, readTrueOnly, type RecordFields } from './jsonReading';
+import { type RecordFields } from './jsonReading';
+import { readAnyAsText, readTrueOnly } from './laterJsonReading';
 
 /** One question of a BRASTEK exam: multiple choice, or an essay (normally without choices). */
 export class BrastekExamQuestion {

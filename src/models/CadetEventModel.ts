@@ -1,6 +1,7 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import { _asInt } from './eventNumbers';
-import { member, readAnyAsText, readOptionalAnyAsText, readTrueOnly, type RecordFields } from './jsonReading';
+import { member, type RecordFields } from './jsonReading';
+import { readAnyAsText, readOptionalAnyAsText, readTrueOnly } from './laterJsonReading';
 
 /** A field-training event the cadet is enrolled in. Never fails on a value of the wrong kind. */
 export class CadetEventModel {

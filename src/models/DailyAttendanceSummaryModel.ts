@@ -1,14 +1,8 @@
 import { DateTime } from '../toolkit/DateTime';
 import type { JsonMap, JsonValue } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import {
-  isMissing,
-  member,
-  readAnyAsText,
-  readOptionalText,
-  readTrueOnly,
-  type RecordFields,
-} from './jsonReading';
+import { isMissing, member, readOptionalText, type RecordFields } from './jsonReading';
+import { readAnyAsText, readTrueOnly } from './laterJsonReading';
 
 /** One cadet's attendance for one day (morning and afternoon parts). Only a non-text name fails it. */
 export class DailyAttendanceSummaryModel {

@@ -2,17 +2,8 @@ import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { formatDate } from '../toolkit/datePatterns';
 import { EmailTemplateTypeModel } from './EmailTemplateTypeModel';
-import {
-  isoOrNull,
-  readBool,
-  readOptionalInt,
-  readOptionalRecord,
-  readOptionalText,
-  readRequiredInt,
-  readRequiredText,
-  readStrictDateTime,
-  type RecordFields,
-} from './jsonReading';
+import { isoOrNull, readBool, readOptionalInt, readOptionalRecord, readOptionalText, readRequiredInt, readStrictDateTime, type RecordFields } from './jsonReading';
+import { readRequiredText } from './laterJsonReading';
 
 /** A unit's absence e-mail template. */
 export class EmailTemplateModel {

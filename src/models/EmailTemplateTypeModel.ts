@@ -1,5 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readOptionalText, readRequiredInt, readRequiredText, type RecordFields } from './jsonReading';
+import { readOptionalText, readRequiredInt, type RecordFields } from './jsonReading';
+import { readRequiredText } from './laterJsonReading';
 
 /** A kind of absence e-mail template. */
 export class EmailTemplateTypeModel {

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import { _asDouble, _asInt } from './eventNumbers';
-import { member, readAnyAsText, type RecordFields } from './jsonReading';
+import { member, type RecordFields } from './jsonReading';
+import { readAnyAsText } from './laterJsonReading';
 
 /**
  * The last known position of one participating cadet on the live map. Missing or

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../toolkit/JsonValue';
 import { _asDouble } from './eventNumbers';
-import { member, readAnyAsText, type RecordFields } from './jsonReading';
+import { member, type RecordFields } from './jsonReading';
+import { readAnyAsText } from './laterJsonReading';
 
 /** The target point of an event on the live map. */
 export class EventTargetMarker {

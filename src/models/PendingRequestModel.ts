@@ -1,15 +1,7 @@
 import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
-import {
-  isoOrNull,
-  readBool,
-  readOptionalInt,
-  readOptionalText,
-  readRequiredInt,
-  readRequiredText,
-  readStrictDateTime,
-  type RecordFields,
-} from './jsonReading';
+import { isoOrNull, readBool, readOptionalInt, readOptionalText, readRequiredInt, readStrictDateTime, type RecordFields } from './jsonReading';
+import { readRequiredText } from './laterJsonReading';
 
 /** An account that signed up and waits for the unit administrator's approval. */
 export class PendingRequestModel {

@@ -1,7 +1,8 @@
 import { JsonReal, type JsonMap, type JsonValue } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
 import { debugPrint } from '../toolkit/debugLog';
-import { fail, hasMember, isMissing, kindOf, member, readInt, type RecordFields } from './jsonReading';
+import { fail, isMissing, kindOf, member, readInt, type RecordFields } from './jsonReading';
+import { hasMember } from './laterJsonReading';
 
 // Keys that decide the name alone when they hold a value, in this order.
 const FIRST_RANK_KEYS = ['blood_type', 'gender', 'course_desc', 'course_code', 'skill', 'religion_desc', 'status'];

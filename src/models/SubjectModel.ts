@@ -1,5 +1,6 @@
 import type { JsonMap } from '../toolkit/JsonValue';
-import { readOptionalInt, readOptionalText, readTolerantId, type RecordFields } from './jsonReading';
+import { readOptionalInt, readOptionalText, type RecordFields } from './jsonReading';
+import { readTolerantId } from './laterJsonReading';
 
 /** A subject of a program course. */
 export class SubjectModel {

@@ -1,15 +1,7 @@
 import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
-import {
-  isoDateOrNull,
-  isoOrNull,
-  readIdOrObjectId,
-  readOptionalText,
-  readRequiredInt,
-  readRequiredText,
-  readStrictDateTime,
-  type RecordFields,
-} from './jsonReading';
+import { isoDateOrNull, isoOrNull, readOptionalText, readRequiredInt, readStrictDateTime, type RecordFields } from './jsonReading';
+import { readIdOrObjectId, readRequiredText } from './laterJsonReading';
 
 /** An attendance row as the unit administrator manages it. */
 export class TraineeAttendanceModel {

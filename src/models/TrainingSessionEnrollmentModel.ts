@@ -1,16 +1,7 @@
 import type { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
-import {
-  isoDateOrNull,
-  isoOrNull,
-  readIdOrObjectId,
-  readOptionalText,
-  readRequiredDateTime,
-  readRequiredInt,
-  readRequiredText,
-  readStrictDateTime,
-  type RecordFields,
-} from './jsonReading';
+import { isoDateOrNull, isoOrNull, readOptionalText, readRequiredInt, readStrictDateTime, type RecordFields } from './jsonReading';
+import { readIdOrObjectId, readRequiredDateTime, readRequiredText } from './laterJsonReading';
 
 /** A cadet's enrolment in a training session. */
 export class TrainingSessionEnrollmentModel {

@@ -1,16 +1,7 @@
 import { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
-import {
-  fail,
-  isoDateOrNull,
-  isoOrNull,
-  readOptionalInt,
-  readOptionalText,
-  readRequiredDateTime,
-  readRequiredInt,
-  readRequiredText,
-  type RecordFields,
-} from './jsonReading';
+import { fail, isoDateOrNull, isoOrNull, readOptionalInt, readOptionalText, readRequiredInt, type RecordFields } from './jsonReading';
+import { readRequiredDateTime, readRequiredText } from './laterJsonReading';
 
 /** A training session of a unit. */
 export class TrainingSessionModel {

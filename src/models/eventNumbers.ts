@@ -1,7 +1,7 @@
 // Tolerant number converters of the event records: a value of the wrong kind never
 // fails an event or a map marker, it gives 0 (or 0.0, or none).
 import { JsonReal, type JsonValue } from '../toolkit/JsonValue';
-import { parseDecimalInt, parseDecimalReal } from './jsonReading';
+import { parseDecimalInt, parseDecimalReal } from './laterJsonReading';
 
 export function _asNullableInt(value: JsonValue | undefined): number | null {
   if (value instanceof JsonReal) return Math.trunc(value.value);

@@ -1,16 +1,8 @@
 // Readers the unit and the BRASTEK twins share: attempts, questions and choices read the
 // same members by the same rules on both sides.
 import type { JsonMap } from '../toolkit/JsonValue';
-import {
-  readAnyAsText,
-  readNumberAsInt,
-  readObjectItems,
-  readOptionalList,
-  readOptionalAnyAsText,
-  readOptionalBool,
-  readOptionalNumberAsInt,
-  readRequiredInt,
-} from './jsonReading';
+import { readOptionalBool, readRequiredInt } from './jsonReading';
+import { readAnyAsText, readNumberAsInt, readObjectItems, readOptionalList, readOptionalAnyAsText, readOptionalNumberAsInt } from './laterJsonReading';
 
 export interface ExamQuestionHead {
   readonly id: number;

@@ -7,14 +7,8 @@
 import { DateTime } from '../toolkit/DateTime';
 import type { JsonMap } from '../toolkit/JsonValue';
 import { textForm } from '../toolkit/textForm';
-import {
-  parseDecimalInt,
-  readAnyAsText,
-  readNumberAsInt,
-  readOptionalAnyAsText,
-  readOptionalList,
-  readRequiredInt,
-} from './jsonReading';
+import { readRequiredInt } from './jsonReading';
+import { parseDecimalInt, readAnyAsText, readNumberAsInt, readOptionalAnyAsText, readOptionalList } from './laterJsonReading';
 
 const MANILA_OFFSET_MS = 8 * 3_600_000;
 

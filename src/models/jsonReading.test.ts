@@ -1,29 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../toolkit/jsonCodec';
 import type { JsonMap, JsonValue } from '../toolkit/JsonValue';
-import {
-  parseDecimalInt,
-  parseDecimalReal,
-  readAnyAsText,
-  readBool,
-  readIdOrObjectId,
-  readInt,
-  readLenientDateTime,
-  readNumberAsInt,
-  readNumberAsReal,
-  readObjectItems,
-  readOptionalAnyAsText,
-  readOptionalInt,
-  readOptionalRecord,
-  readOptionalText,
-  readRequiredDateTime,
-  readRequiredInt,
-  readRequiredText,
-  readStrictDateTime,
-  readText,
-  readTolerantId,
-  readTrueOnly,
-} from './jsonReading';
+import { readBool, readInt, readLenientDateTime, readOptionalInt, readOptionalRecord, readOptionalText, readRequiredInt, readStrictDateTime, readText } from './jsonReading';
+import { parseDecimalInt, parseDecimalReal, readAnyAsText, readIdOrObjectId, readNumberAsInt, readNumberAsReal, readObjectItems, readOptionalAnyAsText, readRequiredDateTime, readRequiredText, readTolerantId, readTrueOnly } from './laterJsonReading';
 import { RecordFormatError } from './RecordFormatError';
 
 const obj = (text: string) => decodeJson(text) as JsonMap;

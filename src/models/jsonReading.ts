@@ -3,17 +3,11 @@
 // record with one RecordFormatError naming the member.
 import { DateTime } from '../toolkit/DateTime';
 import { JsonReal, isJsonMap, type JsonMap, type JsonValue } from '../toolkit/JsonValue';
-import { textForm } from '../toolkit/textForm';
 import { RecordFormatError } from './RecordFormatError';
 
 /** The member's own value (never one inherited from Object.prototype), undefined when absent. */
 export function member(json: JsonMap, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
-/** True when the object holds the key, whatever its value (null included). */
-export function hasMember(json: JsonMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(json, key);
 }
 
 export function isMissing(value: JsonValue | undefined): value is null | undefined {
@@ -24,7 +18,7 @@ export function isMissing(value: JsonValue | undefined): value is null | undefin
  * A JSON integer that reads exactly: a plain whole number (reals arrive as JsonReal) within
  * 2^53. A longer one has lost its low digits, so as an id it would name another record.
  */
-function isInteger(value: JsonValue | undefined): value is number {
+export function isInteger(value: JsonValue | undefined): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
@@ -48,7 +42,7 @@ export function fail(key: string, problem: string): never {
   throw new RecordFormatError([key], problem);
 }
 
-function wrongKind(key: string, expected: string, value: JsonValue | undefined): never {
+export function wrongKind(key: string, expected: string, value: JsonValue | undefined): never {
   fail(key, `expected ${expected}, got ${kindOf(value)}`);
 }
 
@@ -72,12 +66,6 @@ export function readOptionalInt(json: JsonMap, key: string): number | null {
 }
 
 // ---- texts ----
-
-export function readRequiredText(json: JsonMap, key: string): string {
-  const v = member(json, key);
-  if (typeof v !== 'string') wrongKind(key, 'text', v);
-  return v;
-}
 
 export function readText(json: JsonMap, key: string, defaultValue = ''): string {
   return readOptionalText(json, key) ?? defaultValue;
@@ -103,76 +91,6 @@ export function readOptionalBool(json: JsonMap, key: string): boolean | null {
   return v;
 }
 
-/** True exactly for the JSON boolean true; the text "true" or the number 1 give false. Never fails. */
-export function readTrueOnly(json: JsonMap, key: string): boolean {
-  return member(json, key) === true;
-}
-
-// ---- any value as text ----
-
-/** Missing gives the default; any other value its text form (5.0 → "5.0", true → "true"). Never fails. */
-export function readAnyAsText(json: JsonMap, key: string, defaultValue: string): string {
-  return readOptionalAnyAsText(json, key) ?? defaultValue;
-}
-
-export function readOptionalAnyAsText(json: JsonMap, key: string): string | null {
-  const v = member(json, key);
-  return isMissing(v) ? null : textForm(v);
-}
-
-// ---- numbers ----
-
-/** A JSON integer gives itself, a real is cut toward zero; another kind fails. */
-export function readNumberAsInt(json: JsonMap, key: string, defaultValue: number): number {
-  return readOptionalNumberAsInt(json, key) ?? defaultValue;
-}
-
-export function readOptionalNumberAsInt(json: JsonMap, key: string): number | null {
-  const v = member(json, key);
-  if (isMissing(v)) return null;
-  if (v instanceof JsonReal) return Math.trunc(v.value);
-  if (typeof v === 'number') return Math.trunc(v);
-  wrongKind(key, 'a number', v);
-}
-
-/** Any JSON number as a real; another kind fails. */
-export function readNumberAsReal(json: JsonMap, key: string, defaultValue: number): number {
-  return readOptionalNumberAsReal(json, key) ?? defaultValue;
-}
-
-export function readOptionalNumberAsReal(json: JsonMap, key: string): number | null {
-  const v = member(json, key);
-  if (isMissing(v)) return null;
-  if (v instanceof JsonReal) return v.value;
-  if (typeof v === 'number') return v;
-  wrongKind(key, 'a number', v);
-}
-
-/** Decimal integer text, blanks around it and a sign allowed; null for anything else. */
-export function parseDecimalInt(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Decimal real text, blanks around it, a sign and an exponent allowed; null for anything else or a non-finite result. */
-export function parseDecimalReal(text: string): number | null {
-  const t = text.trim();
-  // One way to match each text: "\d+\.?\d*" would try every split of a long digit run (quadratic).
-  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A JSON integer is itself; any other value (missing too) its text form read as a decimal integer, else 0. Never fails. */
-export function readTolerantId(json: JsonMap, key: string): number {
-  const v = member(json, key);
-  if (isInteger(v)) return v;
-  const parsed = parseDecimalInt(textForm(v));
-  return parsed !== null && Number.isSafeInteger(parsed) ? parsed : 0;
-}
-
 // ---- date-times ----
 
 /** Missing gives none; otherwise ISO-8601 text, and text that does not parse fails the record. */
@@ -182,12 +100,6 @@ export function readStrictDateTime(json: JsonMap, key: string): DateTime | null 
   const value = DateTime.tryParse(text);
   if (value === null) fail(key, 'expected ISO-8601 date-time text');
   return value;
-}
-
-/** As the strict rule, but required: missing fails too. */
-export function readRequiredDateTime(json: JsonMap, key: string): DateTime {
-  readRequiredText(json, key);
-  return readStrictDateTime(json, key) as DateTime;
 }
 
 /** Missing gives none; otherwise it must be text, and text that does not parse gives none. */
@@ -206,14 +118,6 @@ export function readOptionalMap(json: JsonMap, key: string): JsonMap | null {
   return v;
 }
 
-/** Missing gives none; otherwise the member must be a JSON list. */
-export function readOptionalList(json: JsonMap, key: string): JsonValue[] | null {
-  const v = member(json, key);
-  if (isMissing(v)) return null;
-  if (!Array.isArray(v)) wrongKind(key, 'a list', v);
-  return v;
-}
-
 /** Runs a nested reader so that its failure names the outer key too. */
 export function within<T>(key: string, read: () => T): T {
   try {
@@ -228,23 +132,6 @@ export function within<T>(key: string, read: () => T): T {
 export function readOptionalRecord<T>(json: JsonMap, key: string, reader: (map: JsonMap) => T): T | null {
   const map = readOptionalMap(json, key);
   return map === null ? null : within(key, () => reader(map));
-}
-
-/** An integer id, or a JSON object whose "id" is an integer; anything else fails. */
-export function readIdOrObjectId(json: JsonMap, key: string): number {
-  const v = member(json, key);
-  if (isInteger(v)) return v;
-  if (isJsonMap(v)) return within(key, () => readRequiredInt(v, 'id'));
-  wrongKind(key, 'an integer or an object with an integer "id"', v);
-}
-
-/** The JSON objects of a list, in order, read by `reader`; other items are skipped. */
-export function readObjectItems<T>(key: string, list: JsonValue[], reader: (map: JsonMap) => T): T[] {
-  const out: T[] = [];
-  list.forEach((item, index) => {
-    if (isJsonMap(item)) out.push(within(key, () => within(String(index), () => reader(item))));
-  });
-  return out;
 }
 
 /** Writes an optional date-time as full ISO text, or null. */

@@ -1,4 +1,5 @@
-import { kindOf, readObjectItems } from '../models/jsonReading';
+import { kindOf } from '../models/jsonReading';
+import { readObjectItems } from '../models/laterJsonReading';
 import { RecordFormatError } from '../models/RecordFormatError';
 import type { ExamEnrollment } from '../services/api/examEventOperations';
 import { ReplyFailure } from '../services/api/ReplyFailure';

@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { BankAccountModel } from '../../models/BankAccountModel';
-import { parseDecimalReal } from '../../models/jsonReading';
+import { parseDecimalReal } from '../../models/laterJsonReading';
 import type { ReferenceModel } from '../../models/ReferenceModel';
 import { DruvProfileProvider } from '../../providers/DruvProfileProvider';
 import { ApiService } from '../../services/ApiService';

@@ -5,7 +5,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { readOptionalAnyAsText } from '../../models/jsonReading';
+import { readOptionalAnyAsText } from '../../models/laterJsonReading';
 import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/imagePicker/ImagePicker';
 import { CadetBrastekExamProvider } from '../../providers/CadetBrastekExamProvider';

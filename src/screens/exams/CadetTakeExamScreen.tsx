@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { readOptionalAnyAsText } from '../../models/jsonReading';
+import { readOptionalAnyAsText } from '../../models/laterJsonReading';
 import { CadetExamProvider } from '../../providers/CadetExamProvider';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../toolkit/Messenger';
 import { usePage } from '../../toolkit/Navigator';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { readOptionalAnyAsText } from '../../models/jsonReading';
+import { readOptionalAnyAsText } from '../../models/laterJsonReading';
 import { ChangeNotifier } from '../../toolkit/ChangeNotifier';
 import type { JsonMap, ResultMap } from '../../toolkit/JsonValue';
 import { showFailureSnackBar, showWarningSnackBar } from '../../toolkit/Messenger';
