@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { snapshot } from './support/browser';
 import { openAppForEachTest, signInAsCadet } from './support/app';
+import { chunkFileNames } from './support/testBuild';
 
 const app = openAppForEachTest();
 let tooltipScripts: string[];
 
 beforeEach(async () => {
   tooltipScripts = [];
+  const tooltipFiles = chunkFileNames('Tooltip');
   app.page.on('request', (request) => {
-    if (request.resourceType() === 'script' && /\/Tooltip-[^/]*\.js$/.test(request.url())) tooltipScripts.push(request.url());
+    if (request.resourceType() === 'script' && tooltipFiles.includes(new URL(request.url()).pathname.replace(/^.*\//, ''))) tooltipScripts.push(request.url());
   });
   await signInAsCadet(app.page);
 });
