@@ -10,6 +10,9 @@ import {
   testBuildGuardPlugin,
 } from './server/vitePlugin.ts';
 
+/** The start-up script's file, as `entryFileNames` leaves it. */
+const isEntryFile = (file: string): boolean => /(?:^|\/)index-[^/]+\.js$/.test(file);
+
 export default defineConfig({
   plugins: [react(), demoBackendPlugin(), pagePolicyPlugin(), testBuildGuardPlugin(), muiPlainThemePlugin(), libraryStandInPlugin()],
   resolve: { alias: muiPlainThemeAliases(import.meta.dirname) },
@@ -22,7 +25,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // Android's WebView and current browsers preload modules natively; elsewhere a lazy
     // screen's files merely arrive one after another.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The start-up script would otherwise name every part of every screen it opens later; those
+      // screens bring their parts by their own imports (the dashboard's are fetched ahead once it
+      // is idle), so it names only the styles, which nothing else would load.
+      resolveDependencies: (_file, deps, { hostId, hostType }) => (hostType === 'js' && isEntryFile(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+    },
     rolldownOptions: {
       output: {
         // The start-up script names every lazy file it may preload, and the manifest keeps the

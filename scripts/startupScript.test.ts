@@ -61,6 +61,14 @@ describe('the release start-up script', () => {
     expect(markers.filter((marker) => entry.includes(marker))).toEqual([]);
   });
 
+  it('lists only styles for the screens it opens later to preload; their scripts bring their own parts', () => {
+    const listed = /m\.f=(\[[^\]]*\])/.exec(entry)?.[1];
+    expect(listed).toBeDefined();
+    const files = JSON.parse(listed ?? '[]') as string[];
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((file) => !file.endsWith('.css'))).toEqual([]);
+  });
+
   it('names the lazy files it loads by their content hash alone', () => {
     const named = [...entry.matchAll(/(?:assets\/|\.\/)[\w.-]+\.(?:js|css)\b/g)].map(([name]) => name);
     expect(named.length).toBeGreaterThan(10);
