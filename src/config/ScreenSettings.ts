@@ -1,6 +1,7 @@
 // The build settings that only later screens read: the web application's address, the map tile
 // services, the donation link, the version and the about screen's credits.
-import { BuildSettings, originFallback, setting } from './BuildSettings';
+// With its extension: the build's page policy (server/pagePolicy.ts) loads this file through Node too.
+import { BuildSettings, originFallback, setting } from './BuildSettings.ts';
 
 /** A tile service's host: a path alone stands for the app's own origin. */
 function tileHost(name: string, fallback: string): string {
