@@ -11,8 +11,7 @@ import { RegistryScope, useProvider, type ProviderRegistry } from './toolkit/Pro
 import { Navigator, type RouteTable } from './toolkit/Navigator';
 import { NavigatorView } from './toolkit/NavigatorView';
 import { SnackBarHost, prefetchMessengerViews } from './toolkit/Messenger';
-import { firstScreenSettled } from './toolkit/firstScreenSettled';
-import { whenIdle } from './toolkit/whenIdle';
+import { whenFirstScreenIdle } from './toolkit/firstScreenSettled';
 import { SplashScreen } from './screens/SplashScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
@@ -45,13 +44,7 @@ function ApplicationView({ navigator }: { navigator: Navigator }) {
   useEffect(() => {
     document.title = appTitle;
     // Once the first screen has its data, an idle page fetches the snack bar, question and sheet.
-    let shown = true;
-    void firstScreenSettled().then(() => {
-      if (shown) whenIdle(() => void prefetchMessengerViews().catch(() => undefined));
-    });
-    return () => {
-      shown = false;
-    };
+    return whenFirstScreenIdle(() => void prefetchMessengerViews().catch(() => undefined));
   }, []);
 
   useEffect(() => {

@@ -5,13 +5,12 @@
 // it in its first frame, as before.
 import type { ComponentType } from 'react';
 import type { TextareaAutosizeProps } from '@mui/material/TextareaAutosize';
-import { firstScreenSettled } from '../toolkit/firstScreenSettled';
+import { whenFirstScreenIdle } from '../toolkit/firstScreenSettled';
 import { lazyView } from '../toolkit/lazyView';
-import { whenIdle } from '../toolkit/whenIdle';
 
 const TextareaAutosize = lazyView<TextareaAutosizeProps>(
   async () => (await import('@mui/material/TextareaAutosize')).default as ComponentType<TextareaAutosizeProps>,
 );
-void firstScreenSettled().then(() => whenIdle(() => void TextareaAutosize.load().catch(() => undefined)));
+whenFirstScreenIdle(() => void TextareaAutosize.load().catch(() => undefined));
 
 export default TextareaAutosize;

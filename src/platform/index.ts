@@ -12,8 +12,7 @@ import { WebUrl } from './url/WebUrl';
 import { WebAppInfo } from './appInfo/WebAppInfo';
 import { WebBackgroundHost } from './backgroundHost/WebBackgroundHost';
 import { WebAppLifecycle } from './appLifecycle/WebAppLifecycle';
-import { firstScreenSettled } from '../toolkit/firstScreenSettled';
-import { whenIdle } from '../toolkit/whenIdle';
+import { firstScreenSettled, whenFirstScreenIdle } from '../toolkit/firstScreenSettled';
 import { lazyDevicePorts } from './lazyWebPorts';
 
 /** The longest a session's worker waits for the first screen's data before it starts anyway. */
@@ -45,7 +44,7 @@ export function createWebPlatform(sessionSwitchKey?: string): Platform {
   // The camera, pickers, position and clipboard are fetched on first use, or once the first
   // screen has its data and the page is idle, so a first tap finds them here.
   const devices = lazyDevicePorts(async () => (await import('./webDevicePorts')).createWebDevicePorts(lifecycle));
-  void firstScreenSettled().then(() => whenIdle(() => void devices.prefetch()));
+  whenFirstScreenIdle(() => void devices.prefetch());
   const { geolocation } = devices;
   return {
     preferences,

@@ -39,4 +39,25 @@ describe('firstScreenSettled', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(wait.done).toBe(true);
   });
+  it('runs work once the first screen has its data and the page is idle, unless cancelled first', async () => {
+    const { markFirstScreenSettled, whenFirstScreenIdle } = await freshModule();
+    const kept = vi.fn();
+    const cancelledBeforeSettling = vi.fn();
+    const cancelledBeforeIdle = vi.fn();
+    whenFirstScreenIdle(kept);
+    const cancelEarly = whenFirstScreenIdle(cancelledBeforeSettling);
+    const cancelLate = whenFirstScreenIdle(cancelledBeforeIdle);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(kept).not.toHaveBeenCalled();
+    cancelEarly();
+    markFirstScreenSettled();
+    // Settled, the idle wait is scheduled but has not run.
+    await Promise.resolve();
+    await Promise.resolve();
+    cancelLate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(cancelledBeforeSettling).not.toHaveBeenCalled();
+    expect(cancelledBeforeIdle).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,6 @@
 // The moment the first signed-in screen shows its data: start-up work the road to it does not
 // need (the background worker) waits for it, so it does not compete with that screen.
+import { whenIdle } from './whenIdle';
 
 let settle: () => void = () => {};
 let settled = false;
@@ -27,4 +28,20 @@ export function firstScreenSettled(atMostMs?: number): Promise<void> {
       resolve();
     });
   });
+}
+
+/**
+ * Runs `work` once the first screen has its data and the page is then idle: where code the road
+ * does not run is fetched ahead of its first use. Returns a cancel.
+ */
+export function whenFirstScreenIdle(work: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle = (): void => {};
+  void firstScreenSettled().then(() => {
+    if (!cancelled) cancelIdle = whenIdle(work);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
 }
