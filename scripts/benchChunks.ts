@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib';
 export interface ManifestChunk {
   file: string;
   src?: string;
+  /** The name of the module or shared part the chunk is built from. */
+  name?: string;
   isEntry?: boolean;
   imports?: string[];
 }
