@@ -241,6 +241,10 @@ describe('live event map', () => {
     // In-out: slow near the ends, fast in the middle.
     expect(glide.middleSpeed).toBeGreaterThan(2 * glide.endSpeed);
     await snapshot(intel, 'event-live-map-intel-osm', 'tile.openstreetmap.org');
+    // A tap where the cadet is drawn names the cadet.
+    const drawn = (await marker.boundingBox())!;
+    await intel.page.touchscreen.tap(drawn.x + drawn.width / 2 + 20, drawn.y + drawn.height / 2 - 20);
+    await snack(intel.page, `${CADET_NAME} - Fire Team Alpha`);
 
     // Intel pins the target by a tap on the map, then clears it.
     await intel.page.getByRole('button', { name: 'Move Target' }).click();
@@ -338,6 +342,22 @@ describe('live event map', () => {
       expect(x > map.x && x < map.x + map.width && y > map.y && y < map.y + map.height, `cadet ${row.cadet_id} in view`).toBe(true);
     }
     await snapshot(cadet, 'event-live-map-opened', 'tile.openstreetmap.org');
+
+    // A drag takes the cadets' markers along with the map, as it takes the target.
+    const first = page.locator(`[data-cadet-id="${liveMarkers[0].cadet_id}"]`);
+    const boxes = async () => Promise.all([first.boundingBox(), target.boundingBox()]);
+    const [cadetBefore, targetBefore] = await boxes();
+    await page.mouse.move(map.x + map.width / 2, map.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(map.x + map.width / 2 - 60, map.y + 340, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => {
+        const [cadetAfter, targetAfter] = await boxes();
+        return [cadetAfter!.x - cadetBefore!.x - (targetAfter!.x - targetBefore!.x), cadetAfter!.y - cadetBefore!.y - (targetAfter!.y - targetBefore!.y)].map(Math.round);
+      })
+      .toEqual([0, 0]);
+    expect((await target.boundingBox())!.x - targetBefore!.x).toBeLessThan(-50);
   });
 
   it('a map the cadet drags before the first live state stays where the cadet put it', async () => {

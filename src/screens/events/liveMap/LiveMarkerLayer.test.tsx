@@ -1,5 +1,5 @@
 import { fireEvent } from '@testing-library/react';
-import { DomUtil, map as leafletMap, Marker, point, type Map as LeafletMap } from 'leaflet';
+import { DomUtil, map as leafletMap, Marker, point, type Handler, type Map as LeafletMap } from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { EventCadetMarker } from '../../../models/EventCadetMarker';
 import { EventTargetMarker } from '../../../models/EventTargetMarker';
@@ -170,6 +170,54 @@ describe('LiveMarkerLayer', () => {
     fireEvent.click(markerOf('Target')?.getElement() as HTMLElement);
     expect(taps.onTargetTap).toHaveBeenCalledTimes(1);
     expect(mapTaps).not.toHaveBeenCalled();
+  });
+
+  it('a tap on the map where a cadet is drawn reaches that cadet, the top one where two overlap, and not the map', () => {
+    const mapTaps = vi.fn();
+    map.on('click', mapTaps);
+    const first = [cadet(1, 8.47, 124.61), cadet(2, 8.47, 124.61), cadet(3, 8.472, 124.612)];
+    refresh([], first, null, null);
+    frames.frame(0);
+    const tapAt = ({ x, y }: { x: number; y: number }) => fireEvent.click(map.getContainer(), { clientX: x, clientY: y });
+    const drawnAt = (label: string) => {
+      const { x, y } = (markerOf(label)?.getElement() as Placed)._leaflet_pos;
+      return map.layerPointToContainerPoint(point(x, y));
+    };
+    // Cadet 2 was added after cadet 1 and paints over it; 27 pixels off its centre is still on it.
+    tapAt(drawnAt('Cadet 2 - Fire Team Alpha').add([27, -28]));
+    expect(taps.onCadetTap.mock.calls.map(([marker]) => marker.cadetId)).toEqual([2]);
+    // Mid-glide, the cadet is found where it is drawn in that frame.
+    refresh(first, [cadet(1, 8.47, 124.61), cadet(2, 8.47, 124.61), cadet(3, 8.474, 124.614)], null, null);
+    frames.frame(1000);
+    frames.frame(1450);
+    tapAt(drawnAt('Cadet 3 - Fire Team Alpha'));
+    expect(taps.onCadetTap.mock.calls.map(([marker]) => marker.cadetId)).toEqual([2, 3]);
+    expect(mapTaps).not.toHaveBeenCalled();
+    // Beside every cadet the tap is the map's.
+    tapAt(drawnAt('Cadet 2 - Fire Team Alpha').add([28, 0]));
+    expect(mapTaps).toHaveBeenCalledTimes(1);
+    // The click that ends a drag is nobody's.
+    vi.spyOn(map.dragging as Handler & { moved(): boolean }, 'moved').mockReturnValue(true);
+    tapAt(drawnAt('Cadet 2 - Fire Team Alpha'));
+    expect(taps.onCadetTap).toHaveBeenCalledTimes(2);
+    expect(mapTaps).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the cadets' elements beside the map's element, moving with the map, and takes them away when it goes", () => {
+    refresh([], [cadet(1, 8.47, 124.61)], null, target(8.471, 124.611));
+    const element = markerOf('Cadet 1 - Fire Team Alpha')?.getElement() as Placed;
+    const shells = map.getContainer().nextElementSibling as HTMLElement;
+    expect(shells.contains(element)).toBe(true);
+    expect(map.getContainer().contains(element)).toBe(false);
+    // The target's element takes its taps itself, in the map.
+    expect(map.getContainer().contains(markerOf('Target')?.getElement() ?? null)).toBe(true);
+    const pane = element.parentElement as HTMLElement;
+    DomUtil.setPosition(map.getPane('mapPane') as HTMLElement, point(-500, 40));
+    map.fire('move');
+    expect(pane.style.transform).toBe('translate(-500px, 40px)');
+    layer.dispose();
+    expect(shells.isConnected).toBe(false);
+    layer = new LiveMarkerLayer(map, taps, frames);
   });
 
   it('a zoom during a glide leaves every marker drawn where it stands', () => {

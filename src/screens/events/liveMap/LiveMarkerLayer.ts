@@ -1,11 +1,11 @@
-import { layerGroup, type LatLngExpression, type LayerGroup, type Map as LeafletMap, type Marker, type Point, type ZoomAnimEvent } from 'leaflet';
+import { DomUtil, layerGroup, type Evented, type LatLngExpression, type LayerGroup, type Map as LeafletMap, type Marker, type Point, type ZoomAnimEvent } from 'leaflet';
 import type { EventCadetMarker } from '../../../models/EventCadetMarker';
 import type { EventTargetMarker } from '../../../models/EventTargetMarker';
 import { _forceLabel } from './forcePresentation';
 import { cadetGlide, isStill, targetGlide, targetHaloDiameter, TARGET_HALO_DIAMETER, _interp, type Glide, type GlidePlan } from './glideMaths';
 import { FlatMarker } from './FlatMarker';
 import { MarkerCanvas, type CanvasSprite } from './MarkerCanvas';
-import { cadetIcon, TARGET_HALO_CLASS, targetIcon } from './liveMapMarkers';
+import { CADET_MARKER_SIZE, cadetIcon, TARGET_HALO_CLASS, targetIcon } from './liveMapMarkers';
 import { MarkerAnimator, type FrameClock } from './MarkerAnimator';
 import { ShellMarker } from './ShellMarker';
 
@@ -33,6 +33,19 @@ interface TargetEntry {
 // Above every cadet marker, whatever their rows on the screen.
 const TARGET_Z_OFFSET = 100_000;
 
+const CADET_REACH = CADET_MARKER_SIZE / 2;
+const SHELL_PANE = 'cadetShellPane';
+/** The layer of the cadets' elements, over the map's panes and under the screen's controls. */
+export const CADET_SHELLS_CLASS = 'live-map-cadet-shells';
+
+/** Leaflet's private step (Leaflet 1.9) that finds the layers a DOM event is for. */
+type EventTargetFinder = (event: MouseEvent, type: string) => Evented[];
+type RoutedMap = LeafletMap & {
+  _findEventTargets: EventTargetFinder;
+  _draggableMoved(layer: Evented): boolean;
+  _animatingZoom?: boolean;
+};
+
 function cadetLabel(data: EventCadetMarker): string {
   return `${data.cadetName} - ${_forceLabel(data.forceType)}`;
 }
@@ -40,8 +53,12 @@ function cadetLabel(data: EventCadetMarker): string {
 /**
  * The cadet and target markers on a Leaflet map. Markers are kept and moved, never rebuilt per
  * refresh; while they glide, one animation loop moves them all with `setLatLng`, outside React.
- * The cadets' looks are drawn on one canvas; their elements above it are empty and take the taps,
- * the keyboard's focus and the names.
+ * The cadets' looks are drawn on one canvas; their elements are empty and take the keyboard's
+ * focus and the names. Those elements stand in a layer of their own beside the map's element, not
+ * in it: inside it (which takes every touch and wheel itself) each would carry an area for the
+ * browser's touch and wheel handling, and every gliding frame would work those 200 areas out
+ * again. Taps pass through that layer to the map, which hands a tap on a cadet to that cadet by
+ * the pixel it is drawn on.
  */
 export class LiveMarkerLayer {
   private readonly _cadets = new Map<string, CadetEntry>();
@@ -50,6 +67,11 @@ export class LiveMarkerLayer {
   private _plan: GlidePlan | null = null;
   private readonly _animator: MarkerAnimator;
   private readonly _canvas: MarkerCanvas;
+  private readonly _restoreTargets: () => void;
+  /** Beside the map's element, the size of it; the cadets' elements are in its pane. */
+  private readonly _shells: HTMLElement;
+  private readonly _shellPane: HTMLElement;
+  private readonly _mapPane: HTMLElement;
 
   constructor(
     private readonly _map: LeafletMap,
@@ -57,11 +79,33 @@ export class LiveMarkerLayer {
     clock?: FrameClock,
   ) {
     this._group = layerGroup().addTo(_map);
+    this._shells = document.createElement('div');
+    this._shells.className = CADET_SHELLS_CLASS;
+    _map.getContainer().after(this._shells);
+    this._shellPane = _map.createPane(SHELL_PANE, this._shells);
+    this._mapPane = _map.getPane('mapPane') as HTMLElement;
+    // A screen reader's activation, or a click made on the element itself, comes here.
+    this._shells.addEventListener('click', this._shellClicked);
+    _map.on('move zoom viewreset moveend zoomend', this._followPane);
+    this._followPane();
     // Leaflet moves every marker itself on a zoom; the pixels kept for the glide and the canvas
     // are then stale. Listened to before the canvas is, which redraws on the same events.
     _map.on('zoom zoomend viewreset', this._reproject);
     this._canvas = new MarkerCanvas(_map, (zoom) => this._sprites(zoom));
     this._animator = new MarkerAnimator((t) => this._drawFrame(t), undefined, clock);
+    const routed = _map as RoutedMap;
+    const find = routed._findEventTargets;
+    this._restoreTargets = () => {
+      routed._findEventTargets = find;
+    };
+    routed._findEventTargets = (event, type) => {
+      const targets = find.call(routed, event, type);
+      // Only a click that found no layer but the map, and is no drag's end.
+      if (type !== 'click' || targets.some((each) => each !== routed) || routed._animatingZoom || routed._draggableMoved(routed)) return targets;
+      const cadet = this._cadetAt(routed.mouseEventToLayerPoint(event));
+      // A cadet's marker does not let the click go on to the map.
+      return cadet === null ? targets : [cadet];
+    };
   }
 
   /** The eased value the markers are drawn at. */
@@ -120,6 +164,9 @@ export class LiveMarkerLayer {
   }
 
   dispose(): void {
+    this._restoreTargets();
+    this._map.off('move zoom viewreset moveend zoomend', this._followPane);
+    this._shells.removeEventListener('click', this._shellClicked);
     this._map.off('zoom zoomend viewreset', this._reproject);
     this._animator.dispose();
     this._canvas.dispose();
@@ -127,10 +174,28 @@ export class LiveMarkerLayer {
     this._target?.marker.remove();
     this._cadets.clear();
     this._target = null;
+    this._shells.remove();
   }
 
+  /** The cadets' pane moves with the map's, as the panes inside the map do. */
+  private readonly _followPane = (): void => {
+    const at = DomUtil.getPosition(this._mapPane);
+    // A flat translation: a 3D one would make the pane a compositing layer of its own.
+    this._shellPane.style.transform = `translate(${at.x}px, ${at.y}px)`;
+  };
+
+  private readonly _shellClicked = (event: MouseEvent): void => {
+    const element = (event.target as Element).closest('[data-cadet-id]');
+    for (const entry of this._cadets.values()) {
+      if (entry.marker.getElement() !== element) continue;
+      entry.marker.fire('click');
+      return;
+    }
+  };
+
   private _addCadet(key: string, data: EventCadetMarker, glide: Glide, point: { latitude: number; longitude: number }): void {
-    const marker = new ShellMarker([point.latitude, point.longitude], { icon: cadetIcon() });
+    // Not interactive for Leaflet: its taps come through the map, see the constructor.
+    const marker = new ShellMarker([point.latitude, point.longitude], { icon: cadetIcon(), pane: SHELL_PANE, interactive: false });
     const pixel = this._pixel([point.latitude, point.longitude]);
     const entry: CadetEntry = { marker, data, glide, still: isStill(glide), x: pixel.x, y: pixel.y };
     this._canvas.invalidate(pixel.x, pixel.y);
@@ -165,6 +230,17 @@ export class LiveMarkerLayer {
       this._target.marker.setLatLng([point.latitude, point.longitude]);
     }
     this._drawHalo(t);
+  }
+
+  /** The cadet drawn on top at this layer point: the last one added, as they paint. */
+  private _cadetAt(point: Point): ShellMarker | null {
+    let found: ShellMarker | null = null;
+    for (const entry of this._cadets.values()) {
+      const dx = point.x - entry.x;
+      const dy = point.y - entry.y;
+      if (dx >= -CADET_REACH && dx < CADET_REACH && dy >= -CADET_REACH && dy < CADET_REACH) found = entry.marker;
+    }
+    return found;
   }
 
   private _pixel(latLng: LatLngExpression): Point {

@@ -19,7 +19,8 @@ let cadetShell: DivIcon | null = null;
 
 /**
  * 56 by 56, centred on the point, and empty: a cadet's look is drawn on the map's one marker
- * canvas, the element only takes the taps, the keyboard's focus and the screen reader's name.
+ * canvas, the element only takes the keyboard's focus and the screen reader's name (a tap finds its
+ * cadet by the pixel, see LiveMarkerLayer).
  */
 export function cadetIcon(): DivIcon {
   cadetShell ??= divIcon({
