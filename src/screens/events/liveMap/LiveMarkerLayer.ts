@@ -5,7 +5,8 @@ import { _forceLabel } from './forcePresentation';
 import { cadetGlide, isStill, targetGlide, targetHaloDiameter, TARGET_HALO_DIAMETER, _interp, type Glide, type GlidePlan } from './glideMaths';
 import { FlatMarker } from './FlatMarker';
 import { MarkerCanvas, type CanvasSprite } from './MarkerCanvas';
-import { CADET_MARKER_SIZE, cadetIcon, TARGET_HALO_CLASS, targetIcon } from './liveMapMarkers';
+import { HALF } from './markerPainting';
+import { cadetIcon, TARGET_HALO_CLASS, targetIcon } from './liveMapMarkers';
 import { MarkerAnimator, type FrameClock } from './MarkerAnimator';
 import { ShellMarker } from './ShellMarker';
 
@@ -33,10 +34,9 @@ interface TargetEntry {
 // Above every cadet marker, whatever their rows on the screen.
 const TARGET_Z_OFFSET = 100_000;
 
-const CADET_REACH = CADET_MARKER_SIZE / 2;
 const SHELL_PANE = 'cadetShellPane';
 /** The layer of the cadets' elements, over the map's panes and under the screen's controls. */
-export const CADET_SHELLS_CLASS = 'live-map-cadet-shells';
+const CADET_SHELLS_CLASS = 'live-map-cadet-shells';
 
 /** Leaflet's private step (Leaflet 1.9) that finds the layers a DOM event is for. */
 type EventTargetFinder = (event: MouseEvent, type: string) => Evented[];
@@ -86,7 +86,7 @@ export class LiveMarkerLayer {
     this._mapPane = _map.getPane('mapPane') as HTMLElement;
     // A screen reader's activation, or a click made on the element itself, comes here.
     this._shells.addEventListener('click', this._shellClicked);
-    _map.on('move zoom viewreset moveend zoomend', this._followPane);
+    _map.on('move', this._followPane);
     this._followPane();
     // Leaflet moves every marker itself on a zoom; the pixels kept for the glide and the canvas
     // are then stale. Listened to before the canvas is, which redraws on the same events.
@@ -165,7 +165,7 @@ export class LiveMarkerLayer {
 
   dispose(): void {
     this._restoreTargets();
-    this._map.off('move zoom viewreset moveend zoomend', this._followPane);
+    this._map.off('move', this._followPane);
     this._shells.removeEventListener('click', this._shellClicked);
     this._map.off('zoom zoomend viewreset', this._reproject);
     this._animator.dispose();
@@ -177,7 +177,7 @@ export class LiveMarkerLayer {
     this._shells.remove();
   }
 
-  /** The cadets' pane moves with the map's, as the panes inside the map do. */
+  /** The cadets' pane moves with the map's, as the panes inside the map do: every move of it says 'move'. */
   private readonly _followPane = (): void => {
     const at = DomUtil.getPosition(this._mapPane);
     // A flat translation: a 3D one would make the pane a compositing layer of its own.
@@ -238,7 +238,7 @@ export class LiveMarkerLayer {
     for (const entry of this._cadets.values()) {
       const dx = point.x - entry.x;
       const dy = point.y - entry.y;
-      if (dx >= -CADET_REACH && dx < CADET_REACH && dy >= -CADET_REACH && dy < CADET_REACH) found = entry.marker;
+      if (dx >= -HALF && dx < HALF && dy >= -HALF && dy < HALF) found = entry.marker;
     }
     return found;
   }
