@@ -118,6 +118,14 @@ async function nudgeUntil(phone: Phone, point: Point, done: ReturnType<Page['loc
   if (!atPoint) await movePhone(phone, point);
 }
 
+/** Drags the map with the mouse from the middle, 300 px down, by 60 px left and `down` px down. */
+async function dragMap(page: Page, map: { x: number; y: number; width: number }, down: number): Promise<void> {
+  await page.mouse.move(map.x + map.width / 2, map.y + 300);
+  await page.mouse.down();
+  await page.mouse.move(map.x + map.width / 2 - 60, map.y + 300 + down, { steps: 8 });
+  await page.mouse.up();
+}
+
 async function snack(page: Page, text: string): Promise<void> {
   await page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
 }
@@ -347,10 +355,7 @@ describe('live event map', () => {
     const first = page.locator(`[data-cadet-id="${liveMarkers[0].cadet_id}"]`);
     const boxes = async () => Promise.all([first.boundingBox(), target.boundingBox()]);
     const [cadetBefore, targetBefore] = await boxes();
-    await page.mouse.move(map.x + map.width / 2, map.y + 300);
-    await page.mouse.down();
-    await page.mouse.move(map.x + map.width / 2 - 60, map.y + 340, { steps: 8 });
-    await page.mouse.up();
+    await dragMap(page, map, 40);
     await expect
       .poll(async () => {
         const [cadetAfter, targetAfter] = await boxes();
@@ -382,10 +387,7 @@ describe('live event map', () => {
     await map.waitFor();
     await expect.poll(() => held).toBe(true);
     const box = (await map.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 300);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 - 60, box.y + 360, { steps: 8 });
-    await page.mouse.up();
+    await dragMap(page, box, 60);
     const tilesBefore = await page.locator('img.leaflet-tile').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src).sort());
     release();
     await page.getByRole('region', { name: 'Live status' }).getByText('Target by Maria Lopez Santos').waitFor();
