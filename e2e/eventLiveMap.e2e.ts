@@ -227,6 +227,8 @@ describe('live event map', () => {
     await marker.waitFor();
     expect(await marker.getAttribute('aria-label')).toBe(`${CADET_NAME} - Fire Team Alpha`);
     await until(() => samplesAfterSettle(intel.page), (settled) => settled, "the cadet's marker at rest", 8_000);
+    // A cadet's element follows its look frame by frame while it has the focus (the others catch up after the glide).
+    await marker.focus();
     await sampleMarker(intel.page, 1);
     await movePhone(cadet, CADET_MOVED);
     await until(() => storedPosition(1), (stored) => near(stored, CADET_MOVED), "the cadet's move in the store");
@@ -237,6 +239,7 @@ describe('live event map', () => {
       12_000,
     );
     await stopSampling(intel.page);
+    await marker.blur();
     const glide = movingPart(path);
     // About 54 frames in 900 ms, along a straight line from the old place to the new one.
     expect(glide.durationMs).toBeGreaterThan(700);

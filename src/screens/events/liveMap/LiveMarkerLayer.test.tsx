@@ -36,14 +36,18 @@ afterEach(() => {
 
 type Placed = HTMLElement & { _leaflet_pos: { x: number; y: number } };
 
-/** Where each cadet's look was last drawn on the marker canvas (layer points), by the cadet's element. */
+/** The whole pixel (layer point) of the marker's point in this frame. */
+const pixelOf = (marker: Marker) => map.latLngToLayerPoint(marker.getLatLng()).round();
+
+/** Where each cadet's look was last drawn on the marker canvas, centred on the cadet's point, by the cadet's element. */
 function drawnLooks(): Map<Placed, DrawnSprite> {
   const looks = new Map<Placed, DrawnSprite>();
   const latest = canvases.latestSprites();
   for (const each of markers()) {
     const element = each.getElement() as Placed;
     if (element.dataset.cadetId === undefined) continue;
-    const look = latest.find((sprite) => sprite.centreX === element._leaflet_pos.x && sprite.centreY === element._leaflet_pos.y);
+    const at = pixelOf(each);
+    const look = latest.find((sprite) => sprite.centreX === at.x && sprite.centreY === at.y);
     if (look) looks.set(element, look);
   }
   return looks;
@@ -77,6 +81,7 @@ describe('LiveMarkerLayer', () => {
     expect(intel).toHaveStyle({ width: '56px', height: '56px', marginLeft: '-28px', marginTop: '-28px' });
     // The looks are on the marker canvas, each centred on its cadet's element.
     const looks = drawnLooks();
+    expect(intel._leaflet_pos).toEqual(pixelOf(markerOf('Maria Lopez Santos - Intel') as Marker));
     // The halo, the white ring, the force colour (jsdom has no paths for the glyph).
     expect(looks.get(intel)).toMatchObject({ width: 56, height: 56, fills: ['rgba(249, 115, 22, 0.22)', '#ffffff', '#F97316'] });
     expect(looks.get(markerOf('Liza - sniper')?.getElement() as Placed)?.fills).toEqual(['rgba(158, 158, 158, 0.22)', '#ffffff', '#9E9E9E']);
@@ -179,10 +184,7 @@ describe('LiveMarkerLayer', () => {
     refresh([], first, null, null);
     frames.frame(0);
     const tapAt = ({ x, y }: { x: number; y: number }) => fireEvent.click(map.getContainer(), { clientX: x, clientY: y });
-    const drawnAt = (label: string) => {
-      const { x, y } = (markerOf(label)?.getElement() as Placed)._leaflet_pos;
-      return map.layerPointToContainerPoint(point(x, y));
-    };
+    const drawnAt = (label: string) => map.layerPointToContainerPoint(pixelOf(markerOf(label) as Marker));
     // Cadet 2 was added after cadet 1 and paints over it; 27 pixels off its centre is still on it.
     tapAt(drawnAt('Cadet 2 - Fire Team Alpha').add([27, -28]));
     expect(taps.onCadetTap.mock.calls.map(([marker]) => marker.cadetId)).toEqual([2]);
@@ -230,14 +232,94 @@ describe('LiveMarkerLayer', () => {
     map.setZoom(18, { animate: false });
     for (const now of [1460, 1700, 1900]) {
       frames.frame(now);
-      for (const each of markers()) {
-        const drawn = (each.getElement() as Placed)._leaflet_pos;
-        expect(drawn).toEqual(map.latLngToLayerPoint(each.getLatLng()).round());
-      }
-      // And the looks on the canvas stand where the elements are.
+      // Both looks stand at their cadets' points of this frame.
       expect(drawnLooks().size).toBe(2);
     }
     expect(markerOf('Cadet 1 - Fire Team Alpha')?.getLatLng()).toMatchObject({ lat: 8.4702, lng: 124.6102 });
+    // And once the elements have caught up, they stand on the looks.
+    frames.frame(1920);
+    for (const each of markers()) expect((each.getElement() as Placed)._leaflet_pos).toEqual(pixelOf(each));
+  });
+
+  it("while the cadets glide their elements stay put but the focused one, which follows its look; after the glide they catch up, 20 a frame", () => {
+    const before = Array.from({ length: 45 }, (_unused, index) => cadet(index + 1, 8.47 + index / 10_000, 124.61));
+    refresh([], before, null, null);
+    frames.frame(0);
+    const element = (id: number) => markerOf(`Cadet ${id} - Fire Team Alpha`)?.getElement() as Placed;
+    const placedAt = new Map(before.map(({ cadetId }) => [cadetId, { ...element(cadetId)._leaflet_pos }]));
+    // Every cadet goes about 50 metres north-east.
+    refresh(before, before.map((each) => cadet(each.cadetId, each.latitude + 0.0005, each.longitude + 0.0005)), null, null);
+    frames.frame(1000);
+    frames.frame(1300);
+    expect(drawnLooks().size).toBe(45);
+    expect(before.every(({ cadetId }) => element(cadetId)._leaflet_pos.x === placedAt.get(cadetId)?.x)).toBe(true);
+    // Focused mid-glide, an element goes to its look at once and follows it.
+    element(7).focus();
+    expect(element(7)._leaflet_pos).toEqual(pixelOf(markerOf('Cadet 7 - Fire Team Alpha') as Marker));
+    frames.frame(1500);
+    expect(element(7)._leaflet_pos).toEqual(pixelOf(markerOf('Cadet 7 - Fire Team Alpha') as Marker));
+    expect(element(8)._leaflet_pos).toEqual(placedAt.get(8));
+    // Near its end the glide has drawn every cadet on its last pixel already.
+    frames.frame(1895);
+    frames.frame(1900);
+    expect(layer.isGliding).toBe(false);
+    const standing = () => before.filter(({ cadetId }) => {
+      const each = markerOf(`Cadet ${cadetId} - Fire Team Alpha`) as Marker;
+      return (each.getElement() as Placed)._leaflet_pos.x === pixelOf(each).x && (each.getElement() as Placed)._leaflet_pos.y === pixelOf(each).y;
+    }).length;
+    // Only the focused element stands on its look when the glide ends; the others follow.
+    expect(standing()).toBe(1);
+    frames.frame(1920);
+    expect(standing()).toBe(21);
+    frames.frame(1940);
+    frames.frame(1960);
+    expect(standing()).toBe(45);
+    expect(frames.pending.size).toBe(0);
+    // Names and taps are the cadets' throughout.
+    expect(element(8).getAttribute('aria-label')).toBe('Cadet 8 - Fire Team Alpha');
+  });
+
+  it("where the browser animates elements, it runs the halo's swell itself, once per glide, and the halo rests at its size after", () => {
+    const started: { halo: Element; keyframes: Keyframe[]; duration: unknown; cancel: Mock }[] = [];
+    const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const cancel = vi.fn();
+      started.push({ halo: this, keyframes, duration: options.duration, cancel });
+      return { cancel } as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      refresh([], [], null, target(8.0, 124.0));
+      frames.frame(0);
+      refresh([], [], target(8.0, 124.0), target(8.2, 124.2));
+      const halo = markerOf('Target')?.getElement()?.querySelector('.live-map-marker__halo') as HTMLElement;
+      // A new glide replaces the last one's pulse.
+      expect(started).toHaveLength(2);
+      expect(started[0].cancel).toHaveBeenCalled();
+      const { keyframes, duration } = started[1];
+      expect(started[1].halo).toBe(halo);
+      expect(duration).toBe(900);
+      const scaleOf = (transform: unknown) => Number(/^scale\((.+)\)$/.exec(String(transform))?.[1]);
+      expect(keyframes.at(0)).toMatchObject({ offset: 0, transform: 'scale(1)' });
+      expect(keyframes.at(-1)).toMatchObject({ offset: 1 });
+      // Each step is the size at its eased value, with the widest and the narrowest among them.
+      for (const { offset, transform } of keyframes) {
+        expect(scaleOf(transform)).toBeCloseTo(1 + 0.25 * Math.sin(2 * Math.PI * easeInOutCubic(Number(offset))), 9);
+      }
+      expect(Math.max(...keyframes.map(({ transform }) => scaleOf(transform)))).toBeCloseTo(1.25, 9);
+      expect(Math.min(...keyframes.map(({ transform }) => scaleOf(transform)))).toBeCloseTo(0.75, 9);
+      expect(keyframes.map(({ offset }) => offset)).toEqual([...keyframes.map(({ offset }) => offset)].sort((a, b) => Number(a) - Number(b)));
+      // The frames leave the halo to the pulse, and put it at rest when the glide ends.
+      const resting = halo.style.transform;
+      frames.frame(1000);
+      frames.frame(1000 + 900 * 0.39685);
+      expect(halo.style.transform).toBe(resting);
+      frames.frame(1900);
+      expect(scaleOf(halo.style.transform)).toBeCloseTo(1, 9);
+      refresh([], [], target(8.2, 124.2), null);
+      expect(started[1].cancel).toHaveBeenCalled();
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
   });
 
   it('a frame rewrites only the elements of cadets that changed pixel, and redraws only the area they left and entered', () => {

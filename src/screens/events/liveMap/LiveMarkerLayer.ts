@@ -1,13 +1,13 @@
-import { DomUtil, layerGroup, type Evented, type LatLngExpression, type LayerGroup, type Map as LeafletMap, type Marker, type Point, type ZoomAnimEvent } from 'leaflet';
+import { DomUtil, layerGroup, Point, type Evented, type LatLngExpression, type LayerGroup, type Map as LeafletMap, type Marker, type ZoomAnimEvent } from 'leaflet';
 import type { EventCadetMarker } from '../../../models/EventCadetMarker';
 import type { EventTargetMarker } from '../../../models/EventTargetMarker';
 import { _forceLabel } from './forcePresentation';
-import { cadetGlide, isStill, targetGlide, targetHaloDiameter, TARGET_HALO_DIAMETER, _interp, type Glide, type GlidePlan } from './glideMaths';
+import { cadetGlide, easeInOutCubic, isStill, MARKER_ANIMATION_MS, targetGlide, targetHaloDiameter, TARGET_HALO_DIAMETER, _interp, type Glide, type GlidePlan } from './glideMaths';
 import { FlatMarker } from './FlatMarker';
 import { MarkerCanvas, type CanvasSprite } from './MarkerCanvas';
 import { HALF } from './markerPainting';
 import { cadetIcon, TARGET_HALO_CLASS, targetIcon } from './liveMapMarkers';
-import { MarkerAnimator, type FrameClock } from './MarkerAnimator';
+import { browserFrames, MarkerAnimator, type FrameClock } from './MarkerAnimator';
 import { ShellMarker } from './ShellMarker';
 
 export interface LiveMarkerTaps {
@@ -23,6 +23,8 @@ interface CadetEntry {
   /** The whole pixel it is drawn on (map layer point). */
   x: number;
   y: number;
+  /** Its element has not followed it there yet. */
+  behind: boolean;
 }
 
 interface TargetEntry {
@@ -37,6 +39,32 @@ const TARGET_Z_OFFSET = 100_000;
 const SHELL_PANE = 'cadetShellPane';
 /** The layer of the cadets' elements, over the map's panes and under the screen's controls. */
 const CADET_SHELLS_CLASS = 'live-map-cadet-shells';
+
+/** After a glide, this many cadets' elements a frame catch up with their looks. */
+const CATCH_UP_PER_FRAME = 20;
+
+/** Steps of the halo's pulse when the browser animates it; between them it changes linearly. */
+const PULSE_STEPS = 36;
+
+function haloTransform(t: number): string {
+  return `scale(${targetHaloDiameter(t) / TARGET_HALO_DIAMETER})`;
+}
+
+// Where the eased value is a quarter (4p³ = 1/4) and three quarters: the halo's widest and narrowest.
+const WIDEST = Math.cbrt(1 / 16);
+
+let pulseKeyframes: Keyframe[] | null = null;
+
+/** The halo's sizes over one glide, by its linear progress (the glide's own easing is in them). */
+function pulse(): Keyframe[] {
+  if (pulseKeyframes === null) {
+    const offsets = Array.from({ length: PULSE_STEPS + 1 }, (_, step) => step / PULSE_STEPS);
+    offsets.push(WIDEST, 1 - WIDEST);
+    offsets.sort((a, b) => a - b);
+    pulseKeyframes = offsets.map((offset) => ({ offset, transform: haloTransform(easeInOutCubic(offset)) }));
+  }
+  return pulseKeyframes;
+}
 
 /** Leaflet's private step (Leaflet 1.9) that finds the layers a DOM event is for. */
 type EventTargetFinder = (event: MouseEvent, type: string) => Evented[];
@@ -58,7 +86,10 @@ function cadetLabel(data: EventCadetMarker): string {
  * in it: inside it (which takes every touch and wheel itself) each would carry an area for the
  * browser's touch and wheel handling, and every gliding frame would work those 200 areas out
  * again. Taps pass through that layer to the map, which hands a tap on a cadet to that cadet by
- * the pixel it is drawn on.
+ * the pixel it is drawn on. While the cadets glide, their elements stay where they were (but the
+ * focused one's): each moved element costs the frame its style and layers, and none shows. They
+ * catch up a few a frame once the glide is over. The target's halo swells as an animation the
+ * browser runs itself, for the same reason.
  */
 export class LiveMarkerLayer {
   private readonly _cadets = new Map<string, CadetEntry>();
@@ -72,6 +103,12 @@ export class LiveMarkerLayer {
   private readonly _shells: HTMLElement;
   private readonly _shellPane: HTMLElement;
   private readonly _mapPane: HTMLElement;
+  private readonly _clock: FrameClock;
+  private _catchingUp: number | null = null;
+  /** The cadet whose element has the focus: it follows its look every frame. */
+  private _focused: CadetEntry | null = null;
+  /** The halo's pulse of this glide, where the browser runs it itself. */
+  private _pulse: { readonly animation: Animation; readonly halo: HTMLElement } | null = null;
 
   constructor(
     private readonly _map: LeafletMap,
@@ -86,13 +123,16 @@ export class LiveMarkerLayer {
     this._mapPane = _map.getPane('mapPane') as HTMLElement;
     // A screen reader's activation, or a click made on the element itself, comes here.
     this._shells.addEventListener('click', this._shellClicked);
+    this._shells.addEventListener('focusin', this._shellFocused);
+    this._shells.addEventListener('focusout', this._shellBlurred);
     _map.on('move', this._followPane);
     this._followPane();
     // Leaflet moves every marker itself on a zoom; the pixels kept for the glide and the canvas
     // are then stale. Listened to before the canvas is, which redraws on the same events.
     _map.on('zoom zoomend viewreset', this._reproject);
     this._canvas = new MarkerCanvas(_map, (zoom) => this._sprites(zoom));
-    this._animator = new MarkerAnimator((t) => this._drawFrame(t), undefined, clock);
+    this._clock = clock ?? browserFrames;
+    this._animator = new MarkerAnimator((t) => this._drawFrame(t), undefined, this._clock);
     const routed = _map as RoutedMap;
     const find = routed._findEventTargets;
     this._restoreTargets = () => {
@@ -122,7 +162,8 @@ export class LiveMarkerLayer {
    * (a refresh), the same plan keeps the glide where it is.
    */
   update(markers: readonly EventCadetMarker[], target: EventTargetMarker | null, plan: GlidePlan): void {
-    if (plan !== this._plan) {
+    const restarted = plan !== this._plan;
+    if (restarted) {
       this._plan = plan;
       this._animator.restart();
     }
@@ -151,24 +192,31 @@ export class LiveMarkerLayer {
       entry.data = data;
       entry.glide = glide;
       entry.still = isStill(glide);
-      this._place(entry, point);
+      this._place(entry, point, this._animator.isAnimating);
     }
     for (const [key, entry] of this._cadets) {
       if (seen.has(key)) continue;
+      if (entry === this._focused) this._focused = null;
       this._group.removeLayer(entry.marker);
       this._cadets.delete(key);
       this._canvas.invalidate(entry.x, entry.y);
     }
     this._canvas.flush();
     this._updateTarget(target, plan, t);
+    if (restarted) this._startPulse();
   }
 
   dispose(): void {
     this._restoreTargets();
     this._map.off('move', this._followPane);
     this._shells.removeEventListener('click', this._shellClicked);
+    this._shells.removeEventListener('focusin', this._shellFocused);
+    this._shells.removeEventListener('focusout', this._shellBlurred);
     this._map.off('zoom zoomend viewreset', this._reproject);
     this._animator.dispose();
+    if (this._catchingUp !== null) this._clock.cancel(this._catchingUp);
+    this._catchingUp = null;
+    this._stopPulse();
     this._canvas.dispose();
     this._group.remove();
     this._target?.marker.remove();
@@ -184,20 +232,33 @@ export class LiveMarkerLayer {
     this._shellPane.style.transform = `translate(${at.x}px, ${at.y}px)`;
   };
 
+  private _entryOf(target: EventTarget | null): CadetEntry | null {
+    const element = target instanceof Element ? target.closest('[data-cadet-id]') : null;
+    if (element === null) return null;
+    for (const entry of this._cadets.values()) if (entry.marker.getElement() === element) return entry;
+    return null;
+  }
+
   private readonly _shellClicked = (event: MouseEvent): void => {
-    const element = (event.target as Element).closest('[data-cadet-id]');
-    for (const entry of this._cadets.values()) {
-      if (entry.marker.getElement() !== element) continue;
-      entry.marker.fire('click');
-      return;
-    }
+    this._entryOf(event.target)?.marker.fire('click');
+  };
+
+  /** The focused element stands on its look at once, whatever the glide. */
+  private readonly _shellFocused = (event: FocusEvent): void => {
+    const entry = this._entryOf(event.target);
+    this._focused = entry;
+    if (entry !== null && entry.behind) this._catchUp(entry);
+  };
+
+  private readonly _shellBlurred = (event: FocusEvent): void => {
+    if (this._entryOf(event.target) === this._focused) this._focused = null;
   };
 
   private _addCadet(key: string, data: EventCadetMarker, glide: Glide, point: { latitude: number; longitude: number }): void {
     // Not interactive for Leaflet: its taps come through the map, see the constructor.
     const marker = new ShellMarker([point.latitude, point.longitude], { icon: cadetIcon(), pane: SHELL_PANE, interactive: false });
     const pixel = this._pixel([point.latitude, point.longitude]);
-    const entry: CadetEntry = { marker, data, glide, still: isStill(glide), x: pixel.x, y: pixel.y };
+    const entry: CadetEntry = { marker, data, glide, still: isStill(glide), x: pixel.x, y: pixel.y, behind: false };
     this._canvas.invalidate(pixel.x, pixel.y);
     marker.on('click', () => this._taps.onCadetTap(entry.data));
     marker.on('add', () => this._label(marker, cadetLabel(entry.data), entry.data.cadetId));
@@ -207,6 +268,7 @@ export class LiveMarkerLayer {
 
   private _updateTarget(target: EventTargetMarker | null, plan: GlidePlan, t: number): void {
     if (target === null) {
+      this._stopPulse();
       this._target?.marker.remove();
       this._target = null;
       return;
@@ -270,23 +332,55 @@ export class LiveMarkerLayer {
 
   /**
    * Moves the marker to the point. Markers are drawn on whole pixels: one that stays on its pixel
-   * is not touched, so a frame or a refresh changes only the markers that visibly move.
+   * is not touched, so a frame or a refresh changes only the markers that visibly move. During a
+   * glide the element stays behind, unless it has the focus.
    */
-  private _place(entry: CadetEntry, point: { latitude: number; longitude: number }): void {
+  private _place(entry: CadetEntry, point: { latitude: number; longitude: number }, gliding: boolean): void {
     const pixel = this._pixel([point.latitude, point.longitude]);
     if (pixel.x === entry.x && pixel.y === entry.y) return;
     this._canvas.invalidate(entry.x, entry.y);
     this._canvas.invalidate(pixel.x, pixel.y);
     entry.x = pixel.x;
     entry.y = pixel.y;
+    if (gliding && entry !== this._focused) {
+      entry.marker.follow(point.latitude, point.longitude);
+      entry.behind = true;
+      return;
+    }
+    entry.behind = false;
     entry.marker.moveTo(point.latitude, point.longitude, pixel);
   }
 
+  /** The element to the pixel its cadet is drawn on. */
+  private _catchUp(entry: CadetEntry): void {
+    const { lat, lng } = entry.marker.getLatLng();
+    entry.behind = false;
+    entry.marker.moveTo(lat, lng, new Point(entry.x, entry.y));
+  }
+
+  /** A few elements a frame, until every one stands on its look or a new glide begins. */
+  private readonly _catchUpSome = (): void => {
+    this._catchingUp = null;
+    if (this._animator.isAnimating) return;
+    let moved = 0;
+    for (const entry of this._cadets.values()) {
+      if (!entry.behind) continue;
+      if (moved === CATCH_UP_PER_FRAME) {
+        this._catchingUp = this._clock.request(this._catchUpSome);
+        return;
+      }
+      this._catchUp(entry);
+      moved += 1;
+    }
+  };
+
   private _drawFrame(t: number): void {
+    const gliding = t < 1;
     for (const entry of this._cadets.values()) {
       if (entry.still) continue;
-      this._place(entry, _interp(entry.glide, t));
+      this._place(entry, _interp(entry.glide, t), gliding);
     }
+    if (!gliding) this._catchingUp ??= this._clock.request(this._catchUpSome);
     this._canvas.flush();
     const target = this._target;
     if (target === null) return;
@@ -297,9 +391,32 @@ export class LiveMarkerLayer {
     this._drawHalo(t);
   }
 
+  private _halo(): HTMLElement | undefined {
+    return this._target?.marker.getElement()?.getElementsByClassName(TARGET_HALO_CLASS)[0] as HTMLElement | undefined;
+  }
+
+  /**
+   * The halo's pulse as one animation of the browser's own: a new scale on the halo each frame
+   * makes the page work out all its layers again.
+   */
+  private _startPulse(): void {
+    this._stopPulse();
+    const halo = this._halo();
+    if (halo === undefined || typeof halo.animate !== 'function' || !this.isGliding) return;
+    this._pulse = { animation: halo.animate(pulse(), { duration: MARKER_ANIMATION_MS }), halo };
+  }
+
+  private _stopPulse(): void {
+    this._pulse?.animation.cancel();
+    this._pulse = null;
+  }
+
   private _drawHalo(t: number): void {
-    const halo = this._target?.marker.getElement()?.getElementsByClassName(TARGET_HALO_CLASS)[0] as HTMLElement | undefined;
-    if (halo) halo.style.transform = `scale(${targetHaloDiameter(t) / TARGET_HALO_DIAMETER})`;
+    const halo = this._halo();
+    if (halo === undefined) return;
+    // The running pulse draws the halo; it rests at the last frame's size.
+    if (t < 1 && this._pulse?.halo === halo) return;
+    halo.style.transform = haloTransform(t);
   }
 
   /** What a screen reader (and a test) calls the marker. */

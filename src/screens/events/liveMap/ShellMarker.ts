@@ -15,8 +15,13 @@ export class ShellMarker extends FlatMarker {
    * does without projecting again or announcing the move, which no one listens to.
    */
   moveTo(latitude: number, longitude: number, pixel: Point): void {
-    this._latlng = new LatLng(latitude, longitude);
+    this.follow(latitude, longitude);
     this._setPos(pixel);
+  }
+
+  /** Takes the cadet's point without moving the element there yet. */
+  follow(latitude: number, longitude: number): void {
+    this._latlng = new LatLng(latitude, longitude);
   }
 
   // Overrides Leaflet's private placing step (Leaflet 1.9), used by moves and by zoom animations.
