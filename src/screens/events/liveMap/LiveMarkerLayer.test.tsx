@@ -280,11 +280,12 @@ describe('LiveMarkerLayer', () => {
   });
 
   it("where the browser animates elements, it runs the halo's swell itself, once per glide, and the halo rests at its size after", () => {
-    const started: { halo: Element; keyframes: Keyframe[]; duration: unknown; cancel: Mock }[] = [];
+    const started: { halo: Element; keyframes: Keyframe[]; duration: unknown; cancel: Mock; play: Mock; animation: { currentTime: number | null } }[] = [];
     const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
       const cancel = vi.fn();
-      started.push({ halo: this, keyframes, duration: options.duration, cancel });
-      return { cancel } as unknown as Animation;
+      const animation = { cancel, play: vi.fn(), currentTime: 400 as number | null };
+      started.push({ halo: this, keyframes, duration: options.duration, cancel, play: animation.play, animation });
+      return animation as unknown as Animation;
     });
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
     try {
@@ -292,11 +293,13 @@ describe('LiveMarkerLayer', () => {
       frames.frame(0);
       refresh([], [], target(8.0, 124.0), target(8.2, 124.2));
       const halo = markerOf('Target')?.getElement()?.querySelector('.live-map-marker__halo') as HTMLElement;
-      // A new glide replaces the last one's pulse.
-      expect(started).toHaveLength(2);
-      expect(started[0].cancel).toHaveBeenCalled();
-      const { keyframes, duration } = started[1];
-      expect(started[1].halo).toBe(halo);
+      // A new glide plays the halo's pulse again from its start.
+      expect(started).toHaveLength(1);
+      expect(started[0].play).toHaveBeenCalledTimes(1);
+      expect(started[0].animation.currentTime).toBe(0);
+      expect(started[0].cancel).not.toHaveBeenCalled();
+      const { keyframes, duration } = started[0];
+      expect(started[0].halo).toBe(halo);
       expect(duration).toBe(900);
       const scaleOf = (transform: unknown) => Number(/^scale\((.+)\)$/.exec(String(transform))?.[1]);
       expect(keyframes.at(0)).toMatchObject({ offset: 0, transform: 'scale(1)' });
@@ -316,7 +319,11 @@ describe('LiveMarkerLayer', () => {
       frames.frame(1900);
       expect(scaleOf(halo.style.transform)).toBeCloseTo(1, 9);
       refresh([], [], target(8.2, 124.2), null);
-      expect(started[1].cancel).toHaveBeenCalled();
+      expect(started[0].cancel).toHaveBeenCalled();
+      // A new target's halo has a pulse of its own.
+      refresh([], [], null, target(8.3, 124.3));
+      expect(started).toHaveLength(2);
+      expect(started[1].halo).not.toBe(halo);
     } finally {
       Reflect.deleteProperty(HTMLElement.prototype, 'animate');
     }

@@ -192,7 +192,9 @@ export class LiveMarkerLayer {
       entry.data = data;
       entry.glide = glide;
       entry.still = isStill(glide);
-      this._place(entry, point, this._animator.isAnimating);
+      // A glide starts where the cadet stands: nothing to project again.
+      const at = entry.marker.getLatLng();
+      if (at.lat !== point.latitude || at.lng !== point.longitude) this._place(entry, point, this._animator.isAnimating);
     }
     for (const [key, entry] of this._cadets) {
       if (seen.has(key)) continue;
@@ -400,10 +402,16 @@ export class LiveMarkerLayer {
    * makes the page work out all its layers again.
    */
   private _startPulse(): void {
-    this._stopPulse();
     const halo = this._halo();
+    if (this._pulse?.halo !== halo) this._stopPulse();
     if (halo === undefined || typeof halo.animate !== 'function' || !this.isGliding) return;
-    this._pulse = { animation: halo.animate(pulse(), { duration: MARKER_ANIMATION_MS }), halo };
+    if (this._pulse === null) {
+      this._pulse = { animation: halo.animate(pulse(), { duration: MARKER_ANIMATION_MS }), halo };
+      return;
+    }
+    // The halo's own pulse again from its start: cheaper than a new one.
+    this._pulse.animation.currentTime = 0;
+    this._pulse.animation.play();
   }
 
   private _stopPulse(): void {
