@@ -326,6 +326,8 @@ describe('floating buttons', () => {
   it('"Add bank account" leaves the last account\'s menu free', async () => {
     const { page } = app;
     await openSignedIn(page, DRUV_MEMBER, '/druv-profile');
+    // Before the profile has loaded, the tile only warns that there is none.
+    await page.getByText('Profile Complete').waitFor();
     await page.getByRole('button', { name: 'Bank Accounts' }).first().click();
     await expectLastRowClear(page, shown(page).getByRole('list', { name: 'Bank accounts' }), shown(page).getByRole('button', { name: 'Add bank account' }));
     await snapshot(page, 'chrome-fab-bank-accounts');
