@@ -279,49 +279,68 @@ describe('LiveMarkerLayer', () => {
     expect(element(8).getAttribute('aria-label')).toBe('Cadet 8 - Fire Team Alpha');
   });
 
-  it("where the browser animates elements, it runs the halo's swell itself, once per glide, and the halo rests at its size after", () => {
-    const started: { halo: Element; keyframes: Keyframe[]; duration: unknown; cancel: Mock; play: Mock; animation: { currentTime: number | null } }[] = [];
+  it("where the browser animates elements, it runs the halo's swell itself from the glide's second frame, in step with the glide", () => {
+    const started: { halo: Element; keyframes: Keyframe[]; duration: unknown; cancel: Mock; play: Mock; animation: { currentTime: number | null; playState: string } }[] = [];
     const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const cancel = vi.fn();
-      const animation = { cancel, play: vi.fn(), currentTime: 400 as number | null };
-      started.push({ halo: this, keyframes, duration: options.duration, cancel, play: animation.play, animation });
+      const animation = {
+        playState: 'running',
+        currentTime: 0 as number | null,
+        cancel: vi.fn(() => {
+          animation.playState = 'idle';
+        }),
+        play: vi.fn(() => {
+          animation.playState = 'running';
+        }),
+      };
+      started.push({ halo: this, keyframes, duration: options.duration, cancel: animation.cancel, play: animation.play, animation });
       return animation as unknown as Animation;
     });
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
     try {
       refresh([], [], null, target(8.0, 124.0));
-      frames.frame(0);
-      refresh([], [], target(8.0, 124.0), target(8.2, 124.2));
       const halo = markerOf('Target')?.getElement()?.querySelector('.live-map-marker__halo') as HTMLElement;
-      // A new glide plays the halo's pulse again from its start.
+      frames.frame(0);
+      // The glide's first frame comes right after the refresh's work; the pulse starts with its second.
+      expect(started).toHaveLength(0);
+      frames.frame(16);
       expect(started).toHaveLength(1);
-      expect(started[0].play).toHaveBeenCalledTimes(1);
-      expect(started[0].animation.currentTime).toBe(0);
-      expect(started[0].cancel).not.toHaveBeenCalled();
-      const { keyframes, duration } = started[0];
-      expect(started[0].halo).toBe(halo);
-      expect(duration).toBe(900);
+      const [pulse] = started;
+      expect(pulse.halo).toBe(halo);
+      expect(pulse.duration).toBe(900);
+      expect(pulse.animation.currentTime).toBe(16);
       const scaleOf = (transform: unknown) => Number(/^scale\((.+)\)$/.exec(String(transform))?.[1]);
-      expect(keyframes.at(0)).toMatchObject({ offset: 0, transform: 'scale(1)' });
-      expect(keyframes.at(-1)).toMatchObject({ offset: 1 });
+      expect(pulse.keyframes.at(0)).toMatchObject({ offset: 0, transform: 'scale(1)' });
+      expect(pulse.keyframes.at(-1)).toMatchObject({ offset: 1 });
       // Each step is the size at its eased value, with the widest and the narrowest among them.
-      for (const { offset, transform } of keyframes) {
+      for (const { offset, transform } of pulse.keyframes) {
         expect(scaleOf(transform)).toBeCloseTo(1 + 0.25 * Math.sin(2 * Math.PI * easeInOutCubic(Number(offset))), 9);
       }
-      expect(Math.max(...keyframes.map(({ transform }) => scaleOf(transform)))).toBeCloseTo(1.25, 9);
-      expect(Math.min(...keyframes.map(({ transform }) => scaleOf(transform)))).toBeCloseTo(0.75, 9);
-      expect(keyframes.map(({ offset }) => offset)).toEqual([...keyframes.map(({ offset }) => offset)].sort((a, b) => Number(a) - Number(b)));
-      // The frames leave the halo to the pulse, and put it at rest when the glide ends.
+      expect(Math.max(...pulse.keyframes.map(({ transform }) => scaleOf(transform)))).toBeCloseTo(1.25, 9);
+      expect(Math.min(...pulse.keyframes.map(({ transform }) => scaleOf(transform)))).toBeCloseTo(0.75, 9);
+      expect(pulse.keyframes.map(({ offset }) => offset)).toEqual([...pulse.keyframes.map(({ offset }) => offset)].sort((a, b) => Number(a) - Number(b)));
+      // The frames leave the halo to the pulse.
       const resting = halo.style.transform;
-      frames.frame(1000);
-      frames.frame(1000 + 900 * 0.39685);
+      frames.frame(0 + 900 * 0.39685);
       expect(halo.style.transform).toBe(resting);
+      // A refresh mid-glide stops the pulse, and the next glide plays the same one again, in step.
+      refresh([], [], target(8.0, 124.0), target(8.2, 124.2));
+      expect(pulse.cancel).toHaveBeenCalledTimes(1);
+      frames.frame(1000);
+      frames.frame(1020);
+      expect(started).toHaveLength(1);
+      expect(pulse.play).toHaveBeenCalled();
+      expect(pulse.animation.currentTime).toBe(20);
+      // At the glide's end the halo rests at its size.
       frames.frame(1900);
       expect(scaleOf(halo.style.transform)).toBeCloseTo(1, 9);
+      // As the browser's pulse has by then.
+      pulse.animation.playState = 'finished';
       refresh([], [], target(8.2, 124.2), null);
-      expect(started[0].cancel).toHaveBeenCalled();
+      expect(pulse.cancel).toHaveBeenCalledTimes(2);
       // A new target's halo has a pulse of its own.
       refresh([], [], null, target(8.3, 124.3));
+      frames.frame(2000);
+      frames.frame(2016);
       expect(started).toHaveLength(2);
       expect(started[1].halo).not.toBe(halo);
     } finally {

@@ -109,6 +109,8 @@ export class LiveMarkerLayer {
   private _focused: CadetEntry | null = null;
   /** The halo's pulse of this glide, where the browser runs it itself. */
   private _pulse: { readonly animation: Animation; readonly halo: HTMLElement } | null = null;
+  /** Frames of the glide still to draw before its pulse starts. */
+  private _framesBeforePulse: number | null = null;
 
   constructor(
     private readonly _map: LeafletMap,
@@ -166,6 +168,10 @@ export class LiveMarkerLayer {
     if (restarted) {
       this._plan = plan;
       this._animator.restart();
+      // The pulse starts in the glide's second frame, in step with it: the first one comes right
+      // after the refresh's work, and starting an animation lays out the page's layers again.
+      if (this._pulse?.animation.playState === 'running') this._pulse.animation.cancel();
+      this._framesBeforePulse = 1;
     }
     const t = this._animator.value;
     const seen = new Set<string>();
@@ -205,7 +211,6 @@ export class LiveMarkerLayer {
     }
     this._canvas.flush();
     this._updateTarget(target, plan, t);
-    if (restarted) this._startPulse();
   }
 
   dispose(): void {
@@ -390,6 +395,10 @@ export class LiveMarkerLayer {
       const point = _interp(target.glide, t);
       target.marker.setLatLng([point.latitude, point.longitude]);
     }
+    if (this._framesBeforePulse !== null && this._framesBeforePulse-- === 0) {
+      this._framesBeforePulse = null;
+      this._startPulse();
+    }
     this._drawHalo(t);
   }
 
@@ -405,12 +414,9 @@ export class LiveMarkerLayer {
     const halo = this._halo();
     if (this._pulse?.halo !== halo) this._stopPulse();
     if (halo === undefined || typeof halo.animate !== 'function' || !this.isGliding) return;
-    if (this._pulse === null) {
-      this._pulse = { animation: halo.animate(pulse(), { duration: MARKER_ANIMATION_MS }), halo };
-      return;
-    }
-    // The halo's own pulse again from its start: cheaper than a new one.
-    this._pulse.animation.currentTime = 0;
+    // The halo's own pulse again: cheaper than a new one.
+    this._pulse ??= { animation: halo.animate(pulse(), { duration: MARKER_ANIMATION_MS }), halo };
+    this._pulse.animation.currentTime = this._animator.elapsedMs;
     this._pulse.animation.play();
   }
 

@@ -17,6 +17,7 @@ export const browserFrames: FrameClock = {
  */
 export class MarkerAnimator {
   private _value = 0;
+  private _elapsedMs = 0;
   private _startedAt: number | null = null;
   private _handle: number | null = null;
   private _disposed = false;
@@ -32,6 +33,11 @@ export class MarkerAnimator {
     return this._value;
   }
 
+  /** How far into the glide the last frame drawn was. */
+  get elapsedMs(): number {
+    return this._elapsedMs;
+  }
+
   get isAnimating(): boolean {
     return this._handle !== null;
   }
@@ -40,6 +46,7 @@ export class MarkerAnimator {
   restart(): void {
     if (this._disposed) return;
     this._value = 0;
+    this._elapsedMs = 0;
     this._startedAt = null;
     this._handle ??= this._clock.request(this._tick);
   }
@@ -53,7 +60,8 @@ export class MarkerAnimator {
   private readonly _tick = (now: number): void => {
     this._handle = null;
     this._startedAt ??= now;
-    const progress = this._durationMs > 0 ? Math.min(1, (now - this._startedAt) / this._durationMs) : 1;
+    this._elapsedMs = now - this._startedAt;
+    const progress = this._durationMs > 0 ? Math.min(1, this._elapsedMs / this._durationMs) : 1;
     this._value = easeInOutCubic(progress);
     // Scheduled before the callback, so a failing frame does not stop the glide.
     if (progress < 1) this._handle = this._clock.request(this._tick);
