@@ -259,8 +259,6 @@ describe('LiveMarkerLayer', () => {
     frames.frame(1500);
     expect(element(7)._leaflet_pos).toEqual(pixelOf(markerOf('Cadet 7 - Fire Team Alpha') as Marker));
     expect(element(8)._leaflet_pos).toEqual(placedAt.get(8));
-    // Near its end the glide has drawn every cadet on its last pixel already.
-    frames.frame(1895);
     frames.frame(1900);
     expect(layer.isGliding).toBe(false);
     const standing = () => before.filter(({ cadetId }) => {
@@ -348,7 +346,7 @@ describe('LiveMarkerLayer', () => {
     }
   });
 
-  it('a frame rewrites only the elements of cadets that changed pixel, and redraws only the area they left and entered', () => {
+  it('only the elements of cadets that moved are rewritten, and a frame redraws only the area they left and entered', () => {
     const still = cadet(1, 8.47, 124.61);
     const moving = cadet(2, 8.474, 124.61);
     refresh([], [still, moving], null, null);
@@ -366,7 +364,8 @@ describe('LiveMarkerLayer', () => {
     const before = canvas.calls.length;
     // Cadet 2 goes about 44 metres east; cadet 1 stays where it is.
     refresh([still, moving], [still, cadet(2, 8.474, 124.6104)], null, null);
-    for (const now of [1000, 1300, 1600, 1900]) frames.frame(now);
+    // The glide's frames, then the one where the elements catch up.
+    for (const now of [1000, 1300, 1600, 1900, 1920]) frames.frame(now);
     observer.takeRecords().forEach((record) => writes.push((record.target as HTMLElement).dataset.cadetId ?? ''));
     observer.disconnect();
     expect(writes.length).toBeGreaterThan(0);

@@ -382,12 +382,11 @@ export class LiveMarkerLayer {
   };
 
   private _drawFrame(t: number): void {
-    const gliding = t < 1;
     for (const entry of this._cadets.values()) {
       if (entry.still) continue;
-      this._place(entry, _interp(entry.glide, t), gliding);
+      this._place(entry, _interp(entry.glide, t), true);
     }
-    if (!gliding) this._catchingUp ??= this._clock.request(this._catchUpSome);
+    if (t >= 1) this._catchingUp ??= this._clock.request(this._catchUpSome);
     this._canvas.flush();
     const target = this._target;
     if (target === null) return;
