@@ -261,10 +261,12 @@ describe('LiveMarkerLayer', () => {
     expect(element(8)._leaflet_pos).toEqual(placedAt.get(8));
     frames.frame(1900);
     expect(layer.isGliding).toBe(false);
-    const standing = () => before.filter(({ cadetId }) => {
-      const each = markerOf(`Cadet ${cadetId} - Fire Team Alpha`) as Marker;
-      return (each.getElement() as Placed)._leaflet_pos.x === pixelOf(each).x && (each.getElement() as Placed)._leaflet_pos.y === pixelOf(each).y;
-    }).length;
+    const standing = () =>
+      before.filter(({ cadetId }) => {
+        const each = markerOf(`Cadet ${cadetId} - Fire Team Alpha`) as Marker;
+        const [placed, drawn] = [(each.getElement() as Placed)._leaflet_pos, pixelOf(each)];
+        return placed.x === drawn.x && placed.y === drawn.y;
+      }).length;
     // Only the focused element stands on its look when the glide ends; the others follow.
     expect(standing()).toBe(1);
     frames.frame(1920);

@@ -109,8 +109,8 @@ export class LiveMarkerLayer {
   private _focused: CadetEntry | null = null;
   /** The halo's pulse of this glide, where the browser runs it itself. */
   private _pulse: { readonly animation: Animation; readonly halo: HTMLElement } | null = null;
-  /** Frames of the glide still to draw before its pulse starts. */
-  private _framesBeforePulse: number | null = null;
+  /** This glide's pulse has yet to start. */
+  private _pulseDue = false;
 
   constructor(
     private readonly _map: LeafletMap,
@@ -171,7 +171,7 @@ export class LiveMarkerLayer {
       // The pulse starts in the glide's second frame, in step with it: the first one comes right
       // after the refresh's work, and starting an animation lays out the page's layers again.
       if (this._pulse?.animation.playState === 'running') this._pulse.animation.cancel();
-      this._framesBeforePulse = 1;
+      this._pulseDue = true;
     }
     const t = this._animator.value;
     const seen = new Set<string>();
@@ -360,9 +360,8 @@ export class LiveMarkerLayer {
 
   /** The element to the pixel its cadet is drawn on. */
   private _catchUp(entry: CadetEntry): void {
-    const { lat, lng } = entry.marker.getLatLng();
     entry.behind = false;
-    entry.marker.moveTo(lat, lng, new Point(entry.x, entry.y));
+    entry.marker._setPos(new Point(entry.x, entry.y));
   }
 
   /** A few elements a frame, until every one stands on its look or a new glide begins. */
@@ -394,8 +393,9 @@ export class LiveMarkerLayer {
       const point = _interp(target.glide, t);
       target.marker.setLatLng([point.latitude, point.longitude]);
     }
-    if (this._framesBeforePulse !== null && this._framesBeforePulse-- === 0) {
-      this._framesBeforePulse = null;
+    // No time has passed in the glide's first frame: the pulse starts with the second.
+    if (this._pulseDue && this._animator.elapsedMs > 0) {
+      this._pulseDue = false;
       this._startPulse();
     }
     this._drawHalo(t);
