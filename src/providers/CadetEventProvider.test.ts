@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../config/ApiConfig';
 import { ApiService } from '../services/ApiService';
+import { ApiTransport } from '../services/api/ApiTransport';
 import { LoopbackServer } from '../test/LoopbackServer';
 import { setUpLoopbackApi } from '../test/loopbackApi';
 import { deferred } from '../test/deferred';
@@ -504,6 +505,32 @@ describe('refreshLiveState', () => {
     expect(holder.isTracking).toBe(!expected.stops);
     expect(api.fake.geolocation.activeWatches).toHaveLength(expected.stops ? 0 : 1);
     await vi.waitFor(() => expect(sentMessages()).toEqual(expected.stops ? ['eventTrackingStop'] : []));
+  });
+
+  it('with a pause, the reply is decoded only after the first and taken over only after the second', async () => {
+    api.server.respondJson(200, LIVE);
+    const decoding = vi.spyOn(ApiTransport, 'handleResponse');
+    const holder = new CadetEventProvider();
+    const pauses: (() => void)[] = [];
+    const refresh = holder.refreshLiveState(1, () => new Promise<void>((done) => pauses.push(done)));
+    await vi.waitFor(() => expect(pauses).toHaveLength(1));
+    expect(decoding).not.toHaveBeenCalled();
+    pauses[0]();
+    await vi.waitFor(() => expect(pauses).toHaveLength(2));
+    expect(decoding).toHaveBeenCalledTimes(1);
+    expect(holder.cadetMarkers).toEqual([]);
+    pauses[1]();
+    expect(await refresh).toBe(true);
+    expect(holder.cadetMarkers).toHaveLength(2);
+    decoding.mockRestore();
+  });
+
+  it('a reply of an ended event whose records are not readable still stops the tracking', async () => {
+    const holder = await trackingHolder(1);
+    api.server.respondJson(200, '{"event_has_ended": true, "locations": {"cadet_id": 1}}');
+    expect(await holder.refreshLiveState(1, () => Promise.resolve())).toBe(false);
+    expect(holder.error).toBe('Failed to load live state: "locations" is not a list');
+    expect(holder.isTracking).toBe(false);
   });
 
   it('a reply that comes back after the map closed is not taken over', async () => {

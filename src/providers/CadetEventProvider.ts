@@ -273,46 +273,37 @@ export class CadetEventProvider extends ChangeNotifier {
   }
 
   /**
-   * Takes over the event's live state; true when it was. `beforeTakeover` is awaited between the
-   * reply's arrival and its takeover, so a caller can let the browser draw a frame in between.
+   * Takes over the event's live state; true when it was. `pause` is awaited between the reply's
+   * arrival and its reading, and again before its takeover, so a caller can let the browser draw
+   * a frame between the three.
    */
-  async refreshLiveState(eventId: number, beforeTakeover?: () => Promise<void>): Promise<boolean> {
+  async refreshLiveState(eventId: number, pause?: () => Promise<void>): Promise<boolean> {
     const session = this._session;
     const load = this._liveLoads.begin();
     try {
-      const reply = await ApiService.getCadetEventLiveState(eventId);
-      if (beforeTakeover !== undefined) await beforeTakeover();
+      const reply = await ApiService.getCadetEventLiveState(eventId, pause);
+      let state: LiveState | null = null;
+      let fault: unknown = null;
+      try {
+        if (!Object.hasOwn(reply, 'error')) state = _readLiveState(reply);
+      } catch (error) {
+        fault = error;
+      }
+      if (pause !== undefined) await pause();
       if (session !== this._session) return false;
-      if (Object.hasOwn(reply, 'error')) {
+      // An ended event stops the tracking whatever else the reply holds.
+      this._stopIfEnded(reply, eventId);
+      if (fault !== null) throw fault;
+      if (state === null) {
         this._error = textForm(reply.error);
-        this._stopIfEnded(reply, eventId);
         this.notifyListeners();
         return false;
       }
-      const ended = reply.event_has_ended === true;
-      this._stopIfEnded(reply, eventId);
-      const timestamp = member(reply, 'server_timestamp');
-      if (!isMissing(timestamp) && !isJsonNumber(timestamp)) {
-        throw new Error('"server_timestamp" is not a number');
-      }
-      const target = member(reply, 'target');
-      const liveTarget = isJsonMap(target) ? EventTargetMarker.fromJson(target) : null;
-      const locations = member(reply, 'locations') ?? null;
-      if (locations !== null && !Array.isArray(locations)) throw new Error('"locations" is not a list');
-      const markers: EventCadetMarker[] = [];
-      for (const item of locations ?? []) {
-        if (!isJsonMap(item)) continue;
-        try {
-          markers.push(EventCadetMarker.fromJson(item));
-        } catch (error) {
-          debugPrint(`⚠ Skipped a cadet marker: ${failureText(error)}`);
-        }
-      }
       // The map closed or a newer refresh began meanwhile: its state is not this reply's.
       if (!this._liveLoads.settle(load)) return false;
-      this._liveEventEnded = ended;
-      this._liveTarget = liveTarget;
-      this._cadetMarkers = markers;
+      this._liveEventEnded = state.ended;
+      this._liveTarget = state.target;
+      this._cadetMarkers = state.markers;
       this._error = null;
       this.notifyListeners();
       return true;
@@ -464,4 +455,32 @@ export class CadetEventProvider extends ChangeNotifier {
       .then(() => watch.cancel())
       .catch((error: unknown) => debugPrint(`⚠ Position stream cancel failed: ${failureText(error)}`));
   }
+}
+
+interface LiveState {
+  ended: boolean;
+  target: EventTargetMarker | null;
+  markers: EventCadetMarker[];
+}
+
+/** A live state reply's records; raises when its shape is wrong. */
+function _readLiveState(reply: ResultMap): LiveState {
+  const timestamp = member(reply, 'server_timestamp');
+  if (!isMissing(timestamp) && !isJsonNumber(timestamp)) {
+    throw new Error('"server_timestamp" is not a number');
+  }
+  const target = member(reply, 'target');
+  const liveTarget = isJsonMap(target) ? EventTargetMarker.fromJson(target) : null;
+  const locations = member(reply, 'locations') ?? null;
+  if (locations !== null && !Array.isArray(locations)) throw new Error('"locations" is not a list');
+  const markers: EventCadetMarker[] = [];
+  for (const item of locations ?? []) {
+    if (!isJsonMap(item)) continue;
+    try {
+      markers.push(EventCadetMarker.fromJson(item));
+    } catch (error) {
+      debugPrint(`⚠ Skipped a cadet marker: ${failureText(error)}`);
+    }
+  }
+  return { ended: reply.event_has_ended === true, target: liveTarget, markers };
 }

@@ -46,6 +46,11 @@ export interface TokenOptions {
 export interface GetOptions extends TokenOptions {
   /** Replaces the URL's whole query. */
   queryParams?: Record<string, string>;
+  /**
+   * Awaited between the reply's arrival and its decoding, so that a large reply's reading and
+   * its decoding can fall in different frames.
+   */
+  beforeDecoding?: () => Promise<void>;
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -94,6 +99,7 @@ export class ApiTransport {
       ApiTransport.log(`Token: ${token ? 'Present' : 'Missing'}`);
       ApiTransport.log(`Headers: ${maskHeaders(headers)}`);
       const reply = await ApiTransport.send('GET', target.href, headers, undefined, ApiTransport.timeoutMs);
+      if (options.beforeDecoding !== undefined) await options.beforeDecoding();
       const result = ApiTransport.handleResponse(reply, logUrl);
       const hasError = Object.hasOwn(result, 'error');
       ApiTransport.log('=== GET RESPONSE ===');

@@ -6,7 +6,7 @@ import { isMissing } from '../../models/jsonReading';
 import { decodeJson, orderedJsonObject } from '../../toolkit/jsonCodec';
 import { JsonReal, isJsonMap, type JsonMap, type JsonValue, type ResultMap } from '../../toolkit/JsonValue';
 import { textForm } from '../../toolkit/textForm';
-import { ApiTransport, type MultipartFile } from './ApiTransport';
+import { ApiTransport, type GetOptions, type MultipartFile } from './ApiTransport';
 import { failOnErrorReply, type ApiClient } from './operationHelpers';
 
 /** The enrolment by a scanned exam QR code, with the phone's position when it was scanned. */
@@ -160,8 +160,9 @@ export function enrollCadetEvent(api: ApiClient, token: string): Promise<ResultM
   return api.post(ExamEventApiConfig.cadetEventsEnrollUrl, { token });
 }
 
-export function getCadetEventLiveState(api: ApiClient, id: number): Promise<ResultMap> {
-  return _getAt(api, () => ExamEventApiConfig.cadetEventLiveStateUrl(id));
+/** `beforeDecoding` is awaited between the reply's arrival and its decoding. */
+export function getCadetEventLiveState(api: ApiClient, id: number, beforeDecoding?: () => Promise<void>): Promise<ResultMap> {
+  return _getAt(api, () => ExamEventApiConfig.cadetEventLiveStateUrl(id), beforeDecoding === undefined ? undefined : { beforeDecoding });
 }
 
 export function updateCadetEventForceType(api: ApiClient, id: number, forceType: string): Promise<ResultMap> {
@@ -238,9 +239,9 @@ function _enrollmentBody(enrollment: ExamEnrollment): JsonMap {
 }
 
 /** GET of a per-record URL; a bad id gives the network-error map, as `get` never raises. */
-async function _getAt(api: ApiClient, url: () => string): Promise<ResultMap> {
+async function _getAt(api: ApiClient, url: () => string, options?: GetOptions): Promise<ResultMap> {
   try {
-    return await api.get(url());
+    return await api.get(url(), options);
   } catch (error) {
     return ApiTransport.networkError(error);
   }

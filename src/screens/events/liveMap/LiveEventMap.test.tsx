@@ -1,5 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { EventCadetMarker } from '../../../models/EventCadetMarker';
+import { recordCanvases } from '../../../test/canvasRecorder';
+import { afterNextFrame } from '../../../toolkit/afterNextFrame';
 import { NO_GLIDE } from './glideMaths';
 import { LiveEventMap, type LiveEventMapProps, type MapCamera } from './LiveEventMap';
 import { mapTileThemes } from './mapTileThemes';
@@ -24,8 +27,28 @@ function draw() {
   const view = render(<LiveEventMap {...props} />);
   const container = view.container.querySelector('.leaflet-container') as HTMLElement;
   const tiles = () => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.getAttribute('src'));
-  return { container, onCadetMove, tiles, camera: () => camera as MapCamera | null };
+  const show = (markers: EventCadetMarker[]) => view.rerender(<LiveEventMap {...props} content={{ markers, target: null, glide: NO_GLIDE }} />);
+  return { container, onCadetMove, tiles, show, camera: () => camera as MapCamera | null };
 }
+
+const cadet = (cadetId: number) => new EventCadetMarker({ cadetId, cadetName: `Cadet ${cadetId}`, forceType: 'intel', latitude: 14.5995, longitude: 120.9842 });
+const shownCadets = () => [...document.querySelectorAll<HTMLElement>('[data-cadet-id]')].map((element) => Number(element.dataset.cadetId));
+
+describe('LiveEventMap markers', () => {
+  it('a new content reaches the markers after a frame, and of two within one frame only the second', async () => {
+    const canvases = recordCanvases();
+    onTestFinished(() => canvases.restore());
+    const { show } = draw();
+    show([cadet(1)]);
+    expect(shownCadets()).toEqual([]);
+    await act(() => afterNextFrame());
+    expect(shownCadets()).toEqual([1]);
+    show([cadet(1), cadet(2)]);
+    show([cadet(3)]);
+    await act(() => afterNextFrame());
+    expect(shownCadets()).toEqual([3]);
+  });
+});
 
 describe('LiveEventMap camera', () => {
   it("the camera's own moves are not the cadet's", () => {

@@ -5,6 +5,7 @@ import { MapContainer, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { EventCadetMarker } from '../../../models/EventCadetMarker';
 import type { EventTargetMarker } from '../../../models/EventTargetMarker';
+import { afterNextFrame } from '../../../toolkit/afterNextFrame';
 import { MapTileLayer } from '../../../widgets/MapTileLayer';
 import type { GlidePlan, MapPoint } from './glideMaths';
 import { LiveMarkerLayer, type LiveMarkerTaps } from './LiveMarkerLayer';
@@ -61,8 +62,15 @@ function Markers({ content, onCadetTap, onTargetTap }: MarkersProps) {
     };
   }, [map]);
 
-  useLayoutEffect(() => {
-    layer.current?.update(content.markers, content.target, content.glide);
+  useEffect(() => {
+    // After a frame: a refresh's render and the layer's work on 200 markers would not fit in one.
+    let replaced = false;
+    void afterNextFrame().then(() => {
+      if (!replaced) layer.current?.update(content.markers, content.target, content.glide);
+    });
+    return () => {
+      replaced = true;
+    };
   }, [content]);
   return null;
 }
