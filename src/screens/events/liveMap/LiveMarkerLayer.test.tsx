@@ -279,7 +279,7 @@ describe('LiveMarkerLayer', () => {
     expect(element(8).getAttribute('aria-label')).toBe('Cadet 8 - Fire Team Alpha');
   });
 
-  it("where the browser animates elements, it runs the halo's swell itself from the glide's second frame, in step with the glide", () => {
+  it("where the browser animates elements, it runs the halo's swell itself from the glide's second frame, in step with the glide, and then holds it at rest", () => {
     const started: { halo: Element; keyframes: Keyframe[]; duration: unknown; cancel: Mock; play: Mock; animation: { currentTime: number | null; playState: string } }[] = [];
     const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
       const animation = {
@@ -306,14 +306,18 @@ describe('LiveMarkerLayer', () => {
       expect(started).toHaveLength(1);
       const [pulse] = started;
       expect(pulse.halo).toBe(halo);
-      expect(pulse.duration).toBe(900);
+      expect(pulse.duration).toBe(5000);
       expect(pulse.animation.currentTime).toBe(16);
       const scaleOf = (transform: unknown) => Number(/^scale\((.+)\)$/.exec(String(transform))?.[1]);
       expect(pulse.keyframes.at(0)).toMatchObject({ offset: 0, transform: 'scale(1)' });
-      expect(pulse.keyframes.at(-1)).toMatchObject({ offset: 1 });
+      // The swell takes the glide's 900 ms of the 5 s; the halo then rests.
+      const swell = pulse.keyframes.slice(0, -1);
+      expect(swell.at(-1)?.offset).toBeCloseTo(900 / 5000, 12);
+      expect(pulse.keyframes.at(-1)).toEqual({ offset: 1, transform: swell.at(-1)?.transform });
+      expect(scaleOf(swell.at(-1)?.transform)).toBeCloseTo(1, 9);
       // Each step is the size at its eased value, with the widest and the narrowest among them.
-      for (const { offset, transform } of pulse.keyframes) {
-        expect(scaleOf(transform)).toBeCloseTo(1 + 0.25 * Math.sin(2 * Math.PI * easeInOutCubic(Number(offset))), 9);
+      for (const { offset, transform } of swell) {
+        expect(scaleOf(transform)).toBeCloseTo(1 + 0.25 * Math.sin(2 * Math.PI * easeInOutCubic((Number(offset) * 5000) / 900)), 9);
       }
       expect(Math.max(...pulse.keyframes.map(({ transform }) => scaleOf(transform)))).toBeCloseTo(1.25, 9);
       expect(Math.min(...pulse.keyframes.map(({ transform }) => scaleOf(transform)))).toBeCloseTo(0.75, 9);
@@ -322,21 +326,26 @@ describe('LiveMarkerLayer', () => {
       const resting = halo.style.transform;
       frames.frame(0 + 900 * 0.39685);
       expect(halo.style.transform).toBe(resting);
-      // A refresh mid-glide stops the pulse, and the next glide plays the same one again, in step.
+      // A refresh mid-glide lets the pulse run on until the new glide's second frame, which plays
+      // the same one again, in step.
       refresh([], [], target(8.0, 124.0), target(8.2, 124.2));
-      expect(pulse.cancel).toHaveBeenCalledTimes(1);
       frames.frame(1000);
+      expect(pulse.animation.currentTime).toBe(16);
       frames.frame(1020);
       expect(started).toHaveLength(1);
+      expect(pulse.cancel).not.toHaveBeenCalled();
       expect(pulse.play).toHaveBeenCalled();
       expect(pulse.animation.currentTime).toBe(20);
-      // At the glide's end the halo rests at its size.
+      // The glide's end leaves the halo to the pulse, which holds it at rest.
       frames.frame(1900);
-      expect(scaleOf(halo.style.transform)).toBeCloseTo(1, 9);
-      // As the browser's pulse has by then.
+      expect(halo.style.transform).toBe(resting);
+      // Once the pulse has ended, the frames draw the halo again.
       pulse.animation.playState = 'finished';
+      refresh([], [], target(8.2, 124.2), target(8.2, 124.2));
+      frames.frame(6000);
+      expect(scaleOf(halo.style.transform)).toBeCloseTo(1, 9);
       refresh([], [], target(8.2, 124.2), null);
-      expect(pulse.cancel).toHaveBeenCalledTimes(2);
+      expect(pulse.cancel).toHaveBeenCalledTimes(1);
       // A new target's halo has a pulse of its own.
       refresh([], [], null, target(8.3, 124.3));
       frames.frame(2000);

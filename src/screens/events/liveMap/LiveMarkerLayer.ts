@@ -45,6 +45,13 @@ const CATCH_UP_PER_FRAME = 20;
 
 /** Steps of the halo's pulse when the browser animates it; between them it changes linearly. */
 const PULSE_STEPS = 36;
+/**
+ * The pulse swells over the glide and then holds the halo at rest this long from the glide's
+ * start: a little over a poll's interval, so that a steady poll plays it again before it ends. An
+ * animation that ends lays out the page's layers again, and at the glide's end it would do so in
+ * the frames that are the dearest already.
+ */
+const PULSE_HOLD_MS = 5_000;
 
 function haloTransform(t: number): string {
   return `scale(${targetHaloDiameter(t) / TARGET_HALO_DIAMETER})`;
@@ -55,13 +62,18 @@ const WIDEST = Math.cbrt(1 / 16);
 
 let pulseKeyframes: Keyframe[] | null = null;
 
-/** The halo's sizes over one glide, by its linear progress (the glide's own easing is in them). */
+/**
+ * The halo's sizes over one glide, by its linear progress (the glide's own easing is in them),
+ * then at rest until the hold ends.
+ */
 function pulse(): Keyframe[] {
   if (pulseKeyframes === null) {
     const offsets = Array.from({ length: PULSE_STEPS + 1 }, (_, step) => step / PULSE_STEPS);
     offsets.push(WIDEST, 1 - WIDEST);
     offsets.sort((a, b) => a - b);
-    pulseKeyframes = offsets.map((offset) => ({ offset, transform: haloTransform(easeInOutCubic(offset)) }));
+    const swell = MARKER_ANIMATION_MS / PULSE_HOLD_MS;
+    pulseKeyframes = offsets.map((offset) => ({ offset: offset * swell, transform: haloTransform(easeInOutCubic(offset)) }));
+    pulseKeyframes.push({ offset: 1, transform: haloTransform(1) });
   }
   return pulseKeyframes;
 }
@@ -168,9 +180,9 @@ export class LiveMarkerLayer {
     if (restarted) {
       this._plan = plan;
       this._animator.restart();
-      // The pulse starts in the glide's second frame, in step with it: the first one comes right
-      // after the refresh's work, and starting an animation lays out the page's layers again.
-      if (this._pulse?.animation.playState === 'running') this._pulse.animation.cancel();
+      // The pulse is set in step in the glide's second frame: the first one comes right after the
+      // refresh's work, and starting an animation lays out the page's layers again. Until then
+      // a pulse still running goes on (for one frame).
       this._pulseDue = true;
     }
     const t = this._animator.value;
@@ -414,7 +426,7 @@ export class LiveMarkerLayer {
     if (this._pulse?.halo !== halo) this._stopPulse();
     if (halo === undefined || typeof halo.animate !== 'function' || !this.isGliding) return;
     // The halo's own pulse again: cheaper than a new one.
-    this._pulse ??= { animation: halo.animate(pulse(), { duration: MARKER_ANIMATION_MS }), halo };
+    this._pulse ??= { animation: halo.animate(pulse(), { duration: PULSE_HOLD_MS }), halo };
     this._pulse.animation.currentTime = this._animator.elapsedMs;
     this._pulse.animation.play();
   }
@@ -427,8 +439,8 @@ export class LiveMarkerLayer {
   private _drawHalo(t: number): void {
     const halo = this._halo();
     if (halo === undefined) return;
-    // The running pulse draws the halo; it rests at the last frame's size.
-    if (t < 1 && this._pulse?.halo === halo) return;
+    // The running pulse draws the halo; without one it rests at the last frame's size.
+    if (this._pulse?.halo === halo && this._pulse.animation.playState === 'running') return;
     halo.style.transform = haloTransform(t);
   }
 
