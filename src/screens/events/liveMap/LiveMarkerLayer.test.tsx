@@ -339,11 +339,14 @@ describe('LiveMarkerLayer', () => {
       // The glide's end leaves the halo to the pulse, which holds it at rest.
       frames.frame(1900);
       expect(halo.style.transform).toBe(resting);
-      // Once the pulse has ended, the frames draw the halo again.
+      // A pulse that has ended (no refresh for 5 s) is played again by the next glide.
       pulse.animation.playState = 'finished';
       refresh([], [], target(8.2, 124.2), target(8.2, 124.2));
-      frames.frame(6000);
-      expect(scaleOf(halo.style.transform)).toBeCloseTo(1, 9);
+      frames.frame(8000);
+      frames.frame(8025);
+      expect(started).toHaveLength(1);
+      expect(pulse.animation.playState).toBe('running');
+      expect(pulse.animation.currentTime).toBe(25);
       refresh([], [], target(8.2, 124.2), null);
       expect(pulse.cancel).toHaveBeenCalledTimes(1);
       // A new target's halo has a pulse of its own.
