@@ -29,23 +29,35 @@ describe('debugPrint', () => {
     expect(written.mock.calls).toEqual([['=== GET REQUEST ===\nURL: /x/\n=== GET RESPONSE ==='], ['Status: 200']]);
   });
 
-  it('asks for an idle moment no later than a second away where the page has idle callbacks', () => {
+  it('asks for a long idle moment no later than a second away where the page has idle callbacks', () => {
     vi.stubEnv('DEV', false);
+    vi.useFakeTimers({ toFake: ['performance'] });
     const written = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const idle: { run: () => void; timeout: number | undefined }[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+    const idle: { run: IdleRequestCallback; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) => {
       idle.push({ run, timeout: options?.timeout });
       return idle.length;
     });
+    const moment = (remainingMs: number, didTimeout = false): IdleDeadline => ({ didTimeout, timeRemaining: () => remainingMs });
     try {
       debugPrint('one');
       debugPrint('two');
       expect(idle.map((request) => request.timeout)).toEqual([1000]);
       expect(written).not.toHaveBeenCalled();
-      idle[0]!.run();
+      // The short gap before a frame is passed over, within the same second.
+      vi.advanceTimersByTime(300);
+      idle[0]!.run(moment(4));
+      expect(written).not.toHaveBeenCalled();
+      expect(idle.map((request) => request.timeout)).toEqual([1000, 700]);
+      idle[1]!.run(moment(30));
       expect(written.mock.calls).toEqual([['one\ntwo']]);
+      // Once the second is over, any moment takes them.
+      debugPrint('three');
+      idle[2]!.run(moment(0, true));
+      expect(written.mock.calls).toEqual([['one\ntwo'], ['three']]);
     } finally {
       vi.unstubAllGlobals();
+      vi.useRealTimers();
     }
   });
 

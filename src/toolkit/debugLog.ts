@@ -4,6 +4,11 @@
 const pendingLines: string[] = [];
 /** The longest a line waits for an idle moment. */
 const FLUSH_WITHIN_MS = 1000;
+/**
+ * An idle moment shorter than this is the gap before a frame the page has asked for: the write
+ * waits for a longer one, so it does not add to that frame's work.
+ */
+const LONG_IDLE_MS = 10;
 
 function flushPendingLines(): void {
   if (pendingLines.length === 0) return;
@@ -23,8 +28,19 @@ function flushWhenIdle(): void {
     });
     addEventListener('pagehide', flushPendingLines);
   }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flushPendingLines, { timeout: FLUSH_WITHIN_MS });
-  else setTimeout(flushPendingLines, 0);
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(flushPendingLines, 0);
+    return;
+  }
+  const latest = performance.now() + FLUSH_WITHIN_MS;
+  const whenIdle = (deadline: IdleDeadline): void => {
+    if (!deadline.didTimeout && deadline.timeRemaining() < LONG_IDLE_MS) {
+      requestIdleCallback(whenIdle, { timeout: Math.max(0, latest - performance.now()) });
+      return;
+    }
+    flushPendingLines();
+  };
+  requestIdleCallback(whenIdle, { timeout: FLUSH_WITHIN_MS });
 }
 
 /** Developer diagnostics: the debug console only. Never pass a secret here unmasked. */
