@@ -51,10 +51,15 @@ describe('debugPrint', () => {
       expect(idle.map((request) => request.timeout)).toEqual([1000, 700]);
       idle[1]!.run(moment(30));
       expect(written.mock.calls).toEqual([['one\ntwo']]);
-      // Once the second is over, any moment takes them.
+      // A moment that times out takes them, and so does any moment once the second is over.
       debugPrint('three');
       idle[2]!.run(moment(0, true));
       expect(written.mock.calls).toEqual([['one\ntwo'], ['three']]);
+      debugPrint('four');
+      vi.advanceTimersByTime(1000);
+      idle[3]!.run(moment(2));
+      expect(written.mock.calls).toEqual([['one\ntwo'], ['three'], ['four']]);
+      expect(idle).toHaveLength(4);
     } finally {
       vi.unstubAllGlobals();
       vi.useRealTimers();

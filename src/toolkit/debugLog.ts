@@ -33,14 +33,16 @@ function flushWhenIdle(): void {
     return;
   }
   const latest = performance.now() + FLUSH_WITHIN_MS;
-  const whenIdle = (deadline: IdleDeadline): void => {
-    if (!deadline.didTimeout && deadline.timeRemaining() < LONG_IDLE_MS) {
-      requestIdleCallback(whenIdle, { timeout: Math.max(0, latest - performance.now()) });
+  const inLongIdle = (deadline: IdleDeadline): void => {
+    // A timeout of 0 would set none: once the second is over, any moment takes the lines.
+    const left = latest - performance.now();
+    if (!deadline.didTimeout && left > 0 && deadline.timeRemaining() < LONG_IDLE_MS) {
+      requestIdleCallback(inLongIdle, { timeout: left });
       return;
     }
     flushPendingLines();
   };
-  requestIdleCallback(whenIdle, { timeout: FLUSH_WITHIN_MS });
+  requestIdleCallback(inLongIdle, { timeout: FLUSH_WITHIN_MS });
 }
 
 /** Developer diagnostics: the debug console only. Never pass a secret here unmasked. */

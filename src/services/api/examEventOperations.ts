@@ -162,7 +162,7 @@ export function enrollCadetEvent(api: ApiClient, token: string): Promise<ResultM
 
 /** `beforeDecoding` is awaited between the reply's arrival and its decoding. */
 export function getCadetEventLiveState(api: ApiClient, id: number, beforeDecoding?: () => Promise<void>): Promise<ResultMap> {
-  return _getAt(api, () => ExamEventApiConfig.cadetEventLiveStateUrl(id), beforeDecoding === undefined ? undefined : { beforeDecoding });
+  return _getAt(api, () => ExamEventApiConfig.cadetEventLiveStateUrl(id), { beforeDecoding });
 }
 
 export function updateCadetEventForceType(api: ApiClient, id: number, forceType: string): Promise<ResultMap> {

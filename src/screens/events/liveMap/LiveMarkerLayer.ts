@@ -176,8 +176,7 @@ export class LiveMarkerLayer {
    * (a refresh), the same plan keeps the glide where it is.
    */
   update(markers: readonly EventCadetMarker[], target: EventTargetMarker | null, plan: GlidePlan): void {
-    const restarted = plan !== this._plan;
-    if (restarted) {
+    if (plan !== this._plan) {
       this._plan = plan;
       this._animator.restart();
       // The pulse is set in step in the glide's second frame: the first one comes right after the
