@@ -7,7 +7,8 @@ const app = openAppForEachTest();
 describe('start and sign-in', () => {
   it('shows the start screen, then the sign-in screen when no session is stored', async () => {
     const { page } = app;
-    await expect(page.getByText('Cadet Portal', { exact: true }).isVisible()).resolves.toBe(true);
+    // Start-up sets the platform up before the first render, so the mark may follow the page's load.
+    await page.getByText('Cadet Portal', { exact: true }).waitFor();
     await snapshot(page, 'start-screen');
     await page.getByText('Cadet Portal Login').waitFor();
     await snapshot(page, 'sign-in-screen');
