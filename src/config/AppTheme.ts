@@ -329,6 +329,12 @@ function buildTheme(look: ModeLook): Theme {
           },
         },
       },
+      // A wait's indicator only turns: its arc's growing and shrinking is painted by the page in
+      // every frame, and a wait is when the page has the most else to do (a report's hundreds of
+      // requests took twice as long beside it on a slow phone).
+      MuiCircularProgress: {
+        defaultProps: { disableShrink: true },
+      },
       MuiDivider: {
         styleOverrides: { root: { borderColor: look.divider, borderBottomWidth: 1, margin: 0 } },
       },
